@@ -1,0 +1,2 @@
+// Every feature registers its screens, operations, renderers and first-show hooks on import.
+// Order here is the order of the screens in the document.

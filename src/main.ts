@@ -1,0 +1,36 @@
+// Boot: settings, platform, screens, start-up.
+import './styles.css';
+import { pickPlatform } from './platform/index.ts';
+import { loadSettings } from './shell/settings.ts';
+import { mountScreens } from './shell/screens.ts';
+import { startUp } from './shell/startup.ts';
+import { usePlatform, useSettings } from './shell/state.ts';
+import './features.ts';
+
+function bootFailed(root: HTMLElement, reason: string): void {
+  root.replaceChildren();
+  const box = document.createElement('div');
+  box.className = 'boot-error';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = 'The app could not start';
+  const text = document.createElement('p');
+  text.textContent = `${reason}. Please ask the operator to check the app's settings file (config.json).`;
+  box.append(title, text);
+  root.append(box);
+}
+
+async function boot(): Promise<void> {
+  const root = document.getElementById('app') as HTMLElement;
+  try {
+    useSettings(await loadSettings());
+  } catch (error) {
+    bootFailed(root, error instanceof Error ? error.message : 'The settings could not be read');
+    return;
+  }
+  usePlatform(pickPlatform());
+  mountScreens(root);
+  await startUp();
+}
+
+void boot();

@@ -1,0 +1,146 @@
+// Phone services behind small interfaces. Feature code imports these types only;
+// `web.ts` implements them with standard web APIs, a native shell adds its own file.
+
+/** Thrown (or rejected with) when the phone has no such service. One road for "not here". */
+export class Unavailable extends Error {
+  readonly code = 'unavailable';
+  /** `options.cause` keeps what the service itself threw, for diagnostics. */
+  constructor(service: string, options?: ErrorOptions) {
+    super(`${service} is not available on this device`, options);
+    this.name = 'Unavailable';
+  }
+}
+
+/** Texts under fixed keys that survive restarts. Never cleared by the app. */
+export interface KeyValueStore {
+  /** The text stored under `key`, or null when it was never written. */
+  get(key: string): string | null;
+  /** Replaces the text under `key`. May throw when the store is full; callers decide. */
+  set(key: string, value: string): void;
+}
+
+/** Protected credential storage: the passcode and tokens, never in the clear at rest. */
+export interface CredentialStore {
+  /** The secret stored under `key`, or null when absent or unreadable. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export interface AppControl {
+  /** Calls `handler` for the phone's back key. */
+  onBackButton(handler: (event: Event) => void): void;
+  /** Leaves the app. */
+  exit(): void;
+}
+
+export interface Dialogs {
+  alert(message: string): void;
+  /** True when the member confirmed. */
+  confirm(message: string): boolean;
+}
+
+export interface Shake {
+  /** Calls `handler` each time the phone is shaken. */
+  onShake(handler: () => void): void;
+}
+
+export interface Browser {
+  /** Opens `url` in the in-app browser, with address bar and toolbar, over the app. */
+  openInApp(url: string): void;
+  /** Opens `url` as a plain new page. */
+  openPage(url: string): void;
+}
+
+export interface ShareOptions {
+  /** Subject line, where the target has one. */
+  title?: string;
+  text: string;
+  /** Address of a picture to attach. */
+  fileUrl?: string;
+}
+
+export interface Share {
+  /** Opens the share sheet; resolves whether or not the member shared. Missing sheet: nothing happens. */
+  share(options: ShareOptions): Promise<void>;
+}
+
+export interface Dialer {
+  /** Opens the phone's dialer with `number` (as given, untouched). */
+  dial(number: string): void;
+}
+
+export interface Contact {
+  /** Display name; null when the contact has none. */
+  name: string | null;
+  /** Phone numbers exactly as stored in the contact. */
+  phoneNumbers: string[];
+}
+
+export interface Contacts {
+  /**
+   * All contacts with name and phone numbers.
+   * Rejects with `Unavailable` when the phone has no contacts service (or it throws when asked),
+   * with another error when the service reports one.
+   */
+  find(): Promise<Contact[]>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionError {
+  code: number;
+  message: string;
+}
+
+export interface Geolocation {
+  /** One fix with the service's defaults; rejects with a `PositionError`. */
+  getCurrentPosition(): Promise<Position>;
+}
+
+export interface Device {
+  /** The web view's user-agent text. */
+  userAgent(): string;
+}
+
+/** One event as the push client delivers it. */
+export interface PushEvent {
+  event: string;
+  regid?: string;
+  message?: string;
+  msg?: string;
+}
+
+export interface PushOptions {
+  senderId: string;
+  /** Called with every event after registration. */
+  onEvent(event: PushEvent): void;
+}
+
+export interface Push {
+  /** Resolves when the client accepted the registration, rejects with the failure text. Throws `Unavailable` without a client. */
+  register(options: PushOptions): Promise<void>;
+}
+
+export interface AdBanner {
+  /** Creates a banner with the plug-in's default position, size and refresh. Rejects with `Unavailable` without the plug-in. */
+  createBanner(options: { adId: string }): Promise<void>;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  credentials: CredentialStore;
+  app: AppControl;
+  dialogs: Dialogs;
+  shake: Shake;
+  browser: Browser;
+  share: Share;
+  dialer: Dialer;
+  contacts: Contacts;
+  geolocation: Geolocation;
+  device: Device;
+  push: Push;
+  ads: AdBanner;
+}

@@ -1,0 +1,84 @@
+// The content fetch and the page-id dispatch. Features register a renderer per page id; the fetch
+// hands each parsed answer to it. Nothing here knows a feature.
+import { render, type TemplateResult } from 'lit-html';
+import { fetchList } from './loyalty.ts';
+import { networkFailure } from './messages.ts';
+import { byId } from './pages.ts';
+
+export interface Renderer {
+  /** Element the list is drawn into; it is made visible after drawing. */
+  target: string;
+  /** Builds the whole content of the target from the parsed answer. */
+  render(answer: unknown): TemplateResult;
+}
+
+const renderers = new Map<string, Renderer>();
+const detailRenderers = new Map<string, () => void>();
+/** The latest request per target: an answer that a later opening superseded is not drawn. */
+const latest = new Map<string, number>();
+let sequence = 0;
+
+export function registerRenderer(pageId: string, renderer: Renderer): void {
+  renderers.set(pageId, renderer);
+}
+
+export function registerDetailRenderer(pageId: string, fn: () => void): void {
+  detailRenderers.set(pageId, fn);
+}
+
+/** Draws `answer` with the renderer of `pageId`, replacing the target's content in one step. */
+export function renderTemplate(pageId: string, answer: unknown): void {
+  const renderer = renderers.get(pageId);
+  if (!renderer) return;
+  const target = byId(renderer.target);
+  if (!target) return;
+  let content: TemplateResult;
+  try {
+    content = renderer.render(answer);
+  } catch (error) {
+    // A malformed answer must not break the screen: keep what it showed.
+    console.error(`renderer ${pageId} failed`, error);
+    return;
+  }
+  render(content, target);
+  target.removeAttribute('hidden');
+}
+
+export function renderTemplatedetail(pageId: string): void {
+  const fn = detailRenderers.get(pageId);
+  if (!fn) return;
+  try {
+    fn();
+  } catch (error) {
+    console.error(`detail renderer ${pageId} failed`, error);
+  }
+}
+
+/** Marks every request drawing into `target` so far as superseded (the card via showHome does this). */
+export function supersede(target: string): number {
+  sequence += 1;
+  latest.set(target, sequence);
+  return sequence;
+}
+
+/** Fetches a member list (path, then `mno`) and draws it; a failure shows the network failure message. */
+export async function showTabContent(pageId: string, path: string): Promise<void> {
+  const target = renderers.get(pageId)?.target;
+  const ticket = target ? supersede(target) : 0;
+  let answer: unknown;
+  try {
+    answer = await fetchList(path);
+  } catch {
+    networkFailure();
+    return;
+  }
+  if (target && latest.get(target) !== ticket) return;
+  renderTemplate(pageId, answer);
+}
+
+/** For tests. */
+export function resetDispatch(): void {
+  renderers.clear();
+  detailRenderers.clear();
+  latest.clear();
+}

@@ -1,0 +1,113 @@
+// The one HTTP client of the app: GET only, queries built by URLSearchParams so no member text can
+// add or change a parameter, a time-out where the operation has one, and the busy indicator's count.
+
+export type Query = ReadonlyArray<readonly [string, string]>;
+
+export interface GetOptions {
+  query?: Query;
+  /** Milliseconds; none means as long as the browser waits. */
+  timeoutMs?: number;
+  /** Keep the answer (and the address) out of every cache. */
+  noStore?: boolean;
+}
+
+/** Every failure of a request is this one outcome: no connection, error status, time-out, bad JSON. */
+export class RequestFailed extends Error {
+  constructor(
+    readonly url: string,
+    readonly reason: 'network' | 'status' | 'timeout' | 'json',
+    detail = '',
+  ) {
+    super(`GET ${url} failed: ${reason}${detail ? ` (${detail})` : ''}`);
+    this.name = 'RequestFailed';
+  }
+}
+
+type BusyListener = (busy: boolean) => void;
+let outstanding = 0;
+const busyListeners: BusyListener[] = [];
+
+/** Called with true when the first request starts and with false when the last one ends. */
+export function onBusyChange(listener: BusyListener): void {
+  busyListeners.push(listener);
+}
+
+export function outstandingRequests(): number {
+  return outstanding;
+}
+
+function begin(): void {
+  outstanding += 1;
+  if (outstanding === 1) for (const listener of busyListeners) listener(true);
+}
+
+function end(): void {
+  outstanding -= 1;
+  if (outstanding === 0) for (const listener of busyListeners) listener(false);
+}
+
+/** Appends the query to `base` (which may carry its own query already), in the given order. */
+export function buildUrl(base: string, query: Query = []): string {
+  const url = new URL(base, document.baseURI);
+  for (const [name, value] of query) url.searchParams.append(name, value);
+  return url.href;
+}
+
+/** The address with any passcode hidden, for logs and error texts. */
+export function redact(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.searchParams.has('password')) parsed.searchParams.set('password', '***');
+    if (parsed.searchParams.has('access_token')) parsed.searchParams.set('access_token', '***');
+    return parsed.href;
+  } catch {
+    return '(address)';
+  }
+}
+
+/** One request, counted by the busy indicator; the time-out covers the whole answer, body included. */
+function request<T>(base: string, options: GetOptions, read: (body: string) => T): Promise<T> {
+  const url = buildUrl(base, options.query);
+  const shown = redact(url);
+  const controller = new AbortController();
+  begin();
+  const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), options.timeoutMs);
+  const work = async (): Promise<T> => {
+    let body: string;
+    try {
+      const response = await fetch(url, {
+        method: 'GET',
+        signal: controller.signal,
+        cache: options.noStore ? 'no-store' : 'default',
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+      });
+      if (!response.ok) throw new RequestFailed(shown, 'status', String(response.status));
+      body = await response.text();
+    } catch (error) {
+      if (error instanceof RequestFailed) throw error;
+      throw new RequestFailed(shown, controller.signal.aborted ? 'timeout' : 'network');
+    }
+    return read(body);
+  };
+  return work().finally(() => {
+    if (timer !== undefined) clearTimeout(timer);
+    end();
+  });
+}
+
+/** GET with a text answer, used as it comes. */
+export function getText(base: string, options: GetOptions = {}): Promise<string> {
+  return request(base, options, (body) => body);
+}
+
+/** GET with a JSON answer; one that does not parse is a failure. */
+export function getJson(base: string, options: GetOptions = {}): Promise<unknown> {
+  return request(base, options, (body) => {
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      throw new RequestFailed(redact(buildUrl(base, options.query)), 'json');
+    }
+  });
+}

@@ -1,0 +1,36 @@
+// Named operations. Features define them; controls anywhere refer to them by name, so the shell
+// never imports a feature and a control can exist before its feature is built.
+
+type Operation = (...args: never[]) => unknown;
+const operations = new Map<string, Operation>();
+
+export function defineOp(name: string, fn: Operation): void {
+  operations.set(name, fn);
+}
+
+/** Runs the operation `name`; one that no feature defined does nothing. Errors are logged, never thrown. */
+export function runOp(name: string, ...args: unknown[]): void {
+  const fn = operations.get(name) as ((...a: unknown[]) => unknown) | undefined;
+  if (!fn) {
+    console.info(`operation ${name} is not available in this build`);
+    return;
+  }
+  try {
+    const result = fn(...args);
+    if (result instanceof Promise) result.catch((error: unknown) => console.error(`operation ${name} failed`, error));
+  } catch (error) {
+    console.error(`operation ${name} failed`, error);
+  }
+}
+
+/** An event handler that runs `name` and keeps links from navigating. */
+export function op(name: string, ...args: unknown[]): (event?: Event) => void {
+  return (event?: Event) => {
+    event?.preventDefault();
+    runOp(name, ...args);
+  };
+}
+
+export function hasOp(name: string): boolean {
+  return operations.has(name);
+}

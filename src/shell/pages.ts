@@ -1,0 +1,207 @@
+// The page layer: screens by id (all in the document, one visible), transitions, the history of
+// shown screens and open popups, first-show and show hooks, popups and the side panel.
+
+export type Transition = 'none' | 'slide' | 'flip' | 'pop';
+
+interface PageEntry {
+  kind: 'page';
+  id: string;
+  transition: Transition;
+}
+interface PopupEntry {
+  kind: 'popup';
+  id: string;
+  onClose?: () => void;
+}
+type Entry = PageEntry | PopupEntry;
+
+const history: Entry[] = [];
+const firstShowHooks = new Map<string, Array<() => void>>();
+const showHooks = new Map<string, Array<() => void>>();
+const shownOnce = new Set<string>();
+const MAX_HISTORY = 60;
+
+function add(map: Map<string, Array<() => void>>, id: string, fn: () => void): void {
+  const list = map.get(id) ?? [];
+  list.push(fn);
+  map.set(id, list);
+}
+
+/** Runs `fn` once per run, just before the screen `id` is first visible. */
+export function onFirstShow(id: string, fn: () => void): void {
+  add(firstShowHooks, id, fn);
+}
+
+/** Runs `fn` each time the screen `id` is shown. */
+export function onShow(id: string, fn: () => void): void {
+  add(showHooks, id, fn);
+}
+
+function runHooks(list: Array<() => void> | undefined, id: string): void {
+  for (const fn of list ?? []) {
+    try {
+      fn();
+    } catch (error) {
+      console.error(`screen ${id}: hook failed`, error);
+    }
+  }
+}
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** The screen now showing. */
+export function activePage(): string | undefined {
+  for (let i = history.length - 1; i >= 0; i--) if (history[i].kind === 'page') return history[i].id;
+  return undefined;
+}
+
+/** The open popup on top of the history, if any. */
+export function openPopupId(): string | undefined {
+  const top = history[history.length - 1];
+  return top?.kind === 'popup' ? top.id : undefined;
+}
+
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+function animate(el: HTMLElement, transition: Transition, reverse: boolean): void {
+  if (transition === 'none' || reducedMotion()) return;
+  el.classList.remove('t-slide', 't-flip', 't-pop', 't-reverse');
+  void el.offsetWidth; // restart the animation
+  el.classList.add(`t-${transition}`);
+  if (reverse) el.classList.add('t-reverse');
+  el.addEventListener('animationend', () => el.classList.remove(`t-${transition}`, 't-reverse'), { once: true });
+}
+
+function reveal(id: string, transition: Transition, reverse: boolean): void {
+  const target = byId(id);
+  if (!target) {
+    console.error(`no screen ${id}`);
+    return;
+  }
+  // Close whatever popups are open over the old screen.
+  while (history.length && history[history.length - 1].kind === 'popup') hidePopup(history.pop() as PopupEntry, false);
+  const current = activePage();
+  if (!shownOnce.has(id)) {
+    shownOnce.add(id);
+    runHooks(firstShowHooks.get(id), id);
+  }
+  if (current && current !== id) {
+    const old = byId(current);
+    old?.setAttribute('hidden', '');
+    if (current === 'homepage') closePanel();
+  }
+  target.removeAttribute('hidden');
+  runHooks(showHooks.get(id), id);
+  animate(target, transition, reverse);
+  const heading = target.querySelector<HTMLElement>('h1');
+  if (heading && document.activeElement && !target.contains(document.activeElement)) {
+    heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+  }
+}
+
+/** Shows the screen `id` and records it in the history. */
+export function changePage(id: string, options: { transition?: Transition; reverse?: boolean } = {}): void {
+  const transition = options.transition ?? 'none';
+  reveal(id, transition, options.reverse ?? false);
+  history.push({ kind: 'page', id, transition });
+  if (history.length > MAX_HISTORY) history.splice(0, history.length - MAX_HISTORY);
+}
+
+/** Goes back one entry: closes the open popup, or returns to the previous screen. False when there is none. */
+export function goBack(): boolean {
+  const top = history[history.length - 1];
+  if (!top) return false;
+  if (top.kind === 'popup') {
+    history.pop();
+    hidePopup(top);
+    return true;
+  }
+  let previous: PageEntry | undefined;
+  for (let i = history.length - 2; i >= 0; i--) {
+    const entry = history[i];
+    if (entry.kind === 'page') {
+      previous = entry;
+      history.splice(i + 1);
+      break;
+    }
+  }
+  if (!previous) return false;
+  reveal(previous.id, top.transition, true);
+  return true;
+}
+
+const lastFocus = new Map<string, Element | null>();
+
+/** A popup closed because another screen opens over it does not run its closing. */
+function hidePopup(entry: PopupEntry, runClosing = true): void {
+  const el = byId(entry.id);
+  el?.setAttribute('hidden', '');
+  const focus = lastFocus.get(entry.id);
+  if (runClosing && focus instanceof HTMLElement) focus.focus({ preventScroll: true });
+  if (runClosing) entry.onClose?.();
+}
+
+/**
+ * Opens the popup `id` over the current screen, as a history entry. A dismissible popup closes on a
+ * tap on its backdrop (the element itself, outside its box).
+ */
+export function openPopup(id: string, options: { onClose?: () => void } = {}): void {
+  const el = byId(id);
+  if (!el) return;
+  if (openPopupId() === id) return;
+  lastFocus.set(id, document.activeElement);
+  history.push({ kind: 'popup', id, onClose: options.onClose });
+  el.removeAttribute('hidden');
+  animate(el.firstElementChild instanceof HTMLElement ? el.firstElementChild : el, 'pop', false);
+  el.querySelector<HTMLElement>('button, [href], input, select, textarea')?.focus({ preventScroll: true });
+}
+
+/** Closes the popup `id` if it is the open one. */
+export function closePopup(id: string): void {
+  if (openPopupId() === id) goBack();
+}
+
+/** Marks a popup element so a tap on its backdrop closes it. */
+export function dismissOnBackdrop(el: HTMLElement): void {
+  el.addEventListener('click', (event) => {
+    if (event.target === el) closePopup(el.id);
+  });
+}
+
+// The side panel of the home screen.
+const PANEL = 'left-panel';
+
+export function openPanel(): void {
+  const panel = byId(PANEL);
+  if (!panel) return;
+  panel.closest('.page')?.classList.add('panel-open');
+  panel.removeAttribute('inert');
+  panel.setAttribute('aria-hidden', 'false');
+  panel.querySelector<HTMLElement>('a, button, summary')?.focus({ preventScroll: true });
+}
+
+/** Closing a panel that is absent or closed does nothing. */
+export function closePanel(): void {
+  const panel = byId(PANEL);
+  if (!panel) return;
+  const page = panel.closest('.page');
+  if (!page?.classList.contains('panel-open')) return;
+  page.classList.remove('panel-open');
+  panel.setAttribute('inert', '');
+  panel.setAttribute('aria-hidden', 'true');
+}
+
+export function isPanelOpen(): boolean {
+  return byId(PANEL)?.closest('.page')?.classList.contains('panel-open') ?? false;
+}
+
+/** For tests: forget the history and the first shows of this run. */
+export function resetPages(): void {
+  history.length = 0;
+  shownOnce.clear();
+  firstShowHooks.clear();
+  showHooks.clear();
+}

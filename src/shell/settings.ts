@@ -1,0 +1,70 @@
+import type { Settings } from './state.ts';
+
+const addressKeys = [
+  'SERVER',
+  'RSS_pinterest',
+  'RSS_instagram',
+  'barcodeService',
+  'addressLookup',
+  'geocodeBase',
+  'staticMapBase',
+  'ratingBase',
+  'promoPicture',
+  'facebookPage',
+  'twitterPage',
+  'youtubeChannel',
+  'webShop',
+  'tripAdvisor',
+  'facebookDialog',
+  'graphBase',
+  'oauthRedirect',
+] as const satisfies readonly (keyof Settings)[];
+
+const textKeys = ['brandname', 'mapsApiKey', 'facebookAppId', 'pushSenderId', 'adUnitAndroid', 'adUnitIos'] as const satisfies readonly (keyof Settings)[];
+
+export class SettingsError extends Error {}
+
+/**
+ * Checks a parsed `config.json` and makes every address absolute against the file's own address,
+ * so the same build works from any folder and a relative `SERVER` still ends in "/".
+ */
+export function parseSettings(raw: unknown, base: string): Settings {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new SettingsError('config.json is not a settings object');
+  const source = raw as Record<string, unknown>;
+  if (typeof source.SERVER !== 'string' || source.SERVER.trim() === '') throw new SettingsError('config.json has no SERVER');
+  const result: Record<string, string> = {};
+  for (const key of textKeys) result[key] = typeof source[key] === 'string' ? (source[key] as string) : '';
+  for (const key of addressKeys) {
+    const value = source[key];
+    if (typeof value !== 'string' || value === '') {
+      result[key] = '';
+      continue;
+    }
+    try {
+      result[key] = new URL(value, base).href;
+    } catch {
+      throw new SettingsError(`config.json: ${key} is not an address`);
+    }
+  }
+  if (!result.SERVER.endsWith('/')) result.SERVER += '/';
+  if (!result.brandname) result.brandname = 'The Corvane Store';
+  return result as unknown as Settings;
+}
+
+export async function loadSettings(url = 'config.json'): Promise<Settings> {
+  const address = new URL(url, document.baseURI).href;
+  let response: Response;
+  try {
+    response = await fetch(address, { cache: 'no-cache' });
+  } catch {
+    throw new SettingsError('config.json could not be read');
+  }
+  if (!response.ok) throw new SettingsError(`config.json could not be read (HTTP ${response.status})`);
+  let raw: unknown;
+  try {
+    raw = await response.json();
+  } catch {
+    throw new SettingsError('config.json is not valid JSON');
+  }
+  return parseSettings(raw, address);
+}

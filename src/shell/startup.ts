@@ -1,0 +1,68 @@
+// Start-up: shake, overflow menu, busy indicator, back and Escape keys, then the first screen
+// chosen from the stored credentials.
+import { onBusyChange } from './http.ts';
+import { defineOp, runOp } from './ops.ts';
+import { activePage, byId, changePage, closePanel, closePopup, dismissOnBackdrop, goBack, isPanelOpen, openPanel, openPopup } from './pages.ts';
+import { keys, platform, user } from './state.ts';
+import { setBusy } from './ui.ts';
+
+export const EXIT_QUESTION = 'Are you sure you want to exit?';
+
+/** The back key: exit on the sign-in screen, ask on the home screen, else back one entry. */
+export function handleBack(event?: Event): void {
+  const page = activePage();
+  if (page === 'myaccount') {
+    platform.app.exit();
+    return;
+  }
+  if (page === 'homepage') {
+    event?.preventDefault();
+    if (platform.dialogs.confirm(EXIT_QUESTION)) platform.app.exit();
+    return;
+  }
+  goBack();
+}
+
+function wireOverflowMenu(): void {
+  const menu = byId('popupNested1');
+  if (!menu) return;
+  dismissOnBackdrop(menu);
+  menu.addEventListener('click', (event) => {
+    const item = (event.target as HTMLElement).closest<HTMLElement>('[data-op]');
+    if (!item?.dataset.op) return;
+    closePopup('popupNested1');
+    runOp(item.dataset.op);
+  });
+}
+
+export async function startUp(): Promise<void> {
+  // 1. A shake opens the pay screen from anywhere, signed in or not.
+  platform.shake.onShake(() => runOp('shakeEventDidOccur'));
+  // 2. The overflow menu, opened by the three dots of every framed screen.
+  wireOverflowMenu();
+  defineOp('openOverflow', () => openPopup('popupNested1'));
+  defineOp('openMenu', () => (isPanelOpen() ? closePanel() : openPanel()));
+  // 3. The busy indicator.
+  setBusy(false);
+  onBusyChange(setBusy);
+  // 4. Back key and Escape.
+  platform.app.onBackButton(handleBack);
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' || event.keyCode === 27) event.preventDefault();
+  });
+  // 5. The first screen, from the stored credentials.
+  const mobile = platform.store.get(keys.mobile) ?? '';
+  if (!mobile) {
+    changePage('slidepage');
+    return;
+  }
+  const passcode = (await platform.credentials.get(keys.passcode)) ?? '';
+  changePage('myaccount');
+  if (!passcode) return;
+  const username = byId<HTMLInputElement>('username');
+  const password = byId<HTMLInputElement>('password_myacc');
+  if (username) username.value = mobile;
+  if (password) password.value = passcode;
+  user.mobile = mobile;
+  runOp('authenticate');
+}

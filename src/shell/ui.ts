@@ -1,0 +1,153 @@
+// Pieces that many screens share: the screen frame, greeting bars, the response popup, the busy
+// indicator, and the operations that lead home, open the in-app browser or share a text.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { supersede } from './dispatch.ts';
+import { op } from './ops.ts';
+import { byId, changePage, closePanel, goBack, openPopup } from './pages.ts';
+import { platform, settings, user } from './state.ts';
+
+export interface FrameOptions {
+  id: string;
+  /** Fixed title text, or the id of a title element with its first text. */
+  title: string;
+  titleId?: string;
+  /** The left control: back (with its handler), or the home screen's menu button. */
+  left: { back: (event: Event) => void } | 'menu';
+  greetingId?: string;
+  body: TemplateResult;
+  className?: string;
+}
+
+export const footer = html`<footer class="ftr"><img src="img/footer_icon.png" alt="" width="18" height="18" /><span>Shake to Pay</span></footer>`;
+
+/** The screen frame: header with title, back or menu control, overflow button, greeting slot; body; footer. */
+export function frame(o: FrameOptions): TemplateResult {
+  const left =
+    o.left === 'menu'
+      ? html`<button class="hdr-btn" type="button" aria-label="Menu" aria-controls="left-panel" @click=${op('openMenu')}><img src="img/menu.png" alt="" /></button>`
+      : html`<button class="hdr-btn" type="button" aria-label="Back" @click=${o.left.back}><img src="img/menu_back.png" alt="" /></button>`;
+  return html`<section id=${o.id} class="page framed ${o.className ?? ''}" hidden>
+    <header class="hdr">
+      <div class="hdr-row">
+        ${left}
+        <h1 class="hdr-title" id=${ifDefined(o.titleId)}>${o.title}</h1>
+        <button class="hdr-btn" type="button" aria-label="More options" aria-haspopup="menu" @click=${op('openOverflow')}>
+          <img src="img/dots.png" alt="" />
+        </button>
+      </div>
+      ${o.greetingId ? html`<div class="greet-slot" id=${o.greetingId}></div>` : nothing}
+    </header>
+    <main class="content">${o.body}</main>
+    ${footer}
+  </section>`;
+}
+
+/** The strip of the full-screen pay, gift and offer screens: picture, two-line title, close cross. */
+export function popupStrip(picture: string, title: string, line: string): TemplateResult {
+  return html`<header class="strip">
+    <img class="strip-pic" src=${picture} alt="" />
+    <div class="strip-title"><h1>${title}</h1><p>${line}</p></div>
+    <button class="strip-close" type="button" aria-label="Close" @click=${() => goBack()}><img src="img/close.svg" alt="" /></button>
+  </header>`;
+}
+
+const hello = () => html`<img class="greet-badge" src="img/batch_mem.png" alt="" /><span class="greet-hi">Hi ${user.firstname}!</span>`;
+
+export type Greeting = 'account' | 'coupon' | 'feed' | 'nearby' | 'plain';
+
+/** A greeting bar: a snapshot of the name (and coupon count) at the moment it is drawn. */
+export function greeting(variant: Greeting, refresh?: () => void): TemplateResult {
+  switch (variant) {
+    case 'account':
+      return html`<div class="greet">${hello()}<span class="greet-end"><img class="greet-icon" src="img/pro_btn.png" alt="" /><a href="#" @click=${op('showLoyalty')}>My Account</a></span></div>`;
+    case 'coupon':
+      return html`<div class="greet">${hello()}<span class="greet-end"><a href="#" class="coupon-link" @click=${op('showCoupons')}><span class="count">${user.cpns}</span> Coupons<img class="greet-icon" src="img/sci_coupons.png" alt="" /></a></span></div>`;
+    case 'feed':
+      return html`<div class="greet">${hello()}<span class="greet-end"><a href="#" aria-label="Refresh" @click=${(e: Event) => {
+        e.preventDefault();
+        refresh?.();
+      }}><img class="greet-icon" src="img/refresh.png" alt="" /></a><a href="#" @click=${op('showLoyalty')}>My Account</a></span></div>`;
+    case 'nearby':
+      return html`<div class="greet">${hello()}<span class="greet-end"><a href="#" @click=${op('getNearStores')}>Find Nearby</a></span></div>`;
+    case 'plain':
+      return html`<div class="greet">${hello()}</div>`;
+  }
+}
+
+/** Draws a greeting bar into its slot. */
+export function fillGreeting(slotId: string, variant: Greeting, refresh?: () => void): void {
+  const slot = byId(slotId);
+  if (slot) render(greeting(variant, refresh), slot);
+}
+
+export function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
+export type Closing = 'card-return' | 'plain';
+
+/** The response popup, built anew for each message; not dismissed by a tap outside it. */
+export function showResponse(message: string, closing: Closing): void {
+  const host = byId('response-host');
+  if (!host) return;
+  render(
+    html`<div id="responsepopup" class="popup" role="dialog" aria-modal="true" aria-labelledby="response-title" hidden>
+      <div class="popup-box response-box">
+        <h2 id="response-title">Response!</h2>
+        <p class="response-msg">${message}</p>
+        <button class="btn btn-block" type="button" @click=${() => goBack()}><span aria-hidden="true">&#8592;</span> Close</button>
+      </div>
+    </div>`,
+    host,
+  );
+  openPopup('responsepopup', {
+    onClose: () => {
+      render(nothing, host);
+      if (closing === 'card-return') showHome();
+    },
+  });
+}
+
+/** The busy indicator follows the client's count of outstanding requests. */
+export function setBusy(busy: boolean): void {
+  const wait = byId('wait');
+  if (wait) wait.hidden = !busy;
+}
+
+/** Only http and https addresses from a server or a setting are opened or shown. */
+export function safeUrl(url: unknown): string | null {
+  if (typeof url !== 'string' || url === '') return null;
+  try {
+    const parsed = new URL(url, document.baseURI);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export function openInWebView(url: string): void {
+  const safe = safeUrl(url);
+  if (safe) platform.browser.openInApp(safe);
+}
+
+export function shareMessage(msg: string): void {
+  void platform.share.share({ title: settings.brandname, text: msg });
+}
+
+/** The card screen: card block shown, list area hidden, account greeting, title "Membership". */
+export function showHome(): void {
+  supersede('othercontent');
+  changePage('page-card');
+  byId('othercontent')?.setAttribute('hidden', '');
+  byId('cardcontent')?.removeAttribute('hidden');
+  closePanel();
+  fillGreeting('barcontent', 'account');
+  setText('headername', 'Membership');
+}
+
+export function showHome1(): void {
+  changePage('homepage');
+  closePanel();
+}
