@@ -76,9 +76,7 @@ export async function showTabContent(pageId: string, path: string): Promise<void
   renderTemplate(pageId, answer);
 }
 
-/** For tests. */
+/** For tests: forget which requests are outstanding. Registrations stay. */
 export function resetDispatch(): void {
-  renderers.clear();
-  detailRenderers.clear();
   latest.clear();
 }

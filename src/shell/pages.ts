@@ -198,10 +198,8 @@ export function isPanelOpen(): boolean {
   return byId(PANEL)?.closest('.page')?.classList.contains('panel-open') ?? false;
 }
 
-/** For tests: forget the history and the first shows of this run. */
-export function resetPages(): void {
+/** For tests: forget the history and the first shows, as at a new run. Hooks stay registered. */
+export function resetHistory(): void {
   history.length = 0;
   shownOnce.clear();
-  firstShowHooks.clear();
-  showHooks.clear();
 }
