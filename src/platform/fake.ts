@@ -1,0 +1,179 @@
+// An in-memory platform for unit tests: records what the app asked for, and lets a test
+// play the phone (back key, shake, push events) and script what the services answer.
+
+import {
+  Unavailable,
+  type Contact,
+  type Platform,
+  type Position,
+  type PositionError,
+  type PushEvent,
+  type PushOptions,
+  type ShareOptions,
+} from './definitions.ts';
+
+/** What the fake phone answers. Every field can be changed during a test through `fake.script`. */
+export interface FakeScript {
+  /** Answer of every confirmation, or a function of its message. Default: true. */
+  confirm: boolean | ((message: string) => boolean);
+  /** Contacts to return, or the error to reject with (an `Unavailable` for a missing service). Default: none. */
+  contacts: Contact[] | Error;
+  /** Position to return, or the error to reject with. Default: `{ code: 1, message: 'User denied Geolocation' }`. */
+  geolocation: Position | PositionError;
+  /** `accepted` resolves, `unavailable` rejects with `Unavailable`, `{ refused }` rejects with that text. Default: unavailable. */
+  push: 'accepted' | 'unavailable' | { refused: string };
+  /** Whether the ad plug-in is there. Default: false. */
+  ads: boolean;
+  /** When true, the credential store behaves as on a phone without protected storage. Default: false. */
+  credentialsUnavailable: boolean;
+  userAgent: string;
+}
+
+export interface FakePlatformOptions extends Partial<FakeScript> {
+  /** Texts already in the persistent store. */
+  store?: Record<string, string>;
+  /** Secrets already in the protected credential storage. */
+  credentials?: Record<string, string>;
+}
+
+export type OpenedPage = { url: string; how: 'inApp' | 'page' };
+
+export interface FakePlatform extends Platform {
+  script: FakeScript;
+  /** The persistent store's content, to read or seed directly. */
+  storeData: Map<string, string>;
+  /** The credential storage's content, to read or seed directly. */
+  credentialData: Map<string, string>;
+  alerts: string[];
+  /** Messages of the confirmations asked, in order. */
+  confirms: string[];
+  opened: OpenedPage[];
+  shares: ShareOptions[];
+  dials: string[];
+  /** How many times the app asked to leave. */
+  exits: number;
+  /** Banners the app asked for, also those that the missing plug-in refused. */
+  banners: { adId: string }[];
+  /** Registrations the app asked for, whatever the scripted outcome. */
+  pushRegistrations: PushOptions[];
+  /** Presses the back key; returns the event so a test can see whether its default was suppressed. */
+  raiseBack(): Event;
+  raiseShake(): void;
+  /** Delivers a push event to the callback of every accepted registration. */
+  raisePush(event: PushEvent): void;
+}
+
+export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
+  const { store, credentials, ...scripted } = opts;
+  const script: FakeScript = {
+    confirm: true,
+    contacts: [],
+    geolocation: { code: 1, message: 'User denied Geolocation' },
+    push: 'unavailable',
+    ads: false,
+    credentialsUnavailable: false,
+    userAgent: 'Mozilla/5.0 (Fake; test) FakeWebView/1.0',
+    ...scripted,
+  };
+  const backHandlers: ((event: Event) => void)[] = [];
+  const shakeHandlers: (() => void)[] = [];
+  const pushListeners: ((event: PushEvent) => void)[] = [];
+
+  const fake: FakePlatform = {
+    script,
+    storeData: new Map(Object.entries(store ?? {})),
+    credentialData: new Map(Object.entries(credentials ?? {})),
+    alerts: [],
+    confirms: [],
+    opened: [],
+    shares: [],
+    dials: [],
+    exits: 0,
+    banners: [],
+    pushRegistrations: [],
+
+    store: {
+      get: (key) => fake.storeData.get(key) ?? null,
+      set: (key, value) => void fake.storeData.set(key, value),
+    },
+    credentials: {
+      async get(key) {
+        if (script.credentialsUnavailable) return null;
+        return fake.credentialData.get(key) ?? null;
+      },
+      async set(key, value) {
+        if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
+        fake.credentialData.set(key, value);
+      },
+    },
+    app: {
+      onBackButton: (handler) => void backHandlers.push(handler),
+      exit: () => void fake.exits++,
+    },
+    dialogs: {
+      alert: (message) => void fake.alerts.push(message),
+      confirm(message) {
+        fake.confirms.push(message);
+        return typeof script.confirm === 'function' ? script.confirm(message) : script.confirm;
+      },
+    },
+    shake: {
+      onShake: (handler) => void shakeHandlers.push(handler),
+    },
+    browser: {
+      openInApp: (url) => void fake.opened.push({ url, how: 'inApp' }),
+      openPage: (url) => void fake.opened.push({ url, how: 'page' }),
+    },
+    share: {
+      share: async (options) => void fake.shares.push({ ...options }),
+    },
+    dialer: {
+      dial: (number) => void fake.dials.push(number),
+    },
+    contacts: {
+      async find() {
+        const outcome = script.contacts;
+        if (outcome instanceof Error) throw outcome;
+        return outcome.map((contact) => ({ ...contact, phoneNumbers: [...contact.phoneNumbers] }));
+      },
+    },
+    geolocation: {
+      async getCurrentPosition() {
+        const outcome = script.geolocation;
+        if ('code' in outcome) throw { ...outcome };
+        return { ...outcome };
+      },
+    },
+    device: {
+      userAgent: () => script.userAgent,
+    },
+    push: {
+      async register(options) {
+        fake.pushRegistrations.push(options);
+        const outcome = script.push;
+        if (outcome === 'unavailable') throw new Unavailable('Push');
+        if (outcome !== 'accepted') throw outcome.refused;
+        pushListeners.push(options.onEvent);
+      },
+    },
+    ads: {
+      async createBanner(options) {
+        fake.banners.push({ ...options });
+        if (!script.ads) throw new Unavailable('Ad banner');
+      },
+    },
+
+    raiseBack() {
+      const event = new Event('backbutton', { cancelable: true });
+      for (const handler of backHandlers) handler(event);
+      return event;
+    },
+    raiseShake() {
+      for (const handler of shakeHandlers) handler();
+    },
+    raisePush(event) {
+      for (const onEvent of pushListeners) onEvent({ ...event });
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,307 @@
+// The platform on standard web APIs only, so that any browser (and any browser automation)
+// drives the app the way a member would. A native shell brings its own file beside this one.
+
+import {
+  Unavailable,
+  type Contact,
+  type CredentialStore,
+  type Platform,
+  type Position,
+  type PositionError,
+} from './definitions.ts';
+
+/** IndexedDB database and object store that hold the credential key. */
+export const SECURE_DB = 'corvane-secure';
+export const SECURE_KEYS = 'keys';
+const KEY_ID = 'credentials';
+/** Encrypted entries live in `localStorage` under this prefix, never under the plain key name. */
+export const SECURE_PREFIX = 'secure:';
+
+/** Change between two motion readings, in m/s², that counts as sharp on one axis. */
+export const SHAKE_THRESHOLD = 15;
+/** Readings within this time of a shake belong to the same shake. */
+export const SHAKE_GAP_MS = 1000;
+
+export function createWebPlatform(win: Window = window): Platform {
+  const nav = win.navigator;
+  return {
+    store: {
+      get: (key) => win.localStorage.getItem(key),
+      // A full store throws here; the caller decides what that means.
+      set: (key, value) => win.localStorage.setItem(key, value),
+    },
+
+    credentials: createCredentialStore(win),
+
+    app: {
+      onBackButton: (handler) => win.document.addEventListener('backbutton', handler),
+      exit: () => win.close(),
+    },
+
+    dialogs: {
+      alert: (message) => win.alert(message),
+      confirm: (message) => win.confirm(message),
+    },
+
+    shake: {
+      onShake(handler) {
+        attachShakeDetector(win);
+        win.addEventListener('shake', () => handler());
+      },
+    },
+
+    browser: {
+      openInApp: (url) => void win.open(url, '_blank', 'location=yes,toolbar=yes'),
+      openPage: (url) => void win.open(url, '_blank'),
+    },
+
+    share: {
+      async share({ title, text, fileUrl }) {
+        if (typeof nav.share !== 'function') return;
+        // The web cannot attach a picture by its address: the address goes along as the link.
+        const data: ShareData = { text };
+        if (title !== undefined) data.title = title;
+        if (fileUrl !== undefined) data.url = fileUrl;
+        try {
+          await nav.share(data);
+        } catch {
+          // The member closed the sheet, or the browser refused: the app never learns which.
+        }
+      },
+    },
+
+    dialer: {
+      dial(number) {
+        const doc = win.document;
+        const link = doc.createElement('a');
+        link.href = `tel:${number}`;
+        // Attached for the click, so the navigation happens where the page's own links do.
+        (doc.body ?? doc.documentElement).append(link);
+        link.click();
+        link.remove();
+      },
+    },
+
+    contacts: {
+      async find() {
+        const picker = (nav as NavigatorWithContacts).contacts;
+        if (typeof picker?.select !== 'function') throw new Unavailable('Contacts');
+        let picked: PickedContact[];
+        try {
+          picked = await picker.select(['name', 'tel'], { multiple: true });
+        } catch (cause) {
+          // The picker refuses outside a tap or in a frame: for the app, that is no picker.
+          throw new Unavailable('Contacts', { cause });
+        }
+        return picked.map(toContact);
+      },
+    },
+
+    geolocation: {
+      getCurrentPosition() {
+        return new Promise<Position>((resolve, reject) => {
+          const geo = nav.geolocation as Geolocation | undefined;
+          if (!geo) {
+            reject({ code: 0, message: 'Geolocation is not available' } satisfies PositionError);
+            return;
+          }
+          geo.getCurrentPosition(
+            ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+            (error) => reject({ code: error.code, message: error.message } satisfies PositionError),
+          );
+        });
+      },
+    },
+
+    device: {
+      userAgent: () => nav.userAgent,
+    },
+
+    push: {
+      register: () => Promise.reject(new Unavailable('Push')),
+    },
+
+    ads: {
+      createBanner: () => Promise.reject(new Unavailable('Ad banner')),
+    },
+  };
+}
+
+// Contact Picker API: not in every browser nor in TypeScript's DOM types.
+interface PickedContact {
+  name?: string[];
+  tel?: string[];
+}
+interface NavigatorWithContacts extends Navigator {
+  contacts?: {
+    select(properties: string[], options: { multiple: boolean }): Promise<PickedContact[]>;
+  };
+}
+
+function toContact(picked: PickedContact): Contact {
+  return { name: picked.name?.[0] ?? null, phoneNumbers: picked.tel ?? [] };
+}
+
+// --- shake ---------------------------------------------------------------------------------
+
+const windowsWithDetector = new WeakSet<Window>();
+
+/**
+ * Raises `shake` on the window when two readings in a row differ sharply on at least two axes.
+ * One detector per window, however many handlers or platforms there are.
+ */
+function attachShakeDetector(win: Window): void {
+  if (windowsWithDetector.has(win)) return;
+  windowsWithDetector.add(win);
+
+  let last: { x: number; y: number; z: number } | null = null;
+  let lastShakeAt = Number.NEGATIVE_INFINITY;
+
+  win.addEventListener('devicemotion', (event) => {
+    const { acceleration, accelerationIncludingGravity } = event as DeviceMotionEvent;
+    // Phones without a gyroscope report only the reading with gravity; either serves for a change.
+    const reading = accelerationIncludingGravity ?? acceleration;
+    if (reading?.x == null || reading.y == null || reading.z == null) return;
+    const now = { x: reading.x, y: reading.y, z: reading.z };
+
+    if (last) {
+      const sharpAxes = [now.x - last.x, now.y - last.y, now.z - last.z].filter(
+        (delta) => Math.abs(delta) > SHAKE_THRESHOLD,
+      ).length;
+      const at = Date.now();
+      if (sharpAxes >= 2 && at - lastShakeAt > SHAKE_GAP_MS) {
+        lastShakeAt = at;
+        win.dispatchEvent(new Event('shake'));
+      }
+    }
+    last = now;
+  });
+}
+
+// --- protected credential storage ------------------------------------------------------------
+
+interface SealedEntry {
+  iv: string;
+  data: string;
+}
+
+/**
+ * AES-GCM under a key that WebCrypto generates non-extractable, so a script (or a copy of the
+ * profile folder) can use it only inside this origin and never read it out. The entry name is
+ * bound in as additional data: one entry's ciphertext cannot be passed off as another's.
+ * Where WebCrypto or IndexedDB is missing there is no protected storage at all, never clear text.
+ */
+function createCredentialStore(win: Window): CredentialStore {
+  let key: CryptoKey | null = null;
+
+  async function loadKey(create: boolean): Promise<CryptoKey | null> {
+    if (key) return key;
+    const db = await openSecureDb(win);
+    try {
+      let found = await readKey(db);
+      if (!found && create) found = await addKey(db, await generateKey(win));
+      if (found) key = found;
+      return found;
+    } finally {
+      db.close();
+    }
+  }
+
+  return {
+    async get(name) {
+      try {
+        const raw = win.localStorage.getItem(SECURE_PREFIX + name);
+        if (raw === null) return null;
+        const sealed = JSON.parse(raw) as SealedEntry;
+        const cryptoKey = await loadKey(false);
+        if (!cryptoKey) return null;
+        const clear = await subtleOf(win).decrypt(
+          { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: utf8(name) },
+          cryptoKey,
+          fromBase64(sealed.data),
+        );
+        return new TextDecoder().decode(clear);
+      } catch {
+        // Unreadable (no storage, lost key, altered entry) reads as absent.
+        return null;
+      }
+    },
+
+    async set(name, value) {
+      const cryptoKey = await loadKey(true);
+      if (!cryptoKey) throw new Unavailable('Protected credential storage');
+      const iv = win.crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtleOf(win).encrypt(
+        { name: 'AES-GCM', iv, additionalData: utf8(name) },
+        cryptoKey,
+        utf8(value),
+      );
+      const sealed: SealedEntry = { iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
+      win.localStorage.setItem(SECURE_PREFIX + name, JSON.stringify(sealed));
+    },
+  };
+}
+
+function subtleOf(win: Window): SubtleCrypto {
+  // Absent in old web views and on pages not served from a secure origin.
+  const subtle = win.crypto?.subtle as SubtleCrypto | undefined;
+  if (!subtle) throw new Unavailable('Protected credential storage');
+  return subtle;
+}
+
+function generateKey(win: Window): Promise<CryptoKey> {
+  return subtleOf(win).generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+function openSecureDb(win: Window): Promise<IDBDatabase> {
+  // Checked before any work: without a place for the key there is nothing to protect with.
+  subtleOf(win);
+  const idb = win.indexedDB as IDBFactory | undefined;
+  if (!idb) return Promise.reject(new Unavailable('Protected credential storage'));
+  return new Promise((resolve, reject) => {
+    const open = idb.open(SECURE_DB, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(SECURE_KEYS);
+    open.onsuccess = () => resolve(open.result);
+    // Private modes of some browsers refuse to open a database at all.
+    open.onerror = () => reject(new Unavailable('Protected credential storage', { cause: open.error }));
+    open.onblocked = () => reject(new Unavailable('Protected credential storage'));
+  });
+}
+
+function readKey(db: IDBDatabase): Promise<CryptoKey | null> {
+  return new Promise((resolve, reject) => {
+    const read = db.transaction(SECURE_KEYS, 'readonly').objectStore(SECURE_KEYS).get(KEY_ID);
+    read.onsuccess = () => resolve((read.result as CryptoKey | undefined) ?? null);
+    read.onerror = () => reject(read.error);
+  });
+}
+
+/** Stores `fresh` unless another tab stored a key first; either way, the key now in force. */
+function addKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey | null> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(SECURE_KEYS, 'readwrite');
+    tx.objectStore(SECURE_KEYS).add(fresh, KEY_ID);
+    tx.oncomplete = () => resolve(fresh);
+    tx.onabort = () => {
+      if (tx.error?.name === 'ConstraintError') readKey(db).then(resolve, reject);
+      else reject(tx.error);
+    };
+  });
+}
+
+function utf8(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
