@@ -1,0 +1,167 @@
+// The protected credential storage on real WebCrypto and a standards-conforming IndexedDB.
+
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Unavailable } from './definitions.ts';
+import { closeWindow, freshWindow, provide } from './test-window.ts';
+import { SECURE_DB, SECURE_KEYS, SECURE_PREFIX, createWebPlatform } from './web.ts';
+
+const PASSCODE = '739251';
+const ENTRY = 'passwordcorvanestore';
+
+let win: Window & typeof globalThis;
+
+beforeEach(() => {
+  win = freshWindow();
+  provide(win, 'indexedDB', new IDBFactory());
+});
+afterEach(async () => {
+  await closeWindow(win);
+});
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Every record in the secure database. */
+async function storedKeys(): Promise<unknown[]> {
+  const db = await request(win.indexedDB.open(SECURE_DB));
+  try {
+    if (!db.objectStoreNames.contains(SECURE_KEYS)) return [];
+    return await request(db.transaction(SECURE_KEYS, 'readonly').objectStore(SECURE_KEYS).getAll());
+  } finally {
+    db.close();
+  }
+}
+
+/** Every text the page could read back: localStorage keys and values, and every IndexedDB record. */
+async function everythingAtRest(): Promise<string> {
+  const texts: string[] = [];
+  for (let i = 0; i < win.localStorage.length; i++) {
+    const key = win.localStorage.key(i)!;
+    texts.push(key, win.localStorage.getItem(key)!);
+  }
+  for (const { name } of await win.indexedDB.databases()) {
+    const db = await request(win.indexedDB.open(name!));
+    for (const store of db.objectStoreNames) {
+      const records = await request(db.transaction(store, 'readonly').objectStore(store).getAll());
+      texts.push(JSON.stringify(records), ...records.map(String));
+    }
+    db.close();
+  }
+  return texts.join('\n');
+}
+
+describe('protected credential storage', () => {
+  it('gives back what was stored, also to a later run of the app', async () => {
+    await createWebPlatform(win).credentials.set(ENTRY, PASSCODE);
+    await expect(createWebPlatform(win).credentials.get(ENTRY)).resolves.toBe(PASSCODE);
+  });
+
+  it('keeps entries apart and replaces an entry on a new write', async () => {
+    const { credentials } = createWebPlatform(win);
+    await credentials.set(ENTRY, PASSCODE);
+    await credentials.set('fbaccesstoken', 'token-abc');
+    await credentials.set(ENTRY, '100200');
+    await expect(credentials.get(ENTRY)).resolves.toBe('100200');
+    await expect(credentials.get('fbaccesstoken')).resolves.toBe('token-abc');
+  });
+
+  it('reads an entry never written as null', async () => {
+    await expect(createWebPlatform(win).credentials.get(ENTRY)).resolves.toBeNull();
+  });
+
+  it('never keeps the passcode in the clear', async () => {
+    await createWebPlatform(win).credentials.set(ENTRY, PASSCODE);
+    expect(win.localStorage.getItem(ENTRY)).toBeNull();
+    expect(win.localStorage.getItem(SECURE_PREFIX + ENTRY)).not.toBeNull();
+    const atRest = await everythingAtRest();
+    expect(atRest).toContain(SECURE_PREFIX + ENTRY);
+    expect(atRest).not.toContain(PASSCODE);
+  });
+
+  it('keeps one key, which cannot be exported', async () => {
+    const { credentials } = createWebPlatform(win);
+    await credentials.set(ENTRY, PASSCODE);
+    await createWebPlatform(win).credentials.set('fbaccesstoken', 'token-abc');
+    const keys = await storedKeys();
+    expect(keys).toHaveLength(1);
+    const [key] = keys as CryptoKey[];
+    expect(key).toBeInstanceOf(CryptoKey);
+    expect(key!.extractable).toBe(false);
+    await expect(win.crypto.subtle.exportKey('raw', key!)).rejects.toThrow();
+  });
+
+  it('agrees on one key when two runs store at the same moment', async () => {
+    const first = createWebPlatform(win).credentials;
+    const second = createWebPlatform(win).credentials;
+    await Promise.all([first.set(ENTRY, PASSCODE), second.set('fbaccesstoken', 'token-abc')]);
+    expect(await storedKeys()).toHaveLength(1);
+    const later = createWebPlatform(win).credentials;
+    await expect(later.get(ENTRY)).resolves.toBe(PASSCODE);
+    await expect(later.get('fbaccesstoken')).resolves.toBe('token-abc');
+  });
+
+  it('makes no key just to read', async () => {
+    await createWebPlatform(win).credentials.set(ENTRY, PASSCODE);
+    provide(win, 'indexedDB', new IDBFactory());
+    await expect(createWebPlatform(win).credentials.get(ENTRY)).resolves.toBeNull();
+    expect(await storedKeys()).toEqual([]);
+  });
+
+  it.each([
+    {
+      road: 'an altered ciphertext',
+      spoil: () => {
+        const sealed = JSON.parse(win.localStorage.getItem(SECURE_PREFIX + ENTRY)!) as { data: string };
+        const flipped = (sealed.data[0] === 'A' ? 'B' : 'A') + sealed.data.slice(1);
+        win.localStorage.setItem(SECURE_PREFIX + ENTRY, JSON.stringify({ ...sealed, data: flipped }));
+      },
+    },
+    {
+      road: "another entry's ciphertext",
+      spoil: async () => {
+        await createWebPlatform(win).credentials.set('fbaccesstoken', 'token-abc');
+        win.localStorage.setItem(SECURE_PREFIX + ENTRY, win.localStorage.getItem(SECURE_PREFIX + 'fbaccesstoken')!);
+      },
+    },
+    { road: 'an entry that is not sealed', spoil: () => win.localStorage.setItem(SECURE_PREFIX + ENTRY, PASSCODE) },
+    { road: 'a lost key', spoil: () => provide(win, 'indexedDB', new IDBFactory()) },
+  ])('reads $road as null', async ({ spoil }) => {
+    await createWebPlatform(win).credentials.set(ENTRY, PASSCODE);
+    await spoil();
+    await expect(createWebPlatform(win).credentials.get(ENTRY)).resolves.toBeNull();
+  });
+
+  describe.each([
+    { road: 'no IndexedDB', remove: () => provide(win, 'indexedDB', undefined) },
+    { road: 'no WebCrypto', remove: () => provide(win, 'crypto', { getRandomValues: () => new Uint8Array(12) }) },
+    {
+      road: 'a database that will not open',
+      remove: () =>
+        provide(win, 'indexedDB', {
+          open() {
+            const req = { error: new DOMException('private mode', 'InvalidStateError') } as Partial<IDBOpenDBRequest>;
+            setTimeout(() => req.onerror?.call(req as IDBOpenDBRequest, new Event('error')));
+            return req;
+          },
+        }),
+    },
+  ])('with $road', ({ remove }) => {
+    it('refuses to store and writes nothing', async () => {
+      remove();
+      const { credentials } = createWebPlatform(win);
+      await expect(credentials.set(ENTRY, PASSCODE)).rejects.toBeInstanceOf(Unavailable);
+      expect(win.localStorage.length).toBe(0);
+    });
+
+    it('reads every entry as null, even one stored before', async () => {
+      await createWebPlatform(win).credentials.set(ENTRY, PASSCODE);
+      remove();
+      await expect(createWebPlatform(win).credentials.get(ENTRY)).resolves.toBeNull();
+    });
+  });
+});
