@@ -267,7 +267,7 @@ describe('device, push and ads', () => {
   });
 
   it('has no ad plug-in', async () => {
-    await expect(platform.ads.createBanner({ adId: 'ca-app-pub-0000000000000000/0000000000' })).rejects.toBeInstanceOf(
+    await expect(platform.ads.createBanner({ adId: 'banner-unit-1' })).rejects.toBeInstanceOf(
       Unavailable,
     );
   });
