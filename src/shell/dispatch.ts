@@ -13,6 +13,16 @@ export interface Renderer {
 }
 
 const renderers = new Map<string, Renderer>();
+const drawn = new WeakSet<HTMLElement>();
+
+/** Replaces everything `target` holds with `content`, also what was there before lit-html drew into it. */
+export function replaceContent(target: HTMLElement, content: TemplateResult): void {
+  if (!drawn.has(target)) {
+    target.replaceChildren();
+    drawn.add(target);
+  }
+  render(content, target);
+}
 const detailRenderers = new Map<string, () => void>();
 /** The latest request per target: an answer that a later opening superseded is not drawn. */
 const latest = new Map<string, number>();
@@ -40,7 +50,7 @@ export function renderTemplate(pageId: string, answer: unknown): void {
     console.error(`renderer ${pageId} failed`, error);
     return;
   }
-  render(content, target);
+  replaceContent(target, content);
   target.removeAttribute('hidden');
 }
 

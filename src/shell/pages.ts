@@ -74,7 +74,7 @@ function animate(el: HTMLElement, transition: Transition, reverse: boolean): voi
   el.addEventListener('animationend', () => el.classList.remove(`t-${transition}`, 't-reverse'), { once: true });
 }
 
-function reveal(id: string, transition: Transition, reverse: boolean): void {
+function reveal(id: string, transition: Transition, reverse: boolean, current = activePage()): void {
   const target = byId(id);
   if (!target) {
     console.error(`no screen ${id}`);
@@ -82,7 +82,6 @@ function reveal(id: string, transition: Transition, reverse: boolean): void {
   }
   // Close whatever popups are open over the old screen.
   while (history.length && history[history.length - 1].kind === 'popup') hidePopup(history.pop() as PopupEntry, false);
-  const current = activePage();
   if (!shownOnce.has(id)) {
     shownOnce.add(id);
     runHooks(firstShowHooks.get(id), id);
@@ -129,7 +128,7 @@ export function goBack(): boolean {
     }
   }
   if (!previous) return false;
-  reveal(previous.id, top.transition, true);
+  reveal(previous.id, top.transition, true, top.id);
   return true;
 }
 

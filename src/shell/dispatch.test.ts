@@ -1,0 +1,93 @@
+import { html } from 'lit-html';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { json, setupApp, settle, stubFetch, text } from '../test-support.ts';
+import { registerDetailRenderer, registerRenderer, renderTemplate, renderTemplatedetail, showTabContent } from './dispatch.ts';
+import { NETWORK_FAILURE } from './messages.ts';
+import { registerScreen } from './screens.ts';
+import { user } from './state.ts';
+import { showHome } from './ui.ts';
+
+registerScreen(
+  () => html`<section id="page-card" class="page" hidden>
+    <h1 id="headername"></h1><div id="barcontent"></div><div id="cardcontent">card</div><div id="othercontent" hidden></div>
+  </section>`,
+);
+registerRenderer('inbox', { target: 'othercontent', render: (answer) => html`<p>inbox ${(answer as string[]).length}</p>` });
+registerRenderer('coupons', { target: 'othercontent', render: () => html`<p>coupons</p>` });
+registerRenderer('broken', {
+  target: 'othercontent',
+  render: () => {
+    throw new Error('bad answer');
+  },
+});
+let drawnDetail = 0;
+registerDetailRenderer('page-card', () => drawnDetail++);
+
+const area = () => document.getElementById('othercontent') as HTMLElement;
+
+beforeEach(() => {
+  setupApp();
+  user.mobile = '9800000001';
+});
+
+describe('renderTemplate', () => {
+  it('replaces the target in one step and shows it', () => {
+    area().textContent = 'old';
+    renderTemplate('inbox', ['a', 'b']);
+    expect(area().textContent?.trim()).toBe('inbox 2');
+    expect(area().hidden).toBe(false);
+  });
+
+  it.each(['nosuchpage', 'broken'])('leaves every screen as it was for %s', (pageId) => {
+    const before = document.body.innerHTML;
+    renderTemplate(pageId, []);
+    expect(document.body.innerHTML).toBe(before);
+  });
+
+  it('runs detail renderers and ignores unknown ids', () => {
+    renderTemplatedetail('page-card');
+    renderTemplatedetail('nope');
+    expect(drawnDetail).toBe(1);
+  });
+});
+
+describe('showTabContent', () => {
+  it.each([
+    ['a refused connection', () => 'fail' as const],
+    ['an error status', () => text('down', 503)],
+    ['an answer that is not JSON', () => text('<html>')],
+  ])('on %s shows the network failure message and leaves the list area', async (_name, answer) => {
+    const fake = setupApp();
+    user.mobile = '9800000001';
+    stubFetch(answer);
+    await showTabContent('inbox', 'msg_history_json.asp');
+    expect(fake.alerts).toEqual([NETWORK_FAILURE]);
+    expect(area().hidden).toBe(true);
+    expect(area().textContent).toBe('');
+  });
+
+  it('does not draw an answer that a later opening superseded', async () => {
+    const release: Array<() => void> = [];
+    stubFetch((url) => new Promise((resolve) => release.push(() => resolve(json(url.pathname.includes('msg') ? ['m'] : { data: [] })))));
+    const messages = showTabContent('inbox', 'msg_history_json.asp');
+    const coupons = showTabContent('coupons', 'cpns_history_json.asp');
+    await settle();
+    release[1]();
+    await coupons;
+    release[0]();
+    await messages;
+    expect(area().textContent?.trim()).toBe('coupons');
+  });
+
+  it('does not draw a list answer that arrives after the card was opened', async () => {
+    let release = () => {};
+    stubFetch(() => new Promise((resolve) => (release = () => resolve(json(['m'])))));
+    const messages = showTabContent('inbox', 'msg_history_json.asp');
+    await settle();
+    showHome();
+    release();
+    await messages;
+    expect(area().hidden).toBe(true);
+    expect(document.getElementById('cardcontent')?.hidden).toBe(false);
+  });
+});

@@ -1,0 +1,109 @@
+import { html } from 'lit-html';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupApp, settle } from '../test-support.ts';
+import { defineOp } from './ops.ts';
+import { activePage, changePage, openPanel, openPopup, openPopupId } from './pages.ts';
+import { registerScreen } from './screens.ts';
+import { EXIT_QUESTION, startUp } from './startup.ts';
+import { user } from './state.ts';
+
+for (const id of ['myaccount', 'slidepage', 'homepage', 'page-card']) {
+  registerScreen(() =>
+    id === 'myaccount'
+      ? html`<section id="myaccount" class="page" hidden><input id="username" /><input id="password_myacc" type="password" /></section>`
+      : id === 'homepage'
+        ? html`<section id="homepage" class="page" hidden><nav id="left-panel" inert></nav></section>`
+        : html`<section id=${id} class="page" hidden></section>`,
+  );
+}
+let signIns: string[] = [];
+let shakes = 0;
+defineOp('authenticate', () => signIns.push(user.mobile));
+defineOp('shakeEventDidOccur', () => shakes++);
+
+beforeEach(() => {
+  signIns = [];
+  shakes = 0;
+});
+
+const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+
+describe('start-up chooses the first screen from what is stored', () => {
+  it.each([
+    ['nothing stored', {}, {}, 'slidepage', false],
+    ['a mobile number alone', { usernamecorvanestore: '9800000001' }, {}, 'myaccount', false],
+    ['an empty mobile number', { usernamecorvanestore: '' }, { passwordcorvanestore: '123456' }, 'slidepage', false],
+    ['mobile number and passcode', { usernamecorvanestore: '9800000001' }, { passwordcorvanestore: '123456' }, 'myaccount', true],
+    ['a mobile number and an empty passcode', { usernamecorvanestore: '9800000001' }, { passwordcorvanestore: '' }, 'myaccount', false],
+  ])('%s', async (_name, store, credentials, screen, signsIn) => {
+    setupApp({ store, credentials });
+    await startUp();
+    expect(activePage()).toBe(screen);
+    expect(document.getElementById('slidepage')?.hidden).toBe(screen !== 'slidepage');
+    expect(signIns).toEqual(signsIn ? ['9800000001'] : []);
+    if (signsIn) {
+      expect(value('username')).toBe('9800000001');
+      expect(value('password_myacc')).toBe('123456');
+    }
+  });
+});
+
+describe('back key', () => {
+  it('leaves at once on the sign-in screen', async () => {
+    const fake = setupApp({ store: { usernamecorvanestore: '9800000001' } });
+    await startUp();
+    fake.raiseBack();
+    expect(fake.exits).toBe(1);
+    expect(fake.confirms).toEqual([]);
+  });
+
+  it.each([
+    ['confirmed', true, 1],
+    ['cancelled', false, 0],
+  ])('asks on the home screen, side menu open, %s', async (_name, answer, exits) => {
+    const fake = setupApp({ confirm: answer });
+    await startUp();
+    changePage('homepage');
+    openPanel();
+    const event = fake.raiseBack();
+    expect(fake.confirms).toEqual([EXIT_QUESTION]);
+    expect(event.defaultPrevented).toBe(true);
+    expect(fake.exits).toBe(exits);
+    expect(activePage()).toBe('homepage');
+  });
+
+  it('goes back one entry elsewhere, closing an open popup first', async () => {
+    const fake = setupApp();
+    await startUp();
+    changePage('homepage');
+    changePage('page-card', { transition: 'slide' });
+    openPopup('popupNested1');
+    fake.raiseBack();
+    expect(openPopupId()).toBeUndefined();
+    expect(activePage()).toBe('page-card');
+    fake.raiseBack();
+    expect(activePage()).toBe('homepage');
+    expect(document.getElementById('page-card')?.hidden).toBe(true);
+    expect(fake.exits).toBe(0);
+  });
+});
+
+describe('keys and gestures', () => {
+  it('suppresses Escape and does nothing else', async () => {
+    setupApp();
+    await startUp();
+    changePage('page-card');
+    const event = new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, cancelable: true } as KeyboardEventInit);
+    document.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(activePage()).toBe('page-card');
+  });
+
+  it('opens the pay screen on a shake, signed in or not', async () => {
+    const fake = setupApp();
+    await startUp();
+    fake.raiseShake();
+    await settle(1);
+    expect(shakes).toBe(1);
+  });
+});
