@@ -1,0 +1,128 @@
+// The demo loyalty server: every outside party the member app talks to, on one origin.
+import { existsSync } from 'node:fs';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { DEFAULT_DIST } from './lib/paths.ts';
+import { firstValueQuery, sendBadInput, sendText } from './lib/request.ts';
+import { adminRoutes } from './routes/admin.ts';
+import { appFiles } from './routes/app-files.ts';
+import { facebookRoutes } from './routes/facebook.ts';
+import { feedRoutes } from './routes/feeds.ts';
+import { memberRoutes } from './routes/member.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { serviceRoutes } from './routes/services.ts';
+import { FacebookStandIn } from './services/facebook.ts';
+import { FaultSwitches } from './services/faults.ts';
+import { Programme } from './services/programme.ts';
+
+export interface BuildOptions {
+  /** Fault switches for browser tests (also DEMO_FAULTS=1 in main). Off by default. */
+  faults?: boolean;
+  /** The built app; `<repo>/dist` by default. */
+  distDir?: string;
+  logger?: boolean;
+  /** No console line per SMS. */
+  quiet?: boolean;
+  /** Seeds every member with this passcode. */
+  demoPasscode?: string;
+  /** The static map's key; DEMO_MAPS_KEY or the demo key by default. */
+  mapsKey?: string;
+  /** Clock of the programme's rules (lockout, request limits), for tests. */
+  now?: () => number;
+}
+
+export interface DemoSettings {
+  mapsKey: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    programme: Programme;
+    faults: FaultSwitches;
+    facebook: FacebookStandIn;
+    demo: DemoSettings;
+  }
+}
+
+export const DEFAULT_MAPS_KEY = 'DEMO-maps-key-000000000000000000000000';
+
+/** Longest address answered; longer ones get 414 (no field needs more). */
+export const MAX_URL_LENGTH = 28 * 1024;
+
+/** Hides the passcode and the access token from log lines. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:password|access_token)=)[^&#]*/gi, '$1***');
+}
+
+// The state lives on the root instance (not encapsulated), so every route file sees it.
+const statePlugin: FastifyPluginAsync<BuildOptions> = Object.assign(
+  async (app: FastifyInstance, opts: BuildOptions) => {
+    const now = opts.now ?? Date.now;
+    const programme = new Programme({ now, quiet: opts.quiet, demoPasscode: opts.demoPasscode });
+    await programme.reset();
+    app.decorate('programme', programme);
+    app.decorate('faults', new FaultSwitches(opts.faults === true));
+    app.decorate('facebook', new FacebookStandIn(now));
+    app.decorate('demo', { mapsKey: opts.mapsKey ?? process.env.DEMO_MAPS_KEY ?? DEFAULT_MAPS_KEY });
+  },
+  { [Symbol.for('skip-override')]: true, [Symbol.for('fastify.display-name')]: 'demo-state' },
+);
+
+export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }) } }
+      : false,
+    bodyLimit: 16 * 1024,
+    http: { maxHeaderSize: 32 * 1024 },
+    routerOptions: { maxParamLength: 200, querystringParser: firstValueQuery },
+  });
+
+  await app.register(statePlugin, opts);
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.url.length > MAX_URL_LENGTH) return sendText(reply, 'Request address too long', 414);
+    const path = request.url.split('?', 1)[0] as string;
+    if (path.startsWith('/__demo/')) return;
+    const fault = app.faults.lookup(path);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.refuse) {
+      reply.hijack();
+      reply.raw.destroy();
+      return reply;
+    }
+    if (fault.status) return sendText(reply, `Demo fault: status ${fault.status}`, fault.status);
+    if (fault.notJson) return reply.code(200).type('text/html; charset=utf-8').send('<html><body>Service temporarily unavailable</body></html>');
+  });
+
+  // Plain data answers get the tightest policy; pages set their own, the built app keeps its own.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!reply.hasHeader('content-security-policy') && /^(text\/plain|application\/json)/.test(type)) {
+      reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const bad = request.routeOptions.config.badInput;
+    if (error.validation) return bad ? sendBadInput(reply, bad) : sendText(reply, `Bad request: ${error.message}`, 400);
+    const status = error.statusCode ?? 500;
+    if (status < 500) return sendText(reply, error.message, status);
+    request.log.error(error);
+    return sendText(reply, 'Internal server error', 500);
+  });
+  app.setNotFoundHandler((_request, reply) => sendText(reply, 'Not found', 404));
+
+  await app.register(memberRoutes, { prefix: '/m' });
+  await app.register(serviceRoutes);
+  await app.register(feedRoutes);
+  await app.register(facebookRoutes);
+  await app.register(pageRoutes);
+  await app.register(adminRoutes, { prefix: '/__demo' });
+  const distDir = opts.distDir ?? DEFAULT_DIST;
+  await app.register(appFiles, { distDir: existsSync(distDir) ? distDir : undefined });
+  return app;
+}

@@ -1,0 +1,6 @@
+import { fileURLToPath } from 'node:url';
+
+/** Committed pictures and video of the demo (made by scripts/make-demo-assets.mjs). */
+export const ASSETS = fileURLToPath(new URL('../assets/', import.meta.url));
+/** Where `npm run build` writes the app. */
+export const DEFAULT_DIST = fileURLToPath(new URL('../../dist/', import.meta.url));

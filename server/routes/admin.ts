@@ -1,0 +1,51 @@
+// Admin routes for tests and operators, answered only to this machine: outbox, reset, fault switches.
+import type { FastifyInstance } from 'fastify';
+import { isLoopback, sendText } from '../lib/request.ts';
+import type { Fault } from '../services/faults.ts';
+
+const faultSchema = {
+  type: 'object',
+  required: ['path'],
+  additionalProperties: false,
+  properties: {
+    path: { type: 'string', pattern: '^/', minLength: 1, maxLength: 300 },
+    delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
+    refuse: { type: 'boolean' },
+    status: { type: 'integer', minimum: 400, maximum: 599 },
+    notJson: { type: 'boolean' },
+  },
+} as const;
+
+export async function adminRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request.ip)) return sendText(reply, 'Admin routes answer only on this machine', 403);
+    reply.header('Cache-Control', 'no-store');
+  });
+
+  app.get('/outbox', async () => app.programme.outbox);
+
+  app.post('/reset', async () => {
+    await app.programme.reset();
+    app.faults.clear();
+    app.facebook.clear();
+    return { ok: true };
+  });
+
+  const off = () => `Fault switches are off: build the server with { faults: true } or start it with DEMO_FAULTS=1`;
+
+  app.get('/faults', async (_request, reply) => (app.faults.enabled ? app.faults.list() : sendText(reply, off(), 404)));
+
+  app.post<{ Body: { path: string } & Fault }>('/faults', { schema: { body: faultSchema } }, async (request, reply) => {
+    if (!app.faults.enabled) return sendText(reply, off(), 404);
+    const { path, ...fault } = request.body;
+    if (path.startsWith('/__demo/')) return sendText(reply, 'Admin routes cannot be faulted', 400);
+    if (!app.faults.set(path, fault)) return sendText(reply, 'Too many fault switches; clear them first', 400);
+    return { ok: true, faults: app.faults.list() };
+  });
+
+  app.delete('/faults', async (_request, reply) => {
+    if (!app.faults.enabled) return sendText(reply, off(), 404);
+    app.faults.clear();
+    return { ok: true };
+  });
+}

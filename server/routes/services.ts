@@ -1,0 +1,144 @@
+// Outside services of the app: barcode pictures, address look-up, reverse geocoding and static maps.
+import { toBuffer } from 'bwip-js/node';
+import type { FastifyInstance } from 'fastify';
+import { escapeHtml } from '../lib/html.ts';
+import { querySchema, sendText } from '../lib/request.ts';
+import { lookUpAddress, nearestCity, parseLatLng, reverseGeocode } from '../services/geo.ts';
+
+type Q<K extends string> = { Querystring: Record<K, string> };
+
+const BARCODE_MAX = 48;
+
+export async function serviceRoutes(app: FastifyInstance): Promise<void> {
+  app.get<Q<'text'>>(
+    '/barcode.php',
+    {
+      schema: { querystring: querySchema({ text: BARCODE_MAX }) },
+      config: { badInput: { text: `Text too long for a barcode (at most ${BARCODE_MAX} characters)`, status: 400 } },
+    },
+    async (request, reply) => {
+      const { text } = request.query;
+      if (text === '') return sendText(reply, 'Missing text to encode', 400);
+      // Printable ASCII only: what every till scanner reads back the same.
+      if (!/^[\x20-\x7e]+$/.test(text)) return sendText(reply, 'This text cannot be written as a Code 128 barcode', 400);
+      let png: Buffer;
+      try {
+        // White all round, with a quiet zone of ten modules on each side: scanners need it.
+        png = await toBuffer({
+          bcid: 'code128',
+          text,
+          scale: 3,
+          height: 12,
+          includetext: true,
+          textxalign: 'center',
+          backgroundcolor: 'FFFFFF',
+          paddingwidth: 10,
+          paddingheight: 4,
+        });
+      } catch {
+        return sendText(reply, 'This text cannot be written as a Code 128 barcode', 400);
+      }
+      return reply.type('image/png').header('Cache-Control', 'private, max-age=3600').send(png);
+    },
+  );
+
+  app.get<Q<'addr'>>(
+    '/latlong.php',
+    {
+      schema: { querystring: querySchema({ addr: 300 }) },
+      config: { badInput: { json: { results: [], status: 'INVALID_REQUEST' } } },
+    },
+    async (request, reply) => {
+      const point = lookUpAddress(request.query.addr);
+      const answer = point
+        ? { results: [{ formatted_address: request.query.addr, geometry: { location: point } }], status: 'OK' }
+        : { results: [], status: 'ZERO_RESULTS' };
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+    },
+  );
+
+  app.get<Q<'latlng' | 'sensor'>>(
+    '/maps/api/geocode/json',
+    {
+      schema: { querystring: querySchema({ latlng: 80, sensor: 10 }) },
+      config: { badInput: { json: { results: [], status: 'INVALID_REQUEST' } } },
+    },
+    async (request, reply) => {
+      const point = parseLatLng(request.query.latlng);
+      const answer = point ? reverseGeocode(point.lat, point.lng) : { results: [], status: 'INVALID_REQUEST' };
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+    },
+  );
+
+  app.get<Q<'center' | 'zoom' | 'scale' | 'markers' | 'key' | 'size'>>(
+    '/maps/api/staticmap',
+    {
+      schema: { querystring: querySchema({ center: 80, zoom: 4, scale: 2, markers: 200, key: 100, size: 20 }) },
+      config: { badInput: { text: 'Bad map request', status: 400 } },
+    },
+    async (request, reply) => {
+      const q = request.query;
+      if (q.key !== app.demo.mapsKey) return sendText(reply, 'The maps key is missing or not valid for this service.', 403);
+      const marker = /^(?:color:(\w+)\|)?(.*)$/.exec(q.markers);
+      const point = parseLatLng(q.center) ?? parseLatLng(marker?.[2] ?? '');
+      if (!point) return sendText(reply, 'Missing or bad center', 400);
+      const size = /^(\d{1,4})x(\d{1,4})$/.exec(q.size);
+      const clamp = (n: number) => Math.min(640, Math.max(40, n));
+      const scale = q.scale === '2' ? 2 : 1;
+      const width = clamp(size ? Number(size[1]) : 400) * scale;
+      const height = clamp(size ? Number(size[2]) : 300) * scale;
+      const zoom = Math.min(21, Math.max(0, Number.parseInt(q.zoom, 10) || 14));
+      const svg = mapSvg(point.lat, point.lng, width, height, zoom, scale, colour(marker?.[1]));
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(svg);
+    },
+  );
+}
+
+const COLOURS: Record<string, string> = {
+  green: '#1e9e4a',
+  red: '#d93025',
+  blue: '#1a73e8',
+  yellow: '#f9ab00',
+  purple: '#8e24aa',
+  orange: '#ef6c00',
+  black: '#202124',
+};
+const colour = (name: string | undefined) => COLOURS[(name ?? 'red').toLowerCase()] ?? COLOURS.red;
+
+/** A pleasant, made-up street map around the point, with the marker at the centre. */
+function mapSvg(lat: number, lng: number, w: number, h: number, zoom: number, scale: number, pin: string): string {
+  // The layout follows from the point, so the same place always looks the same.
+  let seed = Math.floor(Math.abs(lat * 1e4) * 31 + Math.abs(lng * 1e4) * 17) % 2147483647 || 1;
+  const rand = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const cell = Math.max(36, 90 - (zoom - 10) * 6) * scale;
+  const parts: string[] = [];
+  const park = { x: rand() * w * 0.6, y: rand() * h * 0.6 };
+  parts.push(`<rect x="${park.x.toFixed(0)}" y="${park.y.toFixed(0)}" width="${(w * 0.28).toFixed(0)}" height="${(h * 0.3).toFixed(0)}" rx="${6 * scale}" fill="#cfe8c4"/>`);
+  parts.push(`<path d="M0 ${(h * (0.75 + rand() * 0.2)).toFixed(0)} Q ${(w / 2).toFixed(0)} ${(h * (0.6 + rand() * 0.2)).toFixed(0)} ${w} ${(h * (0.8 + rand() * 0.15)).toFixed(0)} V ${h} H 0 Z" fill="#aad3f2"/>`);
+  const street = (d: string, width: number) =>
+    `<path d="${d}" stroke="#ffffff" stroke-width="${width * scale}" fill="none" stroke-linecap="round"/>`;
+  for (let x = (rand() * cell) | 0; x < w; x += cell) parts.push(street(`M${x} 0 L${(x + (rand() - 0.5) * cell * 0.4).toFixed(0)} ${h}`, 4));
+  for (let y = (rand() * cell) | 0; y < h; y += cell) parts.push(street(`M0 ${y} L${w} ${(y + (rand() - 0.5) * cell * 0.4).toFixed(0)}`, 4));
+  parts.push(`<path d="M0 ${(h * 0.42).toFixed(0)} C ${(w * 0.3).toFixed(0)} ${(h * 0.3).toFixed(0)} ${(w * 0.6).toFixed(0)} ${(h * 0.62).toFixed(0)} ${w} ${(h * 0.5).toFixed(0)}" stroke="#f7d774" stroke-width="${9 * scale}" fill="none"/>`);
+  const cx = w / 2;
+  const cy = h / 2;
+  const s = scale;
+  const city = nearestCity(lat, lng).cityname;
+  const label = `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<rect width="${w}" height="${h}" fill="#f2efe9"/>
+${parts.join('\n')}
+<g transform="translate(${cx} ${cy})">
+<ellipse cx="0" cy="0" rx="${7 * s}" ry="${3 * s}" fill="rgba(0,0,0,.25)"/>
+<path d="M0 0 C ${-4 * s} ${-10 * s} ${-12 * s} ${-16 * s} ${-12 * s} ${-25 * s} A ${12 * s} ${12 * s} 0 1 1 ${12 * s} ${-25 * s} C ${12 * s} ${-16 * s} ${4 * s} ${-10 * s} 0 0 Z" fill="${pin}" stroke="#ffffff" stroke-width="${1.5 * s}"/>
+<circle cx="0" cy="${-25 * s}" r="${4.5 * s}" fill="#ffffff"/>
+</g>
+<rect x="${4 * s}" y="${h - 20 * s}" width="${Math.min(w - 8 * s, 210 * s)}" height="${16 * s}" rx="${3 * s}" fill="rgba(255,255,255,.85)"/>
+<text x="${9 * s}" y="${h - 8.5 * s}" font-family="sans-serif" font-size="${10 * s}" fill="#3c4043">${escapeHtml(`${city} · ${label}`)}</text>
+</svg>
+`;
+}

@@ -1,0 +1,334 @@
+// The loyalty programme's rules over the in-memory state: sign-in, passcodes by SMS, profile, lists,
+// mobile coupons, feedback and gifts. Routes only translate HTTP to these calls.
+import { randomInt } from 'node:crypto';
+import { CITIES, MEMBERS, OFFERS, STORES, type Bill, type Coupon, type MemberSeed, type Message } from '../seed.ts';
+import { hashPasscode, newPasscode, verifyPasscode, type PasscodeHash } from './passcodes.ts';
+
+export interface Sms {
+  to: string;
+  text: string;
+  at: string;
+}
+
+export interface FeedbackEntry {
+  at: string;
+  fname: string;
+  lname: string;
+  mobile_no: string;
+  email_id: string;
+  store_contact_no: string;
+  store_email_id: string;
+  brand_name: string;
+  comments: string;
+  subject: string;
+}
+
+export interface Member extends Omit<MemberSeed, 'bills' | 'coupons' | 'messages'> {
+  bills: Bill[];
+  coupons: Coupon[];
+  messages: Message[];
+  deviceid: string;
+  passcode?: PasscodeHash;
+}
+
+interface Guard {
+  failures: number;
+  lockedUntil: number;
+  passcodeRequests: number[];
+  voucherRequests: number[];
+}
+
+export interface ProgrammeOptions {
+  now?: () => number;
+  /** No console line per SMS. */
+  quiet?: boolean;
+  /** Every member starts with this passcode (for operators); none by default. */
+  demoPasscode?: string;
+}
+
+export interface SignInAnswer {
+  status: string;
+  [field: string]: string;
+}
+
+export interface PointsAnswer {
+  earnpoints: string;
+  burnpoints: string;
+  balance: string;
+  data: Bill[];
+}
+
+export const RULES = {
+  maxFailures: 5,
+  lockMs: 15 * 60_000,
+  passcodeRequests: 3,
+  voucherRequests: 5,
+  requestWindowMs: 10 * 60_000,
+  outboxSize: 500,
+  feedbackSize: 500,
+} as const;
+
+export const ANSWERS = {
+  passcodeSent: 'success',
+  notRegistered: 'Mobile number not registered',
+  tooManyPasscodes: 'Too many passcode requests. Please try again in 10 minutes.',
+  profileUpdated: 'Success',
+  profileFailed: 'Failed',
+  voucherSent: 'Success',
+  tooManyVouchers: 'Too many coupon requests. Please try again in 10 minutes.',
+  feedbackThanks: 'Thank you, your feedback has been received.',
+  giftUnknownSender: 'Your mobile number is not registered with the programme.',
+  giftNoFriend: "Please enter your friend's mobile number.",
+  giftUnknownFriend: "Your friend's mobile number is not registered with the programme.",
+  giftToSelf: 'You cannot gift points to yourself.',
+  giftNotNumber: 'Please enter the points as a whole number, digits only.',
+  giftNotPositive: 'Please enter at least 1 point to gift.',
+} as const;
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** dd-mm-yyyy, the programme's date form. */
+export function formatDate(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+}
+const formatTime = (ms: number) => {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+};
+
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+function couponCode(prefix: string): string {
+  let code = prefix;
+  while (code.length < 8) code += CODE_LETTERS[randomInt(CODE_LETTERS.length)];
+  return code;
+}
+
+function sum(bills: readonly Bill[], field: 'earn' | 'burn'): number {
+  return bills.reduce((total, bill) => total + (Number.parseInt(bill[field], 10) || 0), 0);
+}
+
+/** A number as phones keep it ("+91 98000 00002", "098000-00002") to the programme's ten digits. */
+export function localNumber(text: string): string {
+  const plain = text.replace(/[\s().-]/g, '');
+  const match = /^(?:\+91|0091|91|0)?(\d{10})$/.exec(plain);
+  return match ? (match[1] as string) : plain;
+}
+
+export class Programme {
+  readonly members = new Map<string, Member>();
+  readonly outbox: Sms[] = [];
+  readonly feedback: FeedbackEntry[] = [];
+  private readonly guards = new Map<string, Guard>();
+  private readonly now: () => number;
+
+  constructor(private readonly options: ProgrammeOptions = {}) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Fresh demo state: the seed members, an empty outbox, no feedback, no locks. */
+  async reset(): Promise<void> {
+    this.members.clear();
+    this.guards.clear();
+    this.outbox.length = 0;
+    this.feedback.length = 0;
+    const shared = this.options.demoPasscode;
+    for (const seed of MEMBERS) {
+      const member: Member = {
+        ...structuredClone(seed),
+        deviceid: '',
+        ...(shared ? { passcode: await hashPasscode(shared) } : {}),
+      };
+      this.members.set(member.mobile, member);
+    }
+  }
+
+  private guard(mobile: string): Guard {
+    let guard = this.guards.get(mobile);
+    if (!guard) {
+      guard = { failures: 0, lockedUntil: 0, passcodeRequests: [], voucherRequests: [] };
+      this.guards.set(mobile, guard);
+    }
+    return guard;
+  }
+
+  /** Keeps the times within the window and tells whether one more is allowed. */
+  private withinLimit(times: number[], limit: number): boolean {
+    const since = this.now() - RULES.requestWindowMs;
+    const kept = times.filter((t) => t > since);
+    times.splice(0, times.length, ...kept);
+    if (times.length >= limit) return false;
+    times.push(this.now());
+    return true;
+  }
+
+  sendSms(to: string, text: string): void {
+    this.outbox.push({ to, text, at: new Date(this.now()).toISOString() });
+    if (this.outbox.length > RULES.outboxSize) this.outbox.splice(0, this.outbox.length - RULES.outboxSize);
+    if (!this.options.quiet) console.log(`SMS to ${to}: ${text}`);
+  }
+
+  balanceOf(member: Member): number {
+    return member.openingPoints + sum(member.bills, 'earn') - sum(member.bills, 'burn');
+  }
+
+  async signIn(username: string, password: string): Promise<SignInAnswer> {
+    const member = this.members.get(username);
+    if (!member) {
+      await verifyPasscode(password, undefined);
+      return { status: 'failed' };
+    }
+    const guard = this.guard(member.mobile);
+    if (guard.lockedUntil > this.now()) return { status: 'locked' };
+    if (guard.lockedUntil) {
+      guard.lockedUntil = 0;
+      guard.failures = 0;
+    }
+    const ok = password !== '' && (await verifyPasscode(password, member.passcode));
+    if (!ok) {
+      guard.failures += 1;
+      if (guard.failures >= RULES.maxFailures) guard.lockedUntil = this.now() + RULES.lockMs;
+      return { status: 'failed' };
+    }
+    guard.failures = 0;
+    return {
+      status: 'success',
+      balance: String(this.balanceOf(member)),
+      firstname: member.firstname,
+      lastname: member.lastname,
+      id: member.id,
+      total: String(member.openingPoints + sum(member.bills, 'earn')),
+      validity: member.validity,
+      trans_sms: member.trans_sms,
+      mktgsms: member.mktgsms,
+      cpns: String(member.coupons.length),
+      ads: member.ads,
+      dob: member.dob,
+      emailid: member.emailid,
+      store: member.store,
+      store_city: member.store_city,
+      visit_frequency: member.visit_frequency,
+    };
+  }
+
+  /** A new passcode by SMS; it replaces the old one. */
+  async requestPasscode(mobileno: string): Promise<string> {
+    const member = this.members.get(mobileno);
+    if (!member) return ANSWERS.notRegistered;
+    if (!this.withinLimit(this.guard(mobileno).passcodeRequests, RULES.passcodeRequests)) return ANSWERS.tooManyPasscodes;
+    const passcode = newPasscode();
+    member.passcode = await hashPasscode(passcode);
+    this.sendSms(mobileno, `Your Corvane Store passcode is ${passcode}`);
+    return ANSWERS.passcodeSent;
+  }
+
+  updateProfile(p: {
+    mobileno: string;
+    FirstName: string;
+    LastName: string;
+    Emailid: string;
+    deviceid: string;
+    dd: string;
+    mm: string;
+    yy: string;
+  }): string {
+    const member = this.members.get(p.mobileno);
+    if (!member) return ANSWERS.profileFailed;
+    member.firstname = p.FirstName;
+    member.lastname = p.LastName;
+    member.emailid = p.Emailid;
+    member.dob = p.dd || p.mm || p.yy ? `${p.dd}-${p.mm}-${p.yy}` : '';
+    if (p.deviceid) member.deviceid = p.deviceid;
+    return ANSWERS.profileUpdated;
+  }
+
+  pointsHistory(mno: string): PointsAnswer {
+    const member = this.members.get(mno);
+    if (!member) return { earnpoints: '0', burnpoints: '0', balance: '0', data: [] };
+    return {
+      earnpoints: String(member.openingPoints + sum(member.bills, 'earn')),
+      burnpoints: String(sum(member.bills, 'burn')),
+      balance: String(this.balanceOf(member)),
+      data: member.bills,
+    };
+  }
+
+  coupons(mno: string): { data: Coupon[] } {
+    return { data: this.members.get(mno)?.coupons ?? [] };
+  }
+
+  messages(mno: string): Message[] {
+    return this.members.get(mno)?.messages ?? [];
+  }
+
+  // Offers, cities and stores are the brand's, the same for everyone who asks.
+  offers() {
+    return OFFERS;
+  }
+
+  cities() {
+    return { data: CITIES.map(({ cityid, cityname }) => ({ cityid, cityname })) };
+  }
+
+  stores(city: string) {
+    return STORES.filter((s) => s.cityid === city).map(({ cityid: _c, lat: _la, lng: _ln, ...store }) => store);
+  }
+
+  /** A mobile coupon: added to the member's coupons and sent by SMS. */
+  issueVoucher(mobileno: string): string {
+    const member = this.members.get(mobileno);
+    if (!member) return ANSWERS.notRegistered;
+    if (!this.withinLimit(this.guard(mobileno).voucherRequests, RULES.voucherRequests)) return ANSWERS.tooManyVouchers;
+    const today = this.now();
+    const coupon: Coupon = {
+      couponcode: couponCode('MC'),
+      couponstatus: 'Active',
+      offername: 'Mobile coupon: Rs.100 off on your next bill',
+      issueddate: formatDate(today),
+      validtill: formatDate(today + 30 * 86_400_000),
+    };
+    member.coupons.unshift(coupon);
+    this.sendSms(mobileno, `Your Corvane Store mobile coupon is ${coupon.couponcode}: Rs.100 off on your next bill, valid till ${coupon.validtill}.`);
+    return ANSWERS.voucherSent;
+  }
+
+  recordFeedback(entry: Omit<FeedbackEntry, 'at'>): string {
+    this.feedback.push({ at: new Date(this.now()).toISOString(), ...entry });
+    if (this.feedback.length > RULES.feedbackSize) this.feedback.shift();
+    return ANSWERS.feedbackThanks;
+  }
+
+  /** Moves points between two members; each refusal has its own text. */
+  gift(mobileno: string, tomobileno: string, giftPoints: string): string {
+    const sender = this.members.get(mobileno);
+    if (!sender) return ANSWERS.giftUnknownSender;
+    if (tomobileno.trim() === '') return ANSWERS.giftNoFriend;
+    const friend = this.members.get(localNumber(tomobileno));
+    if (!friend) return ANSWERS.giftUnknownFriend;
+    if (friend === sender) return ANSWERS.giftToSelf;
+    if (!/^\d+$/.test(giftPoints)) return ANSWERS.giftNotNumber;
+    const digits = giftPoints.replace(/^0+/, '');
+    if (digits === '') return ANSWERS.giftNotPositive;
+    const balance = this.balanceOf(sender);
+    const points = digits.length > 12 ? Number.POSITIVE_INFINITY : Number(digits);
+    if (points > balance) return `You cannot gift ${digits} points: your balance is ${balance} points.`;
+
+    const at = this.now();
+    const friendName = friend.firstname ? `${friend.firstname} (${friend.mobile})` : friend.mobile;
+    const senderName = sender.firstname ? `${sender.firstname} (${sender.mobile})` : sender.mobile;
+    const bill = (earn: number, burn: number, tag: string): Bill => ({
+      billdate: formatDate(at),
+      billamount: '0',
+      earn: String(earn),
+      burn: String(burn),
+      billnumber: `GIFT-${tag}`,
+    });
+    const tag = String(at).slice(-6);
+    sender.bills.unshift(bill(0, points, tag));
+    friend.bills.unshift(bill(points, 0, tag));
+    const message = (msg: string): Message => ({ msgdate: formatDate(at), msgtime: formatTime(at), msg });
+    sender.messages.unshift(message(`You gifted ${points} points to ${friendName}.`));
+    friend.messages.unshift(message(`${senderName} gifted you ${points} points.`));
+    this.sendSms(friend.mobile, `${senderName} has gifted you ${points} Corvane Store points.`);
+    return `You have gifted ${points} points to ${friendName}.`;
+  }
+}
