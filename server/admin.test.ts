@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { build } from './app.ts';
+import { testServer, type TestServer } from './testing.ts';
+
+const servers: TestServer[] = [];
+const server = async (faults: boolean) => {
+  const s = await testServer({ faults });
+  servers.push(s);
+  return s;
+};
+afterEach(async () => {
+  for (const s of servers.splice(0)) await s.app.close();
+});
+
+const POINTS = '/m/points_history_json.asp';
+const setFault = (s: TestServer, body: object, remoteAddress = '127.0.0.1') =>
+  s.app.inject({ method: 'POST', url: '/__demo/faults', payload: body, remoteAddress });
+
+describe('admin routes', () => {
+  it.each([
+    ['GET', '/__demo/outbox'],
+    ['POST', '/__demo/reset'],
+    ['POST', '/__demo/faults'],
+    ['DELETE', '/__demo/faults'],
+  ])('answer %s %s only to this machine', async (method, url) => {
+    const s = await server(true);
+    for (const remoteAddress of ['192.0.2.10', '::ffff:192.0.2.10', '2001:db8::1']) {
+      const res = await s.app.inject({ method: method as 'GET', url, remoteAddress, ...(method === 'POST' ? { payload: { path: POINTS, status: 500 } } : {}) });
+      expect(res.statusCode).toBe(403);
+    }
+    for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+      const res = await s.app.inject({ method: method as 'GET', url, remoteAddress, ...(method === 'POST' ? { payload: { path: POINTS, status: 500 } } : {}) });
+      expect(res.statusCode).toBe(200);
+    }
+  });
+
+  it('lists the SMS outbox with to, text and at', async () => {
+    const s = await server(false);
+    await s.passcodeFor('9800000002');
+    const outbox = (await s.app.inject('/__demo/outbox')).json();
+    expect(outbox).toHaveLength(1);
+    expect(outbox[0]).toEqual({ to: '9800000002', text: expect.stringMatching(/^Your Corvane Store passcode is \d{6}$/), at: expect.any(String) });
+  });
+
+  it('resets members, outbox and faults', async () => {
+    const s = await server(true);
+    const code = await s.passcodeFor('9800000001');
+    await s.get('/m/gift_points_api.asp', { mobileno: '9800000001', tomobileno: '9800000002', gift_points: '100' });
+    await setFault(s, { path: POINTS, status: 503 });
+    expect((await s.app.inject({ method: 'POST', url: '/__demo/reset' })).statusCode).toBe(200);
+    expect(s.app.programme.outbox).toEqual([]);
+    expect((await s.get(POINTS, { mno: '9800000001' })).json().balance).toBe('1250');
+    expect((await s.get('/m/vantrologin_json.asp', { username: '9800000001', password: code, phonenos: '' })).json().status).toBe('failed');
+  });
+});
+
+describe('fault switches', () => {
+  it('are off unless the server is built with them', async () => {
+    const s = await server(false);
+    expect((await setFault(s, { path: POINTS, status: 500 })).statusCode).toBe(404);
+    expect((await s.get(POINTS, { mno: '9800000001' })).status).toBe(200);
+    const plain = await build({ quiet: true });
+    expect(plain.faults.enabled).toBe(false);
+    await plain.close();
+  });
+
+  it.each([
+    ['an error status', { status: 503 }, (r: any) => r.statusCode === 503],
+    ['an answer that is not JSON', { notJson: true }, (r: any) => r.statusCode === 200 && !isJson(r.body)],
+    ['a delay, then the normal answer', { delayMs: 5 }, (r: any) => r.statusCode === 200 && isJson(r.body)],
+    ['a delay and an error status', { delayMs: 5, status: 500 }, (r: any) => r.statusCode === 500],
+  ])('give %s on the exact path only', async (_c, fault, check) => {
+    const s = await server(true);
+    expect((await setFault(s, { path: POINTS, ...fault })).statusCode).toBe(200);
+    expect(check(await s.app.inject(`${POINTS}?mno=9800000001`))).toBe(true);
+    expect(isJson((await s.app.inject('/m/cpns_history_json.asp?mno=9800000001')).body)).toBe(true);
+    await s.app.inject({ method: 'DELETE', url: '/__demo/faults' });
+    expect((await s.get(POINTS, { mno: '9800000001' })).json().balance).toBe('1250');
+  });
+
+  it('refuse the connection', async () => {
+    const s = await server(true);
+    await setFault(s, { path: POINTS, refuse: true });
+    await expect(s.app.inject(`${POINTS}?mno=9800000001`)).rejects.toThrow();
+    expect((await s.get('/m/cpns_history_json.asp', { mno: '9800000001' })).status).toBe(200);
+  });
+
+  it.each([
+    ['no path', { status: 500 }],
+    ['a path without a slash', { path: 'm/x', status: 500 }],
+    ['a status that is no error', { path: POINTS, status: 200 }],
+    ['a negative delay', { path: POINTS, delayMs: -1 }],
+    ['an admin path', { path: '/__demo/outbox', status: 500 }],
+  ])('refuse a switch with %s', async (_c, body) => {
+    const s = await server(true);
+    expect((await setFault(s, body)).statusCode).toBe(400);
+    expect(s.app.faults.list()).toEqual([]);
+  });
+});
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,256 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CITIES, STORES } from './seed.ts';
+import { testServer, type TestServer } from './testing.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await testServer();
+});
+afterAll(async () => {
+  await s.app.close();
+});
+
+const KEY = 'DEMO-maps-key-000000000000000000000000';
+
+describe('barcode', () => {
+  it('draws a Code 128 PNG of the text', async () => {
+    const res = await s.app.inject('/barcode.php?text=9800000001');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    const other = await s.app.inject('/barcode.php?text=1250');
+    expect(other.rawPayload.equals(res.rawPayload)).toBe(false);
+  });
+
+  it.each([
+    ['no text', '/barcode.php'],
+    ['an empty text', '/barcode.php?text='],
+    ['a text no scanner reads back', `/barcode.php?text=${encodeURIComponent('₹100')}`],
+    ['a text too long', `/barcode.php?text=${'1'.repeat(100)}`],
+  ])('answers %s with 400 and a short text', async (_case, url) => {
+    const res = await s.app.inject(url);
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+  });
+});
+
+describe('address look-up and geocoding', () => {
+  it('finds every demo store by its address, whatever the spacing and case', async () => {
+    for (const store of STORES) {
+      const answer = (await s.get('/latlong.php', { addr: `  ${store.storeaddress.toUpperCase()} ` })).json();
+      expect(answer.status).toBe('OK');
+      expect(answer.results[0].geometry.location).toEqual({ lat: store.lat, lng: store.lng });
+    }
+  });
+
+  it.each([['an unknown address', { addr: 'Nowhere Street 1' }], ['no address', {}]])('answers %s with no results', async (_c, query) => {
+    expect((await s.get('/latlong.php', query)).json()).toEqual({ results: [], status: 'ZERO_RESULTS' });
+  });
+
+  it.each(CITIES.map((c) => [c.cityname, c] as const))('names %s as the locality near its centre', async (_name, city) => {
+    const answer = (await s.get('/maps/api/geocode/json', { latlng: `${city.lat + 0.01},${city.lng - 0.01}`, sensor: 'false' })).json();
+    const locality = answer.results[0].address_components.find((p: any) => p.types[0] === 'locality');
+    expect(locality.long_name).toBe(city.cityname);
+    for (const part of answer.results[0].address_components) expect(Object.keys(part).sort()).toEqual(['long_name', 'short_name', 'types']);
+  });
+
+  it.each(['', 'abc', '91,200', '12.9;77.5', '1,2,3'])('refuses the position %j', async (latlng) => {
+    expect((await s.get('/maps/api/geocode/json', { latlng, sensor: 'false' })).json()).toEqual({ results: [], status: 'INVALID_REQUEST' });
+  });
+});
+
+describe('static map', () => {
+  const query = { center: '18.9067,72.8147', zoom: '14', scale: '2', markers: 'color:green|18.9067,72.8147', key: KEY, size: '279x183' };
+
+  it('draws a map at twice the size with a green marker at the centre', async () => {
+    const res = await s.get('/maps/api/staticmap', query);
+    expect(res.status).toBe(200);
+    expect(res.type).toMatch(/^image\/svg\+xml/);
+    expect(res.body).toContain('width="558" height="366"');
+    expect(res.body).toContain('<g transform="translate(279 183)">');
+    expect(res.body).toContain('#1e9e4a');
+  });
+
+  it.each([
+    ['a wrong key', { ...query, key: 'nope' }, 403],
+    ['no key', { ...query, key: '' }, 403],
+    ['no centre', { ...query, center: '', markers: '' }, 400],
+  ])('refuses %s', async (_c, q, status) => {
+    expect((await s.get('/maps/api/staticmap', q)).status).toBe(status);
+  });
+
+  it('checks the key it was built with', async () => {
+    const t = await testServer({ mapsKey: 'other-key' });
+    expect((await t.get('/maps/api/staticmap', { ...query, key: 'other-key' })).status).toBe(200);
+    expect((await t.get('/maps/api/staticmap', query)).status).toBe(403);
+    await t.app.close();
+  });
+});
+
+describe('social feeds', () => {
+  it('answers the Pinterest feed, one entry without link, pictures under /feeds/', async () => {
+    const entries = (await s.get('/vantrofeeds/pinterest.php', { brandname: 'thecorvanestore' })).json().responseData.feed.entries;
+    expect(entries.filter((e: any) => e.link === '')).toHaveLength(1);
+    for (const entry of entries) {
+      expect(Object.keys(entry).sort()).toEqual(['content', 'link', 'publishedDate', 'title']);
+      expect(Number.isNaN(Date.parse(entry.publishedDate))).toBe(false);
+      const src = /<img src="([^"]+)"/.exec(entry.content)?.[1] ?? '';
+      expect(src).toMatch(/^\/feeds\//);
+      expect((await s.app.inject(src)).statusCode).toBe(200);
+    }
+  });
+
+  it('answers the Instagram feed with pictures that are served', async () => {
+    const items = (await s.get('/vantrofeeds/instagram.php', { brandname: 'thecorvanestore' })).json().channel.item;
+    expect(items.length).toBeGreaterThan(0);
+    for (const item of items) expect((await s.app.inject(item.image.url)).headers['content-type']).toBe('image/jpeg');
+  });
+
+  it.each([
+    ['/vantrofeeds/pinterest.php', (a: any) => a.responseData.feed.entries],
+    ['/vantrofeeds/instagram.php', (a: any) => a.channel.item],
+  ])('answers %s of an unknown brand with an empty list in the same form', async (path, list) => {
+    expect(list((await s.get(path, { brandname: 'someoneelse' })).json())).toEqual([]);
+    expect(list((await s.get(path)).json())).toEqual([]);
+  });
+});
+
+describe('Facebook stand-ins', () => {
+  const dialog = (redirect_uri: string, extra: Record<string, string> = {}) =>
+    s.get('/dialog/oauth', { client_id: '100000000000001', redirect_uri, response_type: 'token', scope: 'email,read_stream,publish_stream', ...extra });
+
+  it.each([
+    ['an address on another site', 'https://elsewhere.example/cb'],
+    ['a protocol-relative address', '//elsewhere.example/cb'],
+    ['a script address', 'javascript:alert(1)'],
+    ['no address', ''],
+  ])('refuses to redirect to %s', async (_c, uri) => {
+    const res = await dialog(uri);
+    expect(res.status).toBe(400);
+    expect(res.body).not.toContain('Log in as Demo Member');
+  });
+
+  it('refuses another response type', async () => {
+    expect((await dialog('/oauthcallback.html', { response_type: 'code' })).status).toBe(400);
+  });
+
+  it('shows the login page, escaping what it echoes', async () => {
+    const res = await dialog('http://localhost:80/oauthcallback.html?x="><b>', { state: '<script>' });
+    expect(res.status).toBe(200);
+    expect(res.body).toContain('Log in as Demo Member');
+    expect(res.body).toContain('Cancel');
+    expect(res.body).not.toContain('<script>');
+    expect(res.body).not.toContain('"><b>');
+    expect(res.body).toContain('href="/oauthcallback.html?x=%22%3E%3Cb%3E#error=access_denied');
+  });
+
+  it('issues a token in the fragment that Graph /me accepts, and refuses others', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/dialog/oauth/confirm',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ redirect_uri: 'oauthcallback.html', persona: 'member', state: 's1' }).toString(),
+    });
+    expect(res.statusCode).toBe(303);
+    const location = String(res.headers.location);
+    expect(location).toMatch(/^\/oauthcallback\.html#access_token=[^&]+&expires_in=\d+&state=s1$/);
+    const token = new URLSearchParams(location.split('#')[1]).get('access_token') ?? '';
+    const me = await s.get('/graph/me', { access_token: token, fields: 'id,first_name,last_name,email' });
+    expect(Object.keys(me.json()).sort()).toEqual(['email', 'first_name', 'id', 'last_name']);
+    expect((await s.get('/graph/me', { access_token: token, fields: 'first_name' })).json()).toEqual({ id: me.json().id, first_name: me.json().first_name });
+    for (const bad of ['', 'DEMOnot-issued']) {
+      const refused = await s.get('/graph/me', { access_token: bad });
+      expect(refused.status).toBe(400);
+      expect(refused.json()).toEqual({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
+    }
+    const picture = await s.app.inject(`/graph/${me.json().id}/picture?type=small`);
+    expect(picture.headers['content-type']).toBe('image/png');
+  });
+
+  it('gives the persona without e-mail no email field', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/dialog/oauth/confirm',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'redirect_uri=%2Foauthcallback.html&persona=no-email',
+    });
+    const token = new URLSearchParams(String(res.headers.location).split('#')[1]).get('access_token') ?? '';
+    expect((await s.get('/graph/me', { access_token: token, fields: 'id,first_name,last_name,email' })).json()).not.toHaveProperty('email');
+  });
+});
+
+describe('pages', () => {
+  it.each([
+    '/rating/vantroiphone.jsp?brandname=The+Corvane+Store',
+    '/rating/vantroandroid.jsp?brandname=The+Corvane+Store',
+    '/rating/vantrobb.jsp?brandname=The+Corvane+Store',
+    '/shop/categories_landing/home_&_living',
+    '/shop/category/home_&_living/handicraft_&_artefacts',
+    '/shop/categories_landing/mementos_&_souvenirs',
+    '/shop/categories_landing/fashion',
+    '/shop/categories_landing/office_accessories',
+    '/shop/categories_landing/specials',
+    '/brand/facebook/100000000000001',
+    '/brand/twitter/thecorvanestore',
+    '/brand/youtube/user/thecorvanestore',
+    '/brand/tripadvisor',
+  ])('serves %s as a small page without scripts', async (url) => {
+    const res = await s.app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.body).toContain('name="viewport"');
+    expect(res.body).not.toMatch(/<script/i);
+  });
+
+  it.each([
+    ['the rating page', '/rating/vantroandroid.jsp?brandname='],
+    ['the Twitter page', '/brand/twitter/'],
+    ['the YouTube page', '/brand/youtube/user/'],
+  ])('escapes what %s echoes', async (_c, prefix) => {
+    const res = await s.app.inject(`${prefix}${encodeURIComponent('<img src=x onerror=alert(1)>')}`);
+    expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(res.body).not.toContain('<img src=x');
+  });
+
+  it('serves the promotional picture', async () => {
+    const res = await s.app.inject('/promo/Vantro.jpg');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it.each(['/m/images/apps/splash1.jpg', '/m/images/apps/splash2.jpg', '/m/images/apps/splash3.jpg'])('serves the intro slide %s', async (url) => {
+    const res = await s.app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+  });
+});
+
+describe('the built app', () => {
+  it('says how to build it when dist is missing', async () => {
+    const res = await s.app.inject('/');
+    expect(res.body).toMatch(/npm run build/);
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('serves index.html at / from the dist folder, with no referrer on every answer', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'dist-'));
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(join(dist, 'config.json'), '{"SERVER":"/m/"}');
+    const t = await testServer({ distDir: dist });
+    for (const url of ['/', '/config.json', '/m/specials_json.asp?mno=1', '/nothing']) {
+      expect((await t.app.inject(url)).headers['referrer-policy'], url).toBe('no-referrer');
+    }
+    const index = await t.app.inject('/');
+    expect(index.body).toContain('<title>app</title>');
+    expect(index.headers['content-type']).toMatch(/^text\/html/);
+    expect((await t.app.inject('/config.json')).json()).toEqual({ SERVER: '/m/' });
+    expect((await t.app.inject('/../package.json')).statusCode).toBe(404);
+    await t.app.close();
+    await rm(dist, { recursive: true });
+  });
+});
