@@ -1,0 +1,202 @@
+// What the browser journeys share: a demo server of their own, a Chromium per test file, and the
+// phone's gestures (back key, shake) as the web host raises them.
+import { mkdirSync } from 'node:fs';
+import { basename } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, expect } from 'vitest';
+import { build } from '../server/app.ts';
+
+export interface Fault {
+  delayMs?: number;
+  refuse?: boolean;
+  status?: number;
+  notJson?: boolean;
+}
+
+export interface Sms {
+  to: string;
+  text: string;
+  at: string;
+}
+
+export interface Demo {
+  /** The app's address, ending in "/". */
+  url: string;
+  setFault(path: string, fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  outbox(): Promise<Sms[]>;
+  /** Seed members, empty outbox, no faults. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+const SHOTS = fileURLToPath(new URL('./.shots/', import.meta.url));
+
+/** A demo server on a free loopback port, serving the build that global setup made. */
+export async function startDemo(opts: { faults?: boolean } = {}): Promise<Demo> {
+  const app = await build({ faults: opts.faults ?? true, distDir: DIST, quiet: true });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('demo server has no port');
+  const url = `http://127.0.0.1:${address.port}/`;
+
+  const admin = async (method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(new URL(`__demo/${path}`, url), {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} /__demo/${path}: ${res.status} ${await res.text()}`);
+    return res.json();
+  };
+
+  return {
+    url,
+    setFault: async (path, fault) => void (await admin('POST', 'faults', { path, ...fault })),
+    clearFaults: async () => void (await admin('DELETE', 'faults')),
+    outbox: async () => (await admin('GET', 'outbox')) as Sms[],
+    reset: async () => void (await admin('POST', 'reset')),
+    close: () => app.close(),
+  };
+}
+
+/** The passcode of the latest SMS sent to `mobile` (the test reads it; nothing prints it). */
+export async function passcodeFor(demo: Demo, mobile: string): Promise<string> {
+  const sms = (await demo.outbox()).filter((m) => m.to === mobile).at(-1);
+  const code = /passcode is (\d+)/.exec(sms?.text ?? '')?.[1];
+  if (!code) throw new Error(`no passcode SMS for ${mobile} in the outbox`);
+  return code;
+}
+
+let browser: Promise<Browser> | undefined;
+
+function launch(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the journeys through `npm test`, or set it');
+  browser ??= chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  const open = browser;
+  browser = undefined;
+  await (await open)?.close();
+});
+
+export interface OpenOptions {
+  /** localStorage entries present before the app's first start (store keys, as the app names them). */
+  storage?: Record<string, string>;
+}
+
+/** A fresh phone (its own context: empty store) with the app started. */
+export async function openApp(demo: Demo, opts: OpenOptions = {}): Promise<Page> {
+  const context = await (await launch()).newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: new URL(demo.url).origin,
+          localStorage: Object.entries(opts.storage ?? {}).map(([name, value]) => ({ name, value })),
+        },
+      ],
+    },
+  });
+  // Leaving the app is window.close(): count it instead of losing the page.
+  await context.addInitScript(() => {
+    const w = window as Window & { __exits?: number };
+    w.__exits = 0;
+    w.close = () => {
+      w.__exits = (w.__exits ?? 0) + 1;
+    };
+  });
+  return startIn(context, demo.url);
+}
+
+async function startIn(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  dialogs(page);
+  await page.goto(url);
+  return page;
+}
+
+/** A restart of the app on the same phone: a new page in the same context (store and IndexedDB stay). */
+export async function restartApp(page: Page): Promise<Page> {
+  const url = page.url();
+  const context = page.context();
+  await page.close();
+  return startIn(context, url);
+}
+
+/** The phone's back key. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** A shake of the phone. */
+export async function shake(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new Event('shake')));
+}
+
+/** How often the app asked to leave (window.close) on this page. */
+export function exits(page: Page): Promise<number> {
+  return page.evaluate(() => (window as Window & { __exits?: number }).__exits ?? 0);
+}
+
+export interface DialogLog {
+  seen: Array<{ type: string; message: string }>;
+  /** What the member answers to a confirmation. */
+  confirm: boolean;
+}
+
+const dialogLogs = new WeakMap<Page, DialogLog>();
+
+/** The alerts and confirmations of a page; confirmations are answered with `confirm` (default cancel). */
+export function dialogs(page: Page, confirm?: boolean): DialogLog {
+  let log = dialogLogs.get(page);
+  if (!log) {
+    const created: DialogLog = { seen: [], confirm: false };
+    page.on('dialog', (dialog) => {
+      created.seen.push({ type: dialog.type(), message: dialog.message() });
+      void (dialog.type() === 'confirm' && !created.confirm ? dialog.dismiss() : dialog.accept());
+    });
+    dialogLogs.set(page, created);
+    log = created;
+  }
+  if (confirm !== undefined) log.confirm = confirm;
+  return log;
+}
+
+/** Waits until the screen `id` is the one showing. */
+export async function onScreen(page: Page, id: string): Promise<void> {
+  await page.locator(`[id="${id}"]`).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** The ids of the screens now visible (exactly one when the page layer is right). */
+export function visibleScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#app > [id]')]
+      .filter((el) => !el.hidden && el.getClientRects().length > 0 && !['wait', 'response-host'].includes(el.id))
+      .map((el) => el.id),
+  );
+}
+
+/** Waits until `read` gives `want` (the app answers asynchronously). */
+export async function eventually<T>(read: () => Promise<T> | T, want: T, timeout = 10_000): Promise<void> {
+  await expect.poll(read, { timeout }).toEqual(want);
+}
+
+/** A 360×740 picture of the page, under e2e/.shots/ (not committed). */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  const file = basename(expect.getState().testPath ?? 'journey', '.test.ts');
+  await page.screenshot({ path: `${SHOTS}${file}-${name}.png` });
+}
