@@ -5,14 +5,14 @@
 //   node scripts/make-pictures.mjs            all pictures
 //   node scripts/make-pictures.mjs menu logo  only those whose path contains a word
 //   node scripts/make-pictures.mjs --sheet F  also write a review page to F
-import { access, mkdir, writeFile } from 'node:fs/promises';
-import { constants as fs } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import gifenc from 'gifenc';
 import { pngs, spinner, svgs } from './pictures/catalog.mjs';
 import { optimisePng } from './pictures/png.mjs';
+import { findChromium } from './find-chromium.mjs';
 
 const { GIFEncoder } = gifenc;
 
@@ -41,7 +41,7 @@ for (const { path, svg } of svgs.filter((s) => wanted(s.path))) {
 const todo = pngs.filter((p) => wanted(p.path));
 if (todo.length) {
   const browser = await chromium.launch({
-    executablePath: await findBrowser(process.env.CHROMIUM_PATH || 'chromium'),
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
@@ -76,18 +76,6 @@ for (const [path, size] of report) {
   console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`);
 }
 console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  in ${report.length} files`);
-
-/** A browser name is looked up on PATH; a path is taken as it is. */
-async function findBrowser(name) {
-  if (name.includes('/')) return name;
-  for (const dir of (process.env.PATH ?? '').split(':').filter(Boolean)) {
-    try {
-      await access(join(dir, name), fs.X_OK);
-      return join(dir, name);
-    } catch {}
-  }
-  throw new Error(`${name} not found on PATH; set CHROMIUM_PATH to a Chromium executable`);
-}
 
 /**
  * The busy indicator as an animated GIF: a ring of dots whose brightness

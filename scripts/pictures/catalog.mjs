@@ -114,7 +114,7 @@ function avatar({ bg, fg, ring }) {
 
 function thumbButton(up) {
   const fill = up ? C.crimson : C.ink;
-  const hand = place(P.thumb({ fg: C.white }), 35, 33, 90);
+  const hand = place(P.thumb({ fg: C.white }), 22, 20, 110);
   return (
     `<circle cx="80" cy="80" r="76" fill="${fill}"/>` +
     `<circle cx="80" cy="80" r="70" fill="none" stroke="${C.white}" stroke-opacity="0.18" stroke-width="3"/>` +

@@ -6,13 +6,14 @@ import { pictograms } from './icons.mjs';
 const place = (body, x, y, size) =>
   `<g transform="translate(${x} ${y}) scale(${size / 100})">${body}</g>`;
 
-function frame(bg, label, body, pillText = C.ink) {
-  const w = label.length * 14 + 44;
+/** Rounded picture with its interest named in a pill (bottom left, or top left). */
+function frame(bg, label, body, { top = false } = {}) {
+  const w = label.length * 14 + 44, y = top ? 24 : 332;
   return (
     `<defs><clipPath id="f"><rect width="600" height="400" rx="28"/></clipPath></defs>` +
     `<g clip-path="url(#f)"><rect width="600" height="400" fill="${bg}"/>${body}` +
-    `<rect x="24" y="332" width="${w}" height="44" rx="22" fill="${C.white}"/>` +
-    `<text x="${24 + w / 2}" y="362" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="24" fill="${pillText}">${label}</text>` +
+    `<rect x="24" y="${y}" width="${w}" height="44" rx="22" fill="${C.white}"/>` +
+    `<text x="${24 + w / 2}" y="${y + 30}" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="24" fill="${C.ink}">${label}</text>` +
     `</g>`
   );
 }
@@ -90,6 +91,7 @@ function homeDecor() {
     '#EFEBE5',
     'Home Decor',
     `<rect y="344" width="600" height="56" fill="${C.paperDark}"/>` + frameArt + lamp + sofa + plant,
+    { top: true },
   );
 }
 
@@ -138,7 +140,7 @@ function movies() {
   return frame(
     C.ink,
     'Movies',
-    strip + clapper + popcornTop + bucket + star(540, 220, 22, C.gold) + star(60, 150, 14, C.gold),
+    strip + `<g transform="translate(12 -18)">${clapper}</g>` + popcornTop + bucket + star(540, 220, 22, C.gold) + star(60, 150, 14, C.gold),
   );
 }
 
