@@ -1,0 +1,135 @@
+// Sign-in with mobile number and passcode, and what each outcome does: an accepted sign-in fills
+// `user`, the store and the profile forms; a refusal says so; a failed request falls back to the
+// profile stored at the last accepted sign-in, so the card still shows without a connection.
+import { RequestFailed } from '../shell/http.ts';
+import { signIn } from '../shell/loyalty.ts';
+import { byId, changePage } from '../shell/pages.ts';
+import { keys, memberPicture, platform, restoreUser, storedFields, storeSet, textOrEmpty, user } from '../shell/state.ts';
+import { setText } from '../shell/ui.ts';
+import { dobForDateField, splitDob } from './dob.ts';
+
+export const EMPTY_CREDENTIALS = 'Please enter Mobile Number /Passcode';
+export const REFUSED = 'Authentication failed';
+
+type StoredField = (typeof storedFields)[number];
+
+/** The answer field behind each stored member field; the default store comes under other names. */
+const answerField = (field: StoredField): string => (field === 'def_store' ? 'store' : field === 'def_city' ? 'store_city' : field);
+
+/** Values that mean "nothing" in an answer. */
+const nothing = (value: unknown) => value === undefined || value === null || value === 'null' || value === 'undefined';
+
+/** An answer value as text: numbers as their decimal text, a missing value or JSON null as empty. */
+const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+type Answer = Record<string, unknown>;
+
+function isAccepted(answer: unknown): answer is Answer {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && (answer as Answer).status === 'success';
+}
+
+function inputValue(id: string): string {
+  return byId<HTMLInputElement>(id)?.value ?? '';
+}
+
+function setValue(id: string, value: string): void {
+  const input = byId<HTMLInputElement>(id);
+  if (input) input.value = value;
+}
+
+/** Pictures of the card screens, which another feature draws; absent ones are skipped. */
+function setMemberPictures(fallback: string): void {
+  const src = memberPicture(fallback);
+  for (const id of ['cardImage', 'cardImagepunch']) {
+    const picture = document.getElementById(id);
+    if (picture instanceof HTMLImageElement) picture.src = src;
+    else picture?.setAttribute('src', src);
+  }
+}
+
+/** The "continue offline" offer on the sign-in screen. */
+export function showOfflineOffer(visible: boolean): void {
+  const offer = byId('signin-offline');
+  if (offer) offer.hidden = !visible;
+}
+
+/** A failing credential store must not stop the sign-in; the passcode itself is never logged. */
+function keepPasscode(passcode: string): void {
+  const warn = () => console.warn('credentials: the passcode could not be kept on this phone');
+  try {
+    platform.credentials.set(keys.passcode, passcode).catch(warn);
+  } catch {
+    warn();
+  }
+}
+
+function fillProfileForms(): void {
+  const { dd, mm, yyyy } = splitDob(user.dob);
+  setValue('update_firstname', user.firstname);
+  setValue('update_lastname', user.lastname);
+  setValue('update_email', user.emailid);
+  setValue('update_dd', dd);
+  setValue('update_mm', mm);
+  setValue('update_yyyy', yyyy);
+  setValue('update_firstname1', user.firstname);
+  setValue('update_lastname1', user.lastname);
+  setValue('update_email1', user.emailid);
+  setValue('update_dob1', dobForDateField(user.dob));
+}
+
+function accept(answer: Answer, mobile: string, passcode: string): void {
+  for (const field of storedFields) user[field] = asText(answer[answerField(field)]);
+  user.mobile = mobile;
+  if (nothing(answer.cpns)) user.cpns = '0';
+
+  setValue('username', '');
+  setValue('password_myacc', '');
+
+  // The stored copy is written before the record's invariants, as the answer gave it.
+  storeSet(keys.mobile, mobile);
+  keepPasscode(passcode);
+  for (const field of storedFields) storeSet(field, String(user[field]));
+
+  for (const field of ['firstname', 'lastname', 'emailid', 'dob', 'mobile'] as const) user[field] = textOrEmpty(user[field]);
+
+  fillProfileForms();
+  setMemberPictures('img/card_profile.png');
+  const name = document.getElementById('profilenm');
+  if (name) name.textContent = `${user.firstname} ${user.lastname}`;
+  showOfflineOffer(false);
+
+  const profileDone = platform.store.get(keys.profileDone) ?? '';
+  const next = user.firstname !== '' && profileDone !== '' ? 'homepage' : 'profilepage';
+  changePage(next, { transition: 'flip' });
+}
+
+function refuse(): void {
+  setText('login-msg', REFUSED);
+  changePage('myaccount', { transition: 'flip' });
+}
+
+function offlineFallback(): void {
+  restoreUser();
+  setMemberPictures('img/person_img.png');
+  showOfflineOffer(user.mobile !== '');
+}
+
+/** Signs in with what the two fields hold at this moment; the outcome decides the next screen. */
+export async function authenticate(): Promise<void> {
+  const mobile = inputValue('username');
+  const passcode = inputValue('password_myacc');
+  if (mobile === '' || passcode === '') {
+    setText('login-msg', EMPTY_CREDENTIALS);
+    return;
+  }
+  let answer: unknown;
+  try {
+    answer = await signIn(mobile, passcode);
+  } catch (error) {
+    if (!(error instanceof RequestFailed)) throw error;
+    offlineFallback();
+    return;
+  }
+  if (isAccepted(answer)) accept(answer, mobile, passcode);
+  else refuse();
+}

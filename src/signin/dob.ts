@@ -1,0 +1,24 @@
+// Dates of birth arrive as day-month-year joined by "-". The forms take them apart; anything that
+// is not exactly three parts fills nothing, rather than guessing which part is which.
+
+export interface DobParts {
+  dd: string;
+  mm: string;
+  yyyy: string;
+}
+
+const NONE: DobParts = { dd: '', mm: '', yyyy: '' };
+
+/** Day, month and year of a "dd-mm-yyyy" text; all empty unless it splits into exactly three parts. */
+export function splitDob(dob: string): DobParts {
+  const parts = dob.split('-');
+  if (parts.length !== 3) return { ...NONE };
+  const [dd, mm, yyyy] = parts;
+  return { dd, mm, yyyy };
+}
+
+/** The same date written year-month-day, as a date field holds it; empty unless three parts. */
+export function dobForDateField(dob: string): string {
+  const parts = dob.split('-');
+  return parts.length === 3 ? [parts[2], parts[1], parts[0]].join('-') : '';
+}
