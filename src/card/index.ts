@@ -1,0 +1,31 @@
+// The membership card, its punch side, the pay screen and the earn-more list.
+import './styles.css';
+import { registerDetailRenderer, registerRenderer, renderTemplatedetail } from '../shell/dispatch.ts';
+import { defineOp, runOp } from '../shell/ops.ts';
+import { onFirstShow } from '../shell/pages.ts';
+import { registerScreen } from '../shell/screens.ts';
+import { cardScreen, drawCard, drawPunchCard, punchScreen, viewpunch } from './card.ts';
+import { earnList, earnScreen, mobilecoupon, payScreen, shakeEventDidOccur, showbarcode, showpopuppage1, showPopuppage4 } from './pay.ts';
+
+registerScreen(cardScreen);
+registerScreen(punchScreen);
+registerScreen(payScreen);
+registerScreen(earnScreen);
+
+registerDetailRenderer('page-card', drawCard);
+registerDetailRenderer('page-card-punch', drawPunchCard);
+registerRenderer('popuppage4', { target: 'popuppage4-list', render: earnList });
+
+onFirstShow('page-card', () => {
+  // The gift screen's friend list is built once per run, from here.
+  runOp('getContacts');
+  renderTemplatedetail('page-card');
+});
+onFirstShow('page-card-punch', () => renderTemplatedetail('page-card-punch'));
+
+defineOp('viewpunch', viewpunch);
+defineOp('showpopuppage1', showpopuppage1);
+defineOp('showPopuppage4', showPopuppage4);
+defineOp('showbarcode', showbarcode);
+defineOp('mobilecoupon', mobilecoupon);
+defineOp('shakeEventDidOccur', shakeEventDidOccur);

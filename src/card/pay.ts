@@ -1,0 +1,106 @@
+// The pay screen (`popuppage1`): a three-way switch between its menu, the barcode of the points
+// balance and the mobile coupon's outcome; and the earn-more screen (`popuppage4`).
+import { html, type TemplateResult } from 'lit-html';
+import { showTabContent } from '../shell/dispatch.ts';
+import { requestMobileCoupon } from '../shell/loyalty.ts';
+import { INTERNET_FAILURE } from '../shell/messages.ts';
+import { op } from '../shell/ops.ts';
+import { byId, changePage } from '../shell/pages.ts';
+import { user } from '../shell/state.ts';
+import { footer, popupStrip, setText } from '../shell/ui.ts';
+import { showBarcode } from './barcode.ts';
+import { asText } from './card.ts';
+
+export const COUPON_SENT = 'You will shortly receive a sms with your mobile coupon';
+
+const entry = (picture: string, heading: string, line: string, action: string) =>
+  html`<li><button class="pay-entry" type="button" @click=${op(action)}>
+    <img src=${picture} alt="" width="52" height="52" />
+    <span class="pay-text"><span class="pay-h">${heading}</span><span class="pay-l">${line}</span></span>
+  </button></li>`;
+
+export function payScreen(): TemplateResult {
+  return html`<section id="popuppage1" class="page popfull" hidden>
+    ${popupStrip('img/head_pay.svg', 'PAY BY POINTS', 'Redeem Now')}
+    <main class="content pay-body">
+      <ul id="mainpop" class="pay-menu">
+        ${entry('img/pay_barcode.svg', 'Barcode', 'Get Barcode to redeem at store', 'showbarcode')}
+        ${entry('img/pay_mobile.svg', 'Mobile Coupon', 'Get Mobile Coupon in SMS', 'mobilecoupon')}
+        ${entry('img/pay_reward.svg', 'Reward Store', 'Redeem Points at the Reward Store', 'showRewards1')}
+      </ul>
+      <div id="getbarimage" class="pay-barcode" hidden></div>
+      <p id="getmobcoupon" class="pay-coupon" role="status" hidden></p>
+    </main>
+    ${footer}
+  </section>`;
+}
+
+export function earnScreen(): TemplateResult {
+  return html`<section id="popuppage4" class="page popfull" hidden>
+    ${popupStrip('img/head_earn.svg', 'EARN MORE', 'Want to earn more points?')}
+    <main id="popuppage4-list" class="content"></main>
+    ${footer}
+  </section>`;
+}
+
+/** Shows one of the pay screen's three parts and hides the other two. */
+function payShows(part: 'mainpop' | 'getbarimage' | 'getmobcoupon'): void {
+  for (const id of ['mainpop', 'getbarimage', 'getmobcoupon']) {
+    const el = byId(id);
+    if (el) el.hidden = id !== part;
+  }
+}
+
+export function showpopuppage1(): void {
+  payShows('mainpop');
+  changePage('popuppage1', { transition: 'slide' });
+}
+
+/** A shake opens the pay screen as it was last left. */
+export function shakeEventDidOccur(): void {
+  changePage('popuppage1', { transition: 'flip' });
+}
+
+/** The barcode of the balance of this moment, not of the mobile number. */
+export function showbarcode(): void {
+  payShows('getbarimage');
+  const slot = byId('getbarimage');
+  if (slot) showBarcode(slot, asText(user.balance), 'Barcode of your points balance');
+}
+
+export async function mobilecoupon(): Promise<void> {
+  payShows('getmobcoupon');
+  let answer: string;
+  try {
+    answer = await requestMobileCoupon();
+  } catch {
+    setText('getmobcoupon', INTERNET_FAILURE);
+    return;
+  }
+  // Only a "Success" (this exact case) anywhere in the answer counts; anything else changes nothing.
+  if (answer.includes('Success')) setText('getmobcoupon', COUPON_SENT);
+}
+
+export function showPopuppage4(): void {
+  changePage('popuppage4', { transition: 'slide' });
+  void showTabContent('popuppage4', 'cpns_history_json.asp');
+}
+
+interface Coupon {
+  offername?: unknown;
+  couponcode?: unknown;
+}
+
+/** The earn-more list: one entry per coupon of `data`, in order; a tap does nothing. */
+export function earnList(answer: unknown): TemplateResult {
+  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+  const coupons = Array.isArray(data) ? data.filter((c): c is Coupon => c !== null && typeof c === 'object') : [];
+  return html`<ul class="cards earn-list">
+    ${coupons.map(
+      (c) => html`<li class="earn-item">
+        <img src="img/reward_star.svg" alt="" width="44" height="44" />
+        <div><h2 class="earn-h">${asText(c.offername)}</h2><p class="earn-code">Coupon Code : ${asText(c.couponcode)}</p></div>
+      </li>`,
+    )}
+  </ul>`;
+}
