@@ -9,7 +9,14 @@ export function registerScreen(markup: () => TemplateResult): void {
   screens.push(markup);
 }
 
+const mounted = new WeakSet<HTMLElement>();
+
 export function mountScreens(root: HTMLElement): void {
+  // What the page showed before boot (the "Loading…" line) must not stay above the screens.
+  if (!mounted.has(root)) {
+    root.replaceChildren();
+    mounted.add(root);
+  }
   render(
     html`${screens.map((markup) => markup())}
       <div id="popupNested1" class="popup popup-menu" role="dialog" aria-label="More options" hidden>
