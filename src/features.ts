@@ -1,5 +1,6 @@
 // Every feature registers its screens, operations, renderers and first-show hooks on import.
 // Order here is the order of the screens in the document.
 import './signin/index.ts';
+import './shell/home/index.ts';
 import './card/index.ts';
 import './rewards/index.ts';

@@ -1,0 +1,28 @@
+// The home screen with its side menu, the intro slides and the about screen.
+import './styles.css';
+import { defineOp } from '../ops.ts';
+import { onFirstShow } from '../pages.ts';
+import { registerScreen } from '../screens.ts';
+import { fillGreeting, showHome, showHome1 } from '../ui.ts';
+import { aboutScreen } from './about.ts';
+import { initApp } from './banner.ts';
+import { homeScreen } from './home-screen.ts';
+import { loadSlidePictures, slidesScreen, wireEnterKey } from './slides.ts';
+
+registerScreen(homeScreen);
+registerScreen(slidesScreen);
+registerScreen(aboutScreen);
+
+// Every menu names these two, so they are defined where the menus are.
+defineOp('showHome', showHome);
+defineOp('showHome1', showHome1);
+
+onFirstShow('homepage', () => {
+  fillGreeting('barcontenthome', 'account');
+  initApp();
+});
+
+onFirstShow('slidepage', () => {
+  loadSlidePictures();
+  wireEnterKey();
+});
