@@ -7,7 +7,7 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   server: {
     proxy: Object.fromEntries(
-      ['/m/', '/barcode.php', '/latlong.php', '/maps/', '/vantrofeeds/', '/dialog/', '/graph/', '/rating/', '/promo/', '/brand/', '/shop/', '/__demo/']
+      ['/m/', '/barcode.php', '/latlong.php', '/maps/', '/vantrofeeds/', '/feeds/', '/dialog/', '/graph/', '/rating/', '/promo/', '/brand/', '/shop/', '/__demo/']
         .map((p) => [p, `http://127.0.0.1:${process.env.DEMO_PORT ?? 8787}`]),
     ),
   },

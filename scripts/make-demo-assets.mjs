@@ -48,17 +48,18 @@ const doc = (w, h, body, extra = '') => `<!doctype html><html><head><meta charse
 </style></head><body>${body}</body></html>`;
 
 // ---- Intro slides (portrait phone screens) ----
+// Everything sits in the upper two thirds: the app lays its own controls over the lower part.
 const slide = (title, line, art, tone) =>
   doc(
     720,
     1280,
     `<div style="position:absolute;inset:0;background:${motif(tone.dot, tone.accent, 90)}, linear-gradient(165deg, ${tone.from}, ${tone.to})"></div>
      <div style="position:absolute;inset:0;background:radial-gradient(ellipse at 50% 42%, rgba(255,255,255,.0) 0, rgba(0,0,0,.28) 100%)"></div>
-     <div style="position:absolute;left:0;right:0;top:150px;display:flex;justify-content:center">${art}</div>
-     <div style="position:absolute;left:60px;right:60px;top:720px;text-align:center;color:${CREAM}">
-       <div style="${SERIF}font-size:68px;font-weight:bold;line-height:1.12;text-shadow:0 3px 10px rgba(0,0,0,.35)">${title}</div>
-       <div style="width:120px;height:6px;background:${GOLD};margin:34px auto;border-radius:3px"></div>
-       <div style="font-size:34px;line-height:1.4;opacity:.95">${line}</div>
+     <div style="position:absolute;left:0;right:0;top:90px;height:420px;display:flex;align-items:center;justify-content:center"><div style="transform:scale(.85)">${art}</div></div>
+     <div style="position:absolute;left:60px;right:60px;top:530px;text-align:center;color:${CREAM}">
+       <div style="${SERIF}font-size:62px;font-weight:bold;line-height:1.12;text-shadow:0 3px 10px rgba(0,0,0,.35)">${title}</div>
+       <div style="width:120px;height:6px;background:${GOLD};margin:26px auto;border-radius:3px"></div>
+       <div style="font-size:32px;line-height:1.4;opacity:.95">${line}</div>
      </div>`,
   );
 

@@ -46,7 +46,7 @@ main{max-width:480px;margin:0 auto;padding:14px 16px 28px}
 .grid{display:grid;grid-template-columns:1fr 1fr;gap:10px}
 .swatch{height:86px;border-radius:8px;margin-bottom:8px}
 .price{font-weight:600;color:#8c1c13}
-.btn{display:block;width:100%;padding:12px;border:0;border-radius:8px;font-size:1rem;text-align:center;text-decoration:none;margin:10px 0 0;cursor:pointer}
+.btn{display:block;width:100%;padding:12px;border:0;font:inherit;border-radius:8px;font-size:1rem;text-align:center;text-decoration:none;margin:10px 0 0;cursor:pointer}
 .btn-primary{background:#1f5fbf;color:#fff}
 .btn-plain{background:#e9e3dc;color:#2b2320}
 .stars{font-size:2rem;letter-spacing:4px;color:#e0a400}

@@ -101,11 +101,11 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       { schema: { querystring: querySchema({ brandname: 100 }) }, config: { badInput: { text: 'Bad request', status: 400 } } },
       async (request, reply) => {
         const brand = request.query.brandname || 'The Corvane Store';
-        const body = html`<div class="card"><h2>Enjoying the ${brand} app?</h2>
+        const body = html`<div class="card"><h2>Enjoying our app?</h2>
 <p>Rate it in the app store for ${platform}: it helps other members find us.</p>
 <p class="stars" aria-label="five stars">★★★★★</p>
 <p class="muted">This is a demo page: in the live programme it leads to the app's store listing.</p></div>`;
-        return sendPage(reply, page(`Rate ${brand}`, platform, body));
+        return sendPage(reply, page(`Rate ${brand}`, `${platform} app`, body));
       },
     );
   }
