@@ -110,13 +110,20 @@ export async function openApp(demo: Demo, opts: OpenOptions = {}): Promise<Page>
       ],
     },
   });
-  // Leaving the app is window.close(): count it instead of losing the page.
   await context.addInitScript(() => {
-    const w = window as Window & { __exits?: number };
+    const w = window as Window & { __exits?: number; __shown?: string[] };
+    // Leaving the app is window.close(): count it instead of losing the page.
     w.__exits = 0;
     w.close = () => {
       w.__exits = (w.__exits ?? 0) + 1;
     };
+    // Every screen or popup that becomes visible, in order, so a journey can tell what it passed.
+    w.__shown = [];
+    new MutationObserver((records) => {
+      for (const { target } of records) {
+        if (target instanceof HTMLElement && target.id && !target.hidden && target.parentElement?.id === 'app') w.__shown?.push(target.id);
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
   });
   return startIn(context, demo.url);
 }
@@ -180,6 +187,11 @@ export async function onScreen(page: Page, id: string): Promise<void> {
   await page.locator(`[id="${id}"]`).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
+/** The screens and popups this page has shown, in order (repeats included). */
+export function shownScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as Window & { __shown?: string[] }).__shown ?? []);
+}
+
 /** The ids of the screens now visible (exactly one when the page layer is right). */
 export function visibleScreens(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -198,5 +210,9 @@ export async function eventually<T>(read: () => Promise<T> | T, want: T, timeout
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   const file = basename(expect.getState().testPath ?? 'journey', '.test.ts');
+  // Let screen transitions finish, so the picture shows the screen and not a frame of its flip.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3_000 })
+    .catch(() => undefined);
   await page.screenshot({ path: `${SHOTS}${file}-${name}.png` });
 }

@@ -1,0 +1,212 @@
+// Start-up roads in a real browser: first start through the intro and the passcode SMS, the
+// automatic sign-in of every later start, the offline start, the back key, the busy indicator and
+// a failing passcode request.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type Demo,
+  dialogs,
+  eventually,
+  exits,
+  type Fault,
+  onScreen,
+  openApp,
+  passcodeFor,
+  pressBack,
+  restartApp,
+  shownScreens,
+  snap,
+  startDemo,
+  visibleScreens,
+} from './harness.ts';
+
+const ASHA = { mobile: '9800000001', firstname: 'Asha', lastname: 'Verma' };
+const NAMELESS = '9800000003';
+const INTERNET_FAILURE = 'Could not connect to Server, make sure you are connected to Internet';
+const EXIT_QUESTION = 'Are you sure you want to exit?';
+
+let demo: Demo;
+beforeAll(async () => {
+  demo = await startDemo({ faults: true });
+});
+afterAll(async () => {
+  await demo?.close();
+});
+beforeEach(async () => {
+  await demo.reset();
+});
+
+const text = async (page: Page, id: string) => (await page.locator(`[id="${id}"]`).textContent()) ?? '';
+
+/** Forward through the carousel until it wraps, which leads on to the passcode request. */
+async function throughIntro(page: Page): Promise<void> {
+  const forward = page.locator('.slider__arrows-item[aria-label="Next"]');
+  for (let step = 0; step < 3 && !(await page.locator('#page-forgot-password').isVisible()); step++) {
+    await forward.click();
+  }
+  await onScreen(page, 'page-forgot-password');
+}
+
+async function requestPasscode(page: Page, mobile: string): Promise<string> {
+  await page.fill('#forgot_mobile', mobile);
+  await page.click('#forgot_button');
+  await onScreen(page, 'myaccount');
+  return passcodeFor(demo, mobile);
+}
+
+async function signIn(page: Page, mobile: string, passcode: string): Promise<void> {
+  await page.fill('#username', mobile);
+  await page.fill('#password_myacc', passcode);
+  await page.click('#login_button');
+}
+
+/** A phone on which `mobile` has signed in once, on the home screen. */
+async function signedInPhone(mobile = ASHA.mobile): Promise<Page> {
+  const page = await openApp(demo, { storage: { usernamecorvanestore: mobile, profiledone: '1' } });
+  await onScreen(page, 'myaccount');
+  await page.click('#signin-get-passcode');
+  await onScreen(page, 'page-forgot-password');
+  await signIn(page, mobile, await requestPasscode(page, mobile));
+  await onScreen(page, 'homepage');
+  return page;
+}
+
+describe('first start', () => {
+  it('shows the intro, leads to the passcode request, signs in with the SMS passcode, and a restart signs in at once', async () => {
+    const page = await openApp(demo, { storage: { profiledone: '1' } });
+    await onScreen(page, 'slidepage');
+    expect(await visibleScreens(page)).toEqual(['slidepage']);
+    expect((await shownScreens(page))[0]).toBe('slidepage');
+    await snap(page, 'intro');
+
+    await throughIntro(page);
+    await snap(page, 'passcode-request');
+    const passcode = await requestPasscode(page, ASHA.mobile);
+    expect(await text(page, 'login-msg')).toBe('The  passcode has been sent to your mobile.Please check your SMS.');
+    expect(await page.inputValue('#username')).toBe(ASHA.mobile);
+    await snap(page, 'signin');
+
+    await signIn(page, ASHA.mobile, passcode);
+    await onScreen(page, 'homepage');
+    expect(await visibleScreens(page)).toEqual(['homepage']);
+    await expect.poll(() => text(page, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
+    await snap(page, 'home');
+
+    // Nothing on the phone holds the passcode in the clear.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    expect(stored).toContain(ASHA.mobile);
+    expect(stored).not.toMatch(new RegExp(`(^|\\D)${passcode}(\\D|$)`));
+    expect(await page.inputValue('#password_myacc')).toBe('');
+
+    const again = await restartApp(page);
+    await onScreen(again, 'homepage');
+    expect(await shownScreens(again)).not.toContain('slidepage');
+    expect(await shownScreens(again)).not.toContain('page-forgot-password');
+    await expect.poll(() => text(again, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
+  });
+
+  it.each<{ who: string; mobile: string; storage: Record<string, string>; lands: string }>([
+    { who: 'a member who has not completed the profile', mobile: ASHA.mobile, storage: {}, lands: 'profilepage' },
+    { who: 'a member without a name, even with the profile done', mobile: NAMELESS, storage: { profiledone: '1' }, lands: 'profilepage' },
+    { who: 'a named member with the profile done', mobile: ASHA.mobile, storage: { profiledone: '1' }, lands: 'homepage' },
+  ])('an accepted sign-in of $who opens $lands', async ({ mobile, storage, lands }) => {
+    const page = await openApp(demo, { storage: { usernamecorvanestore: mobile, ...storage } });
+    await onScreen(page, 'myaccount');
+    await page.click('#signin-get-passcode');
+    await signIn(page, mobile, await requestPasscode(page, mobile));
+    await onScreen(page, lands);
+    expect(await visibleScreens(page)).toEqual([lands]);
+    await snap(page, `landing-${lands}-${mobile}`);
+  });
+});
+
+describe('offline start', () => {
+  it.each<{ name: string; fault: Fault }>([
+    { name: 'refused connection', fault: { refuse: true } },
+    { name: 'error status', fault: { status: 503 } },
+    { name: 'answer that is not JSON', fault: { notJson: true } },
+  ])('after a $name on sign-in, the stored profile stands in and the member goes on offline', async ({ fault }) => {
+    const page = await signedInPhone();
+    await demo.setFault('/m/vantrologin_json.asp', fault);
+    const offline = await restartApp(page);
+    await onScreen(offline, 'myaccount');
+    await onScreen(offline, 'signin-offline');
+    expect(await text(offline, 'login-msg')).not.toContain('Authentication failed');
+    await snap(offline, 'offline-signin');
+
+    await offline.getByRole('button', { name: 'Continue offline' }).click();
+    await onScreen(offline, 'homepage');
+    await expect.poll(() => text(offline, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
+    await snap(offline, 'offline-home');
+    await offline.getByRole('button', { name: 'My Loyalty Card' }).click();
+    await onScreen(offline, 'page-card');
+    await eventually(() => text(offline, 'cardname'), `${ASHA.firstname} ${ASHA.lastname}`);
+    await snap(offline, 'offline-card');
+  });
+});
+
+describe('back key', () => {
+  it('leaves the app from the sign-in screen without asking', async () => {
+    const page = await openApp(demo, { storage: { usernamecorvanestore: ASHA.mobile } });
+    await onScreen(page, 'myaccount');
+    await pressBack(page);
+    expect(await exits(page)).toBe(1);
+    expect(dialogs(page).seen).toEqual([]);
+  });
+
+  it.each([
+    { answer: false, leaves: 0 },
+    { answer: true, leaves: 1 },
+  ])('asks before leaving from the home screen (answer $answer)', async ({ answer, leaves }) => {
+    const page = await signedInPhone();
+    const log = dialogs(page, answer);
+    await pressBack(page);
+    await eventually(() => log.seen, [{ type: 'confirm', message: EXIT_QUESTION }]);
+    expect(await exits(page)).toBe(leaves);
+    expect(await visibleScreens(page)).toEqual(['homepage']);
+  });
+
+  it('goes back one screen elsewhere', async () => {
+    const page = await openApp(demo, { storage: { usernamecorvanestore: ASHA.mobile } });
+    await onScreen(page, 'myaccount');
+    await page.click('#signin-get-passcode');
+    await onScreen(page, 'page-forgot-password');
+    await pressBack(page);
+    await onScreen(page, 'myaccount');
+    expect(await visibleScreens(page)).toEqual(['myaccount']);
+    expect(await exits(page)).toBe(0);
+  });
+});
+
+describe('passcode request', () => {
+  it('shows the busy indicator while a slow request is out, and hides it when it ends', async () => {
+    const page = await openApp(demo, { storage: { usernamecorvanestore: ASHA.mobile } });
+    await onScreen(page, 'myaccount');
+    await page.click('#signin-get-passcode');
+    await demo.setFault('/m/forgot_pswd.asp', { delayMs: 1500 });
+    await page.fill('#forgot_mobile', ASHA.mobile);
+    await page.click('#forgot_button');
+    await page.locator('#wait').waitFor({ state: 'visible' });
+    await snap(page, 'busy');
+    await onScreen(page, 'myaccount');
+    await page.locator('#wait').waitFor({ state: 'hidden' });
+    expect(await page.locator('#wait').isHidden()).toBe(true);
+  });
+
+  it.each<{ name: string; fault: Fault; shows: string }>([
+    { name: 'an error status', fault: { status: 500 }, shows: INTERNET_FAILURE },
+    { name: 'a refused connection', fault: { refuse: true }, shows: INTERNET_FAILURE },
+    // The passcode answer is text: a page instead of "success" is a refusal, not a failure.
+    { name: 'an answer other than success', fault: { notJson: true }, shows: `${ASHA.mobile} is not registered, please try again.` },
+  ])('after $name it tells the member on the screen and stays there', async ({ fault, shows }) => {
+    const page = await openApp(demo, { storage: { usernamecorvanestore: ASHA.mobile } });
+    await onScreen(page, 'myaccount');
+    await page.click('#signin-get-passcode');
+    await demo.setFault('/m/forgot_pswd.asp', fault);
+    await page.fill('#forgot_mobile', ASHA.mobile);
+    await page.click('#forgot_button');
+    await eventually(() => text(page, 'forgot-msg'), shows);
+    expect(await visibleScreens(page)).toEqual(['page-forgot-password']);
+    expect(await demo.outbox()).toEqual([]);
+  });
+});
