@@ -40,8 +40,21 @@ async function drawInstead(picture: HTMLImageElement, text: string): Promise<voi
   }
   const svg = document.createElementNS(SVG_NS, 'svg');
   try {
-    // White background and a quiet zone of 10 modules each side, as the service draws it.
-    draw(svg, text, { format: 'CODE128', width: 3, height: 100, margin: 30, background: '#ffffff', lineColor: '#000000', fontSize: 30, font: 'monospace', textMargin: 4 });
+    // As the service draws it: white, a quiet zone of 10 modules each side, the text below.
+    draw(svg, text, {
+      format: 'CODE128',
+      width: 3,
+      height: 90,
+      marginLeft: 30,
+      marginRight: 30,
+      marginTop: 12,
+      marginBottom: 10,
+      background: '#ffffff',
+      lineColor: '#000000',
+      font: 'monospace',
+      fontSize: 28,
+      textMargin: 4,
+    });
   } catch {
     return;
   }
