@@ -13,8 +13,8 @@ afterEach(async () => {
 });
 
 const POINTS = '/m/points_history_json.asp';
-const setFault = (s: TestServer, body: object, remoteAddress = '127.0.0.1') =>
-  s.app.inject({ method: 'POST', url: '/__demo/faults', payload: body, remoteAddress });
+const setFault = (s: TestServer, body: object | string, remoteAddress = '127.0.0.1') =>
+  s.app.inject({ method: 'POST', url: '/__demo/faults', payload: body, remoteAddress, headers: { 'content-type': 'application/json' } });
 
 describe('admin routes', () => {
   it.each([
@@ -47,7 +47,8 @@ describe('admin routes', () => {
     const code = await s.passcodeFor('9800000001');
     await s.get('/m/gift_points_api.asp', { mobileno: '9800000001', tomobileno: '9800000002', gift_points: '100' });
     await setFault(s, { path: POINTS, status: 503 });
-    expect((await s.app.inject({ method: 'POST', url: '/__demo/reset' })).statusCode).toBe(200);
+    const reset = await s.app.inject({ method: 'POST', url: '/__demo/reset', headers: { 'content-type': 'application/json' } });
+    expect(reset.statusCode).toBe(200);
     expect(s.app.programme.outbox).toEqual([]);
     expect((await s.get(POINTS, { mno: '9800000001' })).json().balance).toBe('1250');
     expect((await s.get('/m/vantrologin_json.asp', { username: '9800000001', password: code, phonenos: '' })).json().status).toBe('failed');
@@ -91,6 +92,7 @@ describe('fault switches', () => {
     ['a status that is no error', { path: POINTS, status: 200 }],
     ['a negative delay', { path: POINTS, delayMs: -1 }],
     ['an admin path', { path: '/__demo/outbox', status: 500 }],
+    ['a body that is not JSON', '{"path":'],
   ])('refuse a switch with %s', async (_c, body) => {
     const s = await server(true);
     expect((await setFault(s, body)).statusCode).toBe(400);

@@ -75,6 +75,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     bodyLimit: 16 * 1024,
     http: { maxHeaderSize: 32 * 1024 },
     routerOptions: { maxParamLength: 200, querystringParser: firstValueQuery },
+    // Shop paths hold a literal "&"; a client that encodes it still reaches the page.
+    rewriteUrl: (req) => {
+      const url = req.url ?? '/';
+      return url.startsWith('/shop/') ? url.replace(/^[^?]*/, (path) => path.replace(/%26/gi, '&')) : url;
+    },
   });
 
   await app.register(statePlugin, opts);

@@ -193,6 +193,7 @@ describe('pages', () => {
     '/shop/categories_landing/fashion',
     '/shop/categories_landing/office_accessories',
     '/shop/categories_landing/specials',
+    '/shop/categories_landing/home_%26_living',
     '/brand/facebook/100000000000001',
     '/brand/twitter/thecorvanestore',
     '/brand/youtube/user/thecorvanestore',

@@ -22,6 +22,16 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     reply.header('Cache-Control', 'no-store');
   });
 
+  // An empty JSON body (a bare POST from a test helper) counts as {}.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (String(body).trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(String(body)));
+    } catch {
+      done(Object.assign(new Error('Body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
   app.get('/outbox', async () => app.programme.outbox);
 
   app.post('/reset', async () => {
