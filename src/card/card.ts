@@ -49,7 +49,7 @@ const pointsStrip = (odometerId: string) => html`<div class="mcard-points">
 
 const cardTop = (pictureId: string) => html`<div class="mcard-top">
   <img class="mcard-logo" src="img/logo.svg" alt=${settings.brandname} width="180" height="50" />
-  <img id=${pictureId} class="mcard-pic" src="img/card_profile.png" alt="Member picture" width="64" height="64" />
+  <img id=${pictureId} class="mcard-pic" src="img/person_img.png" alt="Member picture" width="64" height="64" />
 </div>`;
 
 export function cardScreen(): TemplateResult {

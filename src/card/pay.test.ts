@@ -74,6 +74,15 @@ describe('pay screen', () => {
     expect(el('getbarimage').querySelectorAll('img')).toHaveLength(1);
   });
 
+  it('needs one close only after repeated shakes', () => {
+    changePage('page-card');
+    runOp('shakeEventDidOccur');
+    runOp('shakeEventDidOccur');
+    goBack();
+    expect(el('page-card').hidden).toBe(false);
+    expect(el('popuppage1').hidden).toBe(true);
+  });
+
   it('keeps its state when a shake opens it again', () => {
     stubFetch(() => text('Success'));
     runOp('mobilecoupon');

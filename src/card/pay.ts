@@ -5,7 +5,7 @@ import { showTabContent } from '../shell/dispatch.ts';
 import { requestMobileCoupon } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { op } from '../shell/ops.ts';
-import { byId, changePage } from '../shell/pages.ts';
+import { activePage, byId, changePage } from '../shell/pages.ts';
 import { user } from '../shell/state.ts';
 import { footer, popupStrip, setText } from '../shell/ui.ts';
 import { showBarcode } from './barcode.ts';
@@ -56,8 +56,9 @@ export function showpopuppage1(): void {
   changePage('popuppage1', { transition: 'slide' });
 }
 
-/** A shake opens the pay screen as it was last left. */
+/** A shake opens the pay screen as it was last left; shaking it again while it shows adds no step back. */
 export function shakeEventDidOccur(): void {
+  if (activePage() === 'popuppage1') return;
   changePage('popuppage1', { transition: 'flip' });
 }
 
