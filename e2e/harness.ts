@@ -143,6 +143,32 @@ export async function restartApp(page: Page): Promise<Page> {
   return startIn(context, url);
 }
 
+/**
+ * A phone on which `mobile` has asked for a passcode and signed in with it, through the screens,
+ * with the profile done: it ends on the home screen.
+ */
+export async function signedIn(demo: Demo, mobile: string): Promise<Page> {
+  const page = await openApp(demo, { storage: { usernamecorvanestore: mobile, profiledone: '1' } });
+  await onScreen(page, 'myaccount');
+  await page.click('#signin-get-passcode');
+  await onScreen(page, 'page-forgot-password');
+  await page.fill('#forgot_mobile', mobile);
+  await page.click('#forgot_button');
+  await onScreen(page, 'myaccount');
+  await page.fill('#username', mobile);
+  await page.fill('#password_myacc', await passcodeFor(demo, mobile));
+  await page.click('#login_button');
+  await onScreen(page, 'homepage');
+  return page;
+}
+
+/** What the demo server answers to a member operation, as the app would ask it. */
+export async function answerOf(demo: Demo, path: string, query: Record<string, string>): Promise<unknown> {
+  const res = await fetch(new URL(`m/${path}?${new URLSearchParams(query)}`, demo.url));
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
 /** The phone's back key. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

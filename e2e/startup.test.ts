@@ -15,6 +15,7 @@ import {
   pressBack,
   restartApp,
   shownScreens,
+  signedIn,
   snap,
   startDemo,
   visibleScreens,
@@ -60,16 +61,7 @@ async function signIn(page: Page, mobile: string, passcode: string): Promise<voi
   await page.click('#login_button');
 }
 
-/** A phone on which `mobile` has signed in once, on the home screen. */
-async function signedInPhone(mobile = ASHA.mobile): Promise<Page> {
-  const page = await openApp(demo, { storage: { usernamecorvanestore: mobile, profiledone: '1' } });
-  await onScreen(page, 'myaccount');
-  await page.click('#signin-get-passcode');
-  await onScreen(page, 'page-forgot-password');
-  await signIn(page, mobile, await requestPasscode(page, mobile));
-  await onScreen(page, 'homepage');
-  return page;
-}
+const signedInPhone = () => signedIn(demo, ASHA.mobile);
 
 describe('first start', () => {
   it('shows the intro, leads to the passcode request, signs in with the SMS passcode, and a restart signs in at once', async () => {
