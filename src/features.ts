@@ -3,4 +3,5 @@
 import './signin/index.ts';
 import './shell/home/index.ts';
 import './card/index.ts';
+import './history/index.ts';
 import './rewards/index.ts';

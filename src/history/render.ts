@@ -1,0 +1,102 @@
+// The four member lists drawn into the card screen's list area: points history, coupons,
+// messages and offers. Each renderer turns one parsed answer into the whole list.
+//
+// A field that is missing (or null, or not a text) leaves its value empty while the line and its
+// fixed words stay, so every card keeps its shape and the member sees which value is missing.
+// Lists of thousands are drawn as flat templates: no per-item listeners, one delegated listener
+// per list.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { shareMessage } from '../shell/ui.ts';
+import { asRecord, asText, type Fields, hasVideo, records, serverAsset } from './fields.ts';
+
+const t = (item: Fields, field: string) => asText(item[field]);
+
+/** The sender block of a message card: logo, sender line, date lines, and an optional action. */
+const sender = (dates: TemplateResult, action: TemplateResult | typeof nothing = nothing) =>
+  html`<div class="mc-head"><img class="mc-logo" src="img/logo.svg" alt="" width="72" height="20" /><div class="mc-from"><p class="mc-sender">Rewards Manager </p>${dates}</div>${action}</div><hr class="mc-rule" />`;
+
+// Points
+
+const bill = (b: Fields) =>
+  html`<li class="mc">${sender(
+    html`<p class="mc-date">${t(b, 'billdate')}</p><p class="mc-date">Shopped for: Rs.${t(b, 'billamount')}</p>`,
+  )}<div class="mc-body"><p>Earned Points: ${t(b, 'earn')}| Redeemed Points: ${t(b, 'burn')}</p><p class="mc-note">Bill No. ${t(b, 'billnumber')}</p></div></li>`;
+
+export function renderPoints(answer: unknown): TemplateResult {
+  const a = asRecord(answer);
+  return html`<div class="hist hist-points">
+    <div class="pts-summary">
+      <p class="pts-line">Earned Points: ${t(a, 'earnpoints')} | Redeemed: ${t(a, 'burnpoints')}</p>
+      <p class="pts-avail">Available Points: ${t(a, 'balance')}</p>
+    </div>
+    <ul class="cards mcards" aria-label="Bills">${records(a.data).map(bill)}</ul>
+  </div>`;
+}
+
+// Coupons
+
+/** One listener for the whole coupon list: the share button carries its code. */
+function shareFromList(event: Event): void {
+  const button = (event.target as Element | null)?.closest?.('button[data-code]');
+  if (!(button instanceof HTMLElement)) return;
+  shareMessage(button.dataset.code ?? '');
+}
+
+const coupon = (c: Fields) => {
+  const code = t(c, 'couponcode');
+  const issued = t(c, 'issueddate');
+  return html`<li class="mc">${sender(
+    html`<p class="mc-date">${issued}</p>`,
+    html`<button class="mc-share" type="button" aria-label="Share coupon" data-code=${code}><img src="img/ico_share.svg" alt="" width="24" height="24" /></button>`,
+  )}<div class="mc-body cpn"><img class="cpn-cut" src="img/scissors.svg" alt="" width="22" height="22" /><p class="cpn-code">Coupon Code : ${code} | ${t(c, 'couponstatus')}</p><p>Coupon Details: ${t(c, 'offername')}</p><p class="cpn-dates">[ Issued On: ${issued} | Valid till: ${t(c, 'validtill')}]</p></div></li>`;
+};
+
+export function renderCoupons(answer: unknown): TemplateResult {
+  return html`<div class="hist hist-coupons">
+    <ul class="cards mcards" aria-label="Coupons" @click=${shareFromList}>${records(asRecord(answer).data).map(coupon)}</ul>
+  </div>`;
+}
+
+// Messages
+
+const message = (m: Fields) =>
+  html`<li class="mc">${sender(html`<p class="mc-date">${t(m, 'msgdate')} ${t(m, 'msgtime')}</p>`)}<div class="mc-body"><p class="mc-msg">${t(m, 'msg')}</p></div></li>`;
+
+export function renderMessages(answer: unknown): TemplateResult {
+  return html`<div class="hist hist-inbox">
+    <ul class="cards mcards" aria-label="Messages">${records(answer).map(message)}</ul>
+  </div>`;
+}
+
+// Offers
+
+/** A tap on a paused offer video starts it; the player's own controls do the rest. */
+function playFromList(event: Event): void {
+  const video = event.target;
+  if (!(video instanceof HTMLVideoElement) || !video.paused) return;
+  // Keep the player from toggling straight back after the start.
+  event.preventDefault();
+  video.play().catch((error: unknown) => console.warn('offer video did not start', error));
+}
+
+const picture = (src: string | null, name: string) =>
+  src ? html`<img class="offer-pic" src=${src} alt=${name} loading="lazy" />` : nothing;
+
+const offer = (o: Fields) => {
+  const name = t(o, 'AdName');
+  const pictureSrc = serverAsset(o.AdImgURL);
+  // A video path that does not lead under the server is dropped like a bad picture; the picture
+  // (if it is a good one) still shows.
+  const videoSrc = hasVideo(o.AdVideoURL) ? serverAsset(o.AdVideoURL) : null;
+  const media = videoSrc
+    ? html`<video class="offer-video" controls playsinline width="320" height="240" poster=${ifDefined(pictureSrc ?? undefined)} preload="none"><source src=${videoSrc} /></video>`
+    : picture(pictureSrc, name);
+  return html`<li class="offer"><h2 class="offer-name">${name}</h2><p class="offer-desc">${t(o, 'AdDesc')}</p>${media}<hr class="offer-rule" /></li>`;
+};
+
+export function renderOffers(answer: unknown): TemplateResult {
+  return html`<div class="hist hist-offers">
+    <ul class="cards offers" aria-label="Offers" @click=${playFromList}>${records(answer).map(offer)}</ul>
+  </div>`;
+}
