@@ -48,7 +48,11 @@ export function loadSlidePictures(): void {
   for (let n = 1; n <= SLIDES; n++) {
     const img = byId<HTMLImageElement>(`slide${n}img`);
     const url = safeUrl(`${settings.SERVER}images/apps/splash${n}.jpg`);
-    if (img && url) img.src = url;
+    if (!img || !url) continue;
+    img.src = url;
+    // The same picture, blurred, fills the margins of screens shaped unlike it.
+    const fill = img.previousElementSibling;
+    if (fill instanceof HTMLImageElement) fill.src = url;
   }
   goToSlide(0);
 }
@@ -72,7 +76,7 @@ export function wireEnterKey(): void {
 let dragStart: { x: number; y: number; id: number } | null = null;
 
 function onPointerDown(event: PointerEvent): void {
-  if (event.button !== 0 || (event.target as Element).closest('button')) return;
+  if (event.button !== 0) return;
   dragStart = { x: event.clientX, y: event.clientY, id: event.pointerId };
   slider()?.classList.add('dragging');
 }
@@ -116,18 +120,21 @@ export function slidesScreen(): TemplateResult {
       <div class="slider__track">
         ${numbers.map(
           (n) => html`<div class="slider__slide" role="group" aria-roledescription="slide" aria-label="${n} of ${SLIDES}">
-            <img id="slide${n}img" alt="" draggable="false" />
+            <img class="slider__fill" alt="" draggable="false" />
+            <img id="slide${n}img" class="slider__pic" alt="" draggable="false" />
           </div>`,
         )}
       </div>
-      <div class="slider__arrows">${arrow(-1, 'Previous')}${arrow(1, 'Next')}</div>
     </div>
     <div class="intro-bottom">
-      <img class="intro-logo" src="img/logo_white.svg" alt="" width="128" height="29" />
-      <div class="slider__dots" role="group" aria-label="Choose a slide">
-        ${numbers.map(
-          (n) => html`<button type="button" class="slider__dot" aria-label="Slide ${n}" aria-controls="intro-slider" @click=${() => goToSlide(n - 1)}></button>`,
-        )}
+      <div class="slider__arrows">
+        ${arrow(-1, 'Previous')}
+        <div class="slider__dots" role="group" aria-label="Choose a slide">
+          ${numbers.map(
+            (n) => html`<button type="button" class="slider__dot" aria-label="Slide ${n}" aria-controls="intro-slider" @click=${() => goToSlide(n - 1)}></button>`,
+          )}
+        </div>
+        ${arrow(1, 'Next')}
       </div>
       <button type="button" class="btn btn-block intro-start" @click=${() => changePage('page-forgot-password', { transition: 'slide' })}>Get started</button>
       <button type="button" class="link-btn intro-signin" @click=${() => changePage('myaccount', { transition: 'slide' })}>I have a passcode</button>
