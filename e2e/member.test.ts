@@ -1,0 +1,277 @@
+// A signed-in member's roads in a real browser: home tiles and side menu, the card and its punch
+// side, the four lists (and a failing one), the pay screen by button and by shake, the reward
+// notice, and the back key from each.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MEMBERS } from '../server/seed.ts';
+import { answerOf, type Demo, dialogs, eventually, onScreen, pressBack, shake, signedIn, snap, startDemo } from './harness.ts';
+
+const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
+const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
+const REWARDS_NOTICE = 'RewardStore is coming soon.';
+
+let demo: Demo;
+beforeAll(async () => {
+  demo = await startDemo({ faults: true });
+});
+afterAll(async () => {
+  await demo?.close();
+});
+beforeEach(async () => {
+  await demo.reset();
+});
+
+const at = (page: Page, id: string) => page.locator(`[id="${id}"]`);
+const text = async (page: Page, id: string) => ((await at(page, id).textContent()) ?? '').replace(/\s+/g, ' ').trim();
+const visible = (page: Page, id: string) => at(page, id).isVisible();
+
+async function openMenuEntry(page: Page, label: string, group?: string): Promise<void> {
+  await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
+  const menu = at(page, 'left-panel');
+  // Groups keep their state for the run: open this one only if it is closed.
+  const details = menu.locator('details', { has: page.locator('summary', { hasText: group ?? '' }) });
+  if (group && !(await details.evaluate((d) => (d as HTMLDetailsElement).open))) await details.locator('summary').click();
+  await snap(page, 'side-menu');
+  await menu.getByRole('button', { name: label, exact: true }).click();
+}
+
+const tile = (page: Page, label: string) => at(page, 'homepage').getByRole('button', { name: label, exact: true });
+
+/** The response popup's message, once it shows. */
+async function responseMessage(page: Page): Promise<string> {
+  const popup = page.locator('#responsepopup');
+  await popup.waitFor({ state: 'visible' });
+  expect(await popup.locator('h2').textContent()).toBe('Response!');
+  return (await popup.locator('.response-msg').textContent()) ?? '';
+}
+
+describe('card', () => {
+  it('shows the member, the grouped card number, validity, odometer and barcode; turns to the punch side and back', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    const balance = localBalance(await page.evaluate(() => localStorage.getItem('balance')));
+    await tile(page, 'My Loyalty Card').click();
+    await onScreen(page, 'page-card');
+    expect(await text(page, 'headername')).toBe('Membership');
+    expect(await visible(page, 'cardcontent')).toBe(true);
+    expect(await visible(page, 'othercontent')).toBe(false);
+    await eventually(() => text(page, 'cardname'), `${ASHA.firstname} ${ASHA.lastname}`);
+    const groups = [ASHA.id.slice(0, 3), ...(ASHA.id.slice(3).match(/.{1,4}/g) ?? [])];
+    expect(await text(page, 'cardid')).toBe(groups.join(' '));
+    expect(await text(page, 'valid')).toBe(`Valid Thru:${ASHA.validity}`);
+    expect(await at(page, 'tpoint').locator('.odo-cell').allTextContents()).toEqual([...balance.padStart(8, '0')]);
+
+    const barcode = at(page, 'barimg').locator('img');
+    await barcode.waitFor({ state: 'visible' });
+    expect(new URL((await barcode.getAttribute('src')) ?? '', page.url()).searchParams.get('text')).toBe(ASHA.mobile);
+    await eventually(() => barcode.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true);
+    await snap(page, 'card');
+
+    await page.getByRole('button', { name: 'View Punch card' }).click();
+    await onScreen(page, 'page-card-punch');
+    await eventually(() => text(page, 'cardnamepunch'), `${ASHA.firstname} ${ASHA.lastname}`);
+    const visits = Number(ASHA.visit_frequency);
+    const stars = await at(page, 'card_punches').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.includes('star_on')));
+    expect(stars).toEqual([...Array(visits).fill(true), ...Array(10 - visits).fill(false)]);
+    expect(await text(page, 'headernamepunch')).toBe('Membership');
+    await snap(page, 'punch');
+
+    await pressBack(page);
+    await onScreen(page, 'page-card');
+    await pressBack(page);
+    await onScreen(page, 'homepage');
+  });
+});
+
+/** The balance the sign-in stored, as the card shows it. */
+function localBalance(stored: string | null): string {
+  if (!stored) throw new Error('no balance stored after sign-in');
+  return stored;
+}
+
+describe('lists', () => {
+  type Lists = {
+    name: string;
+    open: (page: Page) => Promise<void>;
+    title: string;
+    path: string;
+    /** Texts the list must show, from the server's own answer. */
+    expected: (answer: any) => string[];
+  };
+  const lists: Lists[] = [
+    {
+      name: 'Points, from the side menu',
+      open: (page) => openMenuEntry(page, 'My Loyalty Points', 'My Membership'),
+      title: 'Points',
+      path: 'points_history_json.asp',
+      expected: (a) => [
+        `Earned Points: ${a.earnpoints} | Redeemed: ${a.burnpoints}`,
+        `Available Points: ${a.balance}`,
+        ...a.data.flatMap((b: any) => [`Shopped for: Rs.${b.billamount}`, `Earned Points: ${b.earn}| Redeemed Points: ${b.burn}`, `Bill No. ${b.billnumber}`]),
+      ],
+    },
+    {
+      name: 'Points, from the greeting bar',
+      open: (page) => at(page, 'barcontenthome').getByRole('link', { name: 'My Account' }).click(),
+      title: 'Points',
+      path: 'points_history_json.asp',
+      expected: (a) => [`Available Points: ${a.balance}`],
+    },
+    {
+      name: 'Coupons, from the side menu',
+      open: (page) => openMenuEntry(page, 'Coupons', 'My Membership'),
+      title: 'Coupons',
+      path: 'cpns_history_json.asp',
+      expected: (a) =>
+        a.data.flatMap((c: any) => [
+          `Coupon Code : ${c.couponcode} | ${c.couponstatus}`,
+          `Coupon Details: ${c.offername}`,
+          `[ Issued On: ${c.issueddate} | Valid till: ${c.validtill}]`,
+        ]),
+    },
+    {
+      name: 'Messages, from the side menu',
+      open: (page) => openMenuEntry(page, 'Messages', 'My Membership'),
+      title: 'Messages',
+      path: 'msg_history_json.asp',
+      expected: (a) => a.flatMap((m: any) => [`${m.msgdate} ${m.msgtime}`, m.msg]),
+    },
+    {
+      name: 'Whats New, from the home tile',
+      open: (page) => tile(page, "What's New").click(),
+      title: 'Whats New',
+      path: 'specials_json.asp',
+      expected: (a) => a.flatMap((o: any) => [o.AdName, o.AdDesc]),
+    },
+    {
+      name: 'Whats New, from the side menu',
+      open: (page) => openMenuEntry(page, "What's New"),
+      title: 'Whats New',
+      path: 'specials_json.asp',
+      expected: (a) => a.map((o: any) => o.AdName),
+    },
+  ];
+
+  it.each(lists)('$name shows the demo data under its title, and back leads home', async ({ name, open, title, path, expected }) => {
+    const answer = await answerOf(demo, path, { mno: ASHA.mobile });
+    const want = expected(answer);
+    expect(want.length).toBeGreaterThan(0);
+    const page = await signedIn(demo, ASHA.mobile);
+    await open(page);
+    await onScreen(page, 'page-card');
+    await onScreen(page, 'othercontent');
+    expect(await text(page, 'headername')).toBe(title);
+    expect(await visible(page, 'cardcontent')).toBe(false);
+    const shown = await text(page, 'othercontent');
+    for (const line of want) expect(shown).toContain(line.replace(/\s+/g, ' ').trim());
+    expect(await text(page, 'barcontent')).toContain(`Hi ${ASHA.firstname}!`);
+    await snap(page, `list-${name.replace(/[^a-z]+/gi, '-').toLowerCase()}`);
+
+    await pressBack(page);
+    await onScreen(page, 'homepage');
+  });
+
+  it('shows the offers with their pictures or videos', async () => {
+    const offers = (await answerOf(demo, 'specials_json.asp', { mno: ASHA.mobile })) as Array<{ AdImgURL: string; AdVideoURL?: string | null }>;
+    const page = await signedIn(demo, ASHA.mobile);
+    await tile(page, "What's New").click();
+    await onScreen(page, 'othercontent');
+    const hasVideo = (o: { AdVideoURL?: string | null }) => !!o.AdVideoURL && o.AdVideoURL !== 'null';
+    await eventually(() => at(page, 'othercontent').locator('video').count(), offers.filter(hasVideo).length);
+    const pictures = await at(page, 'othercontent').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    for (const offer of offers.filter((o) => !hasVideo(o))) expect(pictures.some((src) => src.endsWith(offer.AdImgURL))).toBe(true);
+  });
+
+  it('tells of a failing list in an alert and keeps the list area as it was', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    const log = dialogs(page);
+    await openMenuEntry(page, 'Coupons', 'My Membership');
+    await onScreen(page, 'othercontent');
+    await eventually(() => text(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
+    const before = await text(page, 'othercontent');
+
+    await demo.setFault('/m/msg_history_json.asp', { status: 500 });
+    await pressBack(page);
+    await onScreen(page, 'homepage');
+    await openMenuEntry(page, 'Messages', 'My Membership');
+    await eventually(() => log.seen, [{ type: 'alert', message: NETWORK_FAILURE }]);
+    await page.locator('#wait').waitFor({ state: 'hidden' });
+    expect(await text(page, 'headername')).toBe('Messages');
+    expect(await visible(page, 'othercontent')).toBe(true);
+    expect(await text(page, 'othercontent')).toBe(before);
+    await snap(page, 'list-failed');
+  });
+});
+
+describe('pay screen', () => {
+  it('opens from the card button, shows the balance barcode, and a shake brings it back as left', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    const balance = localBalance(await page.evaluate(() => localStorage.getItem('balance')));
+    await tile(page, 'My Loyalty Card').click();
+    await onScreen(page, 'page-card');
+    await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
+    await onScreen(page, 'popuppage1');
+    expect(await visible(page, 'mainpop')).toBe(true);
+    await snap(page, 'pay-menu');
+
+    await at(page, 'mainpop').getByRole('button', { name: /Barcode/ }).click();
+    const barcode = at(page, 'getbarimage').locator('img');
+    await barcode.waitFor({ state: 'visible' });
+    expect(await visible(page, 'mainpop')).toBe(false);
+    expect(new URL((await barcode.getAttribute('src')) ?? '', page.url()).searchParams.get('text')).toBe(balance);
+    await snap(page, 'pay-barcode');
+
+    await at(page, 'popuppage1').getByRole('button', { name: 'Close' }).click();
+    await onScreen(page, 'page-card');
+    await shake(page);
+    await onScreen(page, 'popuppage1');
+    expect(await visible(page, 'getbarimage')).toBe(true);
+    expect(await visible(page, 'mainpop')).toBe(false);
+
+    await pressBack(page);
+    await onScreen(page, 'page-card');
+    await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
+    await onScreen(page, 'popuppage1');
+    expect(await visible(page, 'mainpop')).toBe(true);
+    expect(await visible(page, 'getbarimage')).toBe(false);
+  });
+
+  it('opens from a shake on the home screen with its menu, and back returns home', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await shake(page);
+    await onScreen(page, 'popuppage1');
+    expect(await visible(page, 'mainpop')).toBe(true);
+    await pressBack(page);
+    await onScreen(page, 'homepage');
+    expect(dialogs(page).seen).toEqual([]);
+  });
+});
+
+describe('reward notice', () => {
+  it('shows from the home tile and closes with its button', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await tile(page, 'Reward Store').click();
+    expect(await responseMessage(page)).toBe(REWARDS_NOTICE);
+    await snap(page, 'reward-notice');
+    await page.locator('#responsepopup').getByRole('button', { name: /Close/ }).click();
+    await page.locator('#responsepopup').waitFor({ state: 'detached' });
+    await onScreen(page, 'homepage');
+  });
+
+  it('shows from the pay screen, and the back key closes it there', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await shake(page);
+    await onScreen(page, 'popuppage1');
+    await at(page, 'mainpop').getByRole('button', { name: /Reward Store/ }).click();
+    expect(await responseMessage(page)).toBe(REWARDS_NOTICE);
+    await pressBack(page);
+    await page.locator('#responsepopup').waitFor({ state: 'detached' });
+    await onScreen(page, 'popuppage1');
+    expect(dialogs(page).seen).toEqual([]);
+  });
+
+  it('shows from the side menu', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await openMenuEntry(page, 'Rewardstore', 'My Membership');
+    expect(await responseMessage(page)).toBe(REWARDS_NOTICE);
+  });
+});
