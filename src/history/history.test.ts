@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake.ts';
@@ -79,9 +81,7 @@ describe('points history', () => {
 
   it('gives every card the sender block, a rule, then the body', () => {
     renderTemplate('loyalty', points);
-    const card = cards()[0];
-    expect(card.querySelector('.mc-head img')?.getAttribute('src')).toBe('img/logo.svg');
-    expect([...card.children].map((c) => c.className)).toEqual(['mc-head', 'mc-rule', 'mc-body']);
+    for (const card of cards()) expect([...card.children].map((c) => c.className)).toEqual(['mc-head', 'mc-rule', 'mc-body']);
   });
 
   it('keeps the summary box for an answer without bills', () => {
@@ -110,15 +110,13 @@ describe('coupons', () => {
       ],
       ['Rewards Manager ', '05-11-2026', 'Coupon Code : CVR3N6PD | Redeemed', 'Coupon Details: Free coffee mug', '[ Issued On: 05-11-2026 | Valid till: 05-12-2026]'],
     ]);
-    const box = cards()[0].querySelector('.mc-body.cpn');
-    expect(box?.querySelector('img')?.getAttribute('src')).toBe('img/scissors.svg');
+    expect(cards().every((card) => card.querySelector('.mc-body')?.classList.contains('cpn'))).toBe(true);
   });
 
   it.each([0, 1])('the share button of coupon %i shares exactly its code, with the brand as subject', (index) => {
     renderTemplate('coupons', coupons);
     const button = cards()[index].querySelector<HTMLButtonElement>('.mc-head button[aria-label="Share coupon"]');
-    expect(button?.querySelector('img')?.getAttribute('src')).toBe('img/ico_share.svg');
-    button?.querySelector('img')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    button?.click();
     expect(fake.shares).toEqual([{ title: 'The Corvane Store', text: coupons.data[index].couponcode }]);
   });
 
@@ -134,6 +132,28 @@ describe('coupons', () => {
     cards()[0].querySelector<HTMLElement>('.mc-share')?.click();
     expect(fake.shares.map((s) => s.text)).toEqual([code]);
     expect(area().querySelector('img[src="x"]')).toBeNull();
+  });
+});
+
+const sheet = readFileSync(join(import.meta.dirname, 'styles.css'), 'utf8');
+/** The declarations of the rule for exactly `selector` in this feature's style sheet. */
+const ruleOf = (selector: string) => {
+  const start = sheet.indexOf(`\n${selector} {`);
+  return start < 0 ? '' : sheet.slice(start, sheet.indexOf('}', start));
+};
+
+describe('the cards\' fixed pictures', () => {
+  // They come from the style sheet, so thousands of cards need no picture elements.
+  it.each([
+    ['the brand logo of the sender block', '.mc-head::before', 'img/logo.svg'],
+    ['the share icon', '.mc-share', 'img/ico_share.svg'],
+    ['the scissors of the coupon box', '.cpn::before', 'img/scissors.svg'],
+  ])('%s', (_name, selector, picture) => {
+    expect(ruleOf(selector)).toContain(`url("/${picture}")`);
+  });
+
+  it('the coupon box has a dashed frame', () => {
+    expect(ruleOf('.cpn')).toContain('border: 2px dashed');
   });
 });
 

@@ -12,16 +12,22 @@ import { asRecord, asText, type Fields, hasVideo, records, serverAsset } from '.
 
 const t = (item: Fields, field: string) => asText(item[field]);
 
-/** The sender block of a message card: logo, sender line, date lines, and an optional action. */
-const sender = (dates: TemplateResult, action: TemplateResult | typeof nothing = nothing) =>
-  html`<div class="mc-head"><img class="mc-logo" src="img/logo.svg" alt="" width="72" height="20" /><div class="mc-from"><p class="mc-sender">Rewards Manager </p>${dates}</div>${action}</div><hr class="mc-rule" />`;
+// Every card is one flat template with one text per line: with thousands of cards, each nested
+// template, part or picture element is more work per card. So the sender block is spelled out in
+// each card, each line's fixed words and values are joined before they go into the template, and
+// the card's fixed pictures (brand logo, share icon, scissors) come from the style sheet.
 
 // Points
 
 const bill = (b: Fields) =>
-  html`<li class="mc">${sender(
-    html`<p class="mc-date">${t(b, 'billdate')}</p><p class="mc-date">Shopped for: Rs.${t(b, 'billamount')}</p>`,
-  )}<div class="mc-body"><p>Earned Points: ${t(b, 'earn')}| Redeemed Points: ${t(b, 'burn')}</p><p class="mc-note">Bill No. ${t(b, 'billnumber')}</p></div></li>`;
+  html`<li class="mc"><div class="mc-head"><div class="mc-from">
+    <p class="mc-sender">Rewards Manager </p>
+    <p class="mc-date">${t(b, 'billdate')}</p>
+    <p class="mc-date">${`Shopped for: Rs.${t(b, 'billamount')}`}</p>
+  </div></div><hr class="mc-rule" /><div class="mc-body">
+    <p>${`Earned Points: ${t(b, 'earn')}| Redeemed Points: ${t(b, 'burn')}`}</p>
+    <p class="mc-note">${`Bill No. ${t(b, 'billnumber')}`}</p>
+  </div></li>`;
 
 export function renderPoints(answer: unknown): TemplateResult {
   const a = asRecord(answer);
@@ -46,10 +52,15 @@ function shareFromList(event: Event): void {
 const coupon = (c: Fields) => {
   const code = t(c, 'couponcode');
   const issued = t(c, 'issueddate');
-  return html`<li class="mc">${sender(
-    html`<p class="mc-date">${issued}</p>`,
-    html`<button class="mc-share" type="button" aria-label="Share coupon" data-code=${code}><img src="img/ico_share.svg" alt="" width="24" height="24" /></button>`,
-  )}<div class="mc-body cpn"><img class="cpn-cut" src="img/scissors.svg" alt="" width="22" height="22" /><p class="cpn-code">Coupon Code : ${code} | ${t(c, 'couponstatus')}</p><p>Coupon Details: ${t(c, 'offername')}</p><p class="cpn-dates">[ Issued On: ${issued} | Valid till: ${t(c, 'validtill')}]</p></div></li>`;
+  return html`<li class="mc"><div class="mc-head"><div class="mc-from">
+    <p class="mc-sender">Rewards Manager </p>
+    <p class="mc-date">${issued}</p>
+  </div><button class="mc-share" type="button" aria-label="Share coupon" data-code=${code}></button></div>
+  <hr class="mc-rule" /><div class="mc-body cpn">
+    <p class="cpn-code">${`Coupon Code : ${code} | ${t(c, 'couponstatus')}`}</p>
+    <p>${`Coupon Details: ${t(c, 'offername')}`}</p>
+    <p class="cpn-dates">${`[ Issued On: ${issued} | Valid till: ${t(c, 'validtill')}]`}</p>
+  </div></li>`;
 };
 
 export function renderCoupons(answer: unknown): TemplateResult {
@@ -61,7 +72,10 @@ export function renderCoupons(answer: unknown): TemplateResult {
 // Messages
 
 const message = (m: Fields) =>
-  html`<li class="mc">${sender(html`<p class="mc-date">${t(m, 'msgdate')} ${t(m, 'msgtime')}</p>`)}<div class="mc-body"><p class="mc-msg">${t(m, 'msg')}</p></div></li>`;
+  html`<li class="mc"><div class="mc-head"><div class="mc-from">
+    <p class="mc-sender">Rewards Manager </p>
+    <p class="mc-date">${`${t(m, 'msgdate')} ${t(m, 'msgtime')}`}</p>
+  </div></div><hr class="mc-rule" /><div class="mc-body"><p class="mc-msg">${t(m, 'msg')}</p></div></li>`;
 
 export function renderMessages(answer: unknown): TemplateResult {
   return html`<div class="hist hist-inbox">
