@@ -80,6 +80,22 @@ describe('card', () => {
     await pressBack(page);
     await onScreen(page, 'homepage');
   });
+
+  it.each<{ how: string; open: (page: Page) => Promise<void> }>([
+    { how: 'the home tile', open: (page) => tile(page, 'My Loyalty Card').click() },
+    { how: 'the side menu', open: (page) => openMenuEntry(page, 'My Loyalty Card', 'My Membership') },
+  ])('from $how shows the card, not the list the card screen showed last', async ({ open }) => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await openMenuEntry(page, 'Messages', 'My Membership');
+    await onScreen(page, 'othercontent');
+    await pressBack(page);
+    await onScreen(page, 'homepage');
+    await open(page);
+    await onScreen(page, 'cardcontent');
+    expect(await visible(page, 'othercontent')).toBe(false);
+    expect(await text(page, 'headername')).toBe('Membership');
+    expect(await text(page, 'cardname')).toBe(`${ASHA.firstname} ${ASHA.lastname}`);
+  });
 });
 
 /** The balance the sign-in stored, as the card shows it. */
