@@ -44,7 +44,7 @@ const actions = html`<div class="card-actions">
 
 const pointsStrip = (odometerId: string) => html`<div class="mcard-points">
   <div class="mcard-total"><span class="mcard-label">Total Points</span><span id=${odometerId} class="mcard-odo"></span></div>
-  <img class="mcard-platform" src="img/platform_logo.svg" width="126" height="36" />
+  <img class="mcard-platform" src="img/platform_logo.svg" alt="Loyalty programme" width="126" height="36" />
 </div>`;
 
 const cardTop = (pictureId: string) => html`<div class="mcard-top">
