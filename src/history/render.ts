@@ -89,7 +89,7 @@ export function renderMessages(answer: unknown): TemplateResult {
 function playFromList(event: Event): void {
   const video = event.target;
   if (!(video instanceof HTMLVideoElement) || !video.paused) return;
-  // Keep the player from toggling straight back after the start.
+  // A player that toggles on a tap itself would otherwise pause right after this start.
   event.preventDefault();
   video.play().catch((error: unknown) => console.warn('offer video did not start', error));
 }
