@@ -202,3 +202,19 @@ describe('passcode request', () => {
     expect(await demo.outbox()).toEqual([]);
   });
 });
+
+describe('settings file', () => {
+  it.each([
+    ['missing', { status: 404, body: 'not found' }],
+    ['broken', { status: 200, contentType: 'application/json', body: '{"SERVER":' }],
+    ['without SERVER', { status: 200, contentType: 'application/json', body: '{"brandname":"The Corvane Store"}' }],
+  ])('%s: boot stops with a clear message, never a blank page', async (_name, answer) => {
+    const page = await openApp(demo);
+    await page.route('**/config.json', (route) => route.fulfill(answer));
+    await page.reload();
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('The app could not start');
+    expect(await alert.textContent()).toContain('config.json');
+  });
+});

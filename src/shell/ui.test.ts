@@ -1,0 +1,98 @@
+import { html } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import { setupApp, shown } from '../test-support.ts';
+import { filterable } from './lists.ts';
+import { activePage, changePage, openPopupId } from './pages.ts';
+import { registerScreen } from './screens.ts';
+import { startUp } from './startup.ts';
+import { user } from './state.ts';
+import { fillGreeting, openInWebView, shareMessage, showResponse } from './ui.ts';
+
+registerScreen(() => html`<section id="page-card" class="page" hidden><div id="barcontent"></div><div id="cardcontent"></div><div id="othercontent" hidden></div><h1 id="headername"></h1></section>`);
+registerScreen(() => html`<section id="popuppage3" class="page" hidden><div id="filterhost"></div></section>`);
+
+describe('response popup', () => {
+  it.each([
+    ['card-return', 'page-card'],
+    ['plain', 'popuppage3'],
+  ] as const)('shows the message as plain text and, with the %s closing, ends on %s', async (closing, screen) => {
+    setupApp();
+    changePage('popuppage3');
+    showResponse('<b>50 points</b> sent', closing);
+    expect(openPopupId()).toBe('responsepopup');
+    expect(shown('response-title')).toBe('Response!');
+    expect(document.querySelector('.response-msg')?.textContent).toBe('<b>50 points</b> sent');
+    (document.querySelector('#responsepopup button') as HTMLButtonElement).click();
+    expect(document.getElementById('responsepopup')).toBeNull();
+    expect(activePage()).toBe(screen);
+  });
+
+  it('is not dismissed by a tap outside its box, and the back key closes it', async () => {
+    const fake = setupApp();
+    await startUp();
+    changePage('popuppage3');
+    showResponse('RewardStore is coming soon.', 'plain');
+    (document.getElementById('responsepopup') as HTMLElement).click();
+    expect(openPopupId()).toBe('responsepopup');
+    fake.raiseBack();
+    expect(openPopupId()).toBeUndefined();
+    expect(activePage()).toBe('popuppage3');
+  });
+});
+
+describe('greeting bars', () => {
+  it.each([
+    ['account', 'Hi Zoë <i>!</i>!My Account'],
+    ['coupon', 'Hi Zoë <i>!</i>!7 Coupons'],
+    ['feed', 'Hi Zoë <i>!</i>!My Account'],
+    ['nearby', 'Hi Zoë <i>!</i>!Find Nearby'],
+    ['plain', 'Hi Zoë <i>!</i>!'],
+  ] as const)('%s shows the name literally, as it was when drawn', (variant, expected) => {
+    setupApp();
+    user.firstname = 'Zoë <i>!</i>';
+    user.cpns = '7';
+    fillGreeting('barcontent', variant);
+    user.firstname = 'Later';
+    expect(shown('barcontent')).toBe(expected);
+  });
+});
+
+describe('leaving the app for other places', () => {
+  it.each([
+    ['https://social.test/page', 'https://social.test/page'],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,hi', undefined],
+    ['', undefined],
+  ])('opens %s in the in-app browser only when it is http(s)', (url, opened) => {
+    const fake = setupApp();
+    openInWebView(url);
+    expect(fake.opened).toEqual(opened ? [{ url: opened, how: 'inApp' }] : []);
+  });
+
+  it('shares a text with the brand as its subject', () => {
+    const fake = setupApp();
+    shareMessage('CPN-1234');
+    expect(fake.shares).toEqual([{ title: 'The Corvane Store', text: 'CPN-1234' }]);
+  });
+});
+
+describe('filterable list', () => {
+  it('narrows the entries to those containing the typed text, letter case ignored', async () => {
+    setupApp();
+    const { render } = await import('lit-html');
+    const host = document.getElementById('filterhost') as HTMLElement;
+    render(filterable({ label: 'Search city', entries: ['Pune', 'Mumbai', 'Navi Mumbai'].map((c) => html`<a>${c}</a>`) }), host);
+    const input = host.querySelector('input') as HTMLInputElement;
+    const visible = () => [...host.querySelectorAll('li')].filter((li) => !li.hidden).map((li) => li.textContent?.trim());
+    for (const [typed, expected] of [
+      ['mum', ['Mumbai', 'Navi Mumbai']],
+      ['NAVI', ['Navi Mumbai']],
+      ['x', []],
+      ['', ['Pune', 'Mumbai', 'Navi Mumbai']],
+    ] as const) {
+      input.value = typed;
+      input.dispatchEvent(new Event('input'));
+      expect(visible()).toEqual(expected);
+    }
+  });
+});
