@@ -1,4 +1,4 @@
-// `npm test`: type check, unit and server tests, then the browser journeys. Stops at the first failure.
+// `npm test`: type check, lint, unit and server tests, then the browser journeys. Stops at the first failure.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,7 @@ function step(title, command, args, env = process.env) {
 }
 
 step('Type check', 'tsc', ['--noEmit', '-p', '.']);
+step('Lint', 'biome', ['lint', '--error-on-warnings']);
 step('Unit and server tests', 'vitest', ['run', '--project', 'unit', '--project', 'server']);
 
 let chromium;

@@ -32,7 +32,7 @@ function couponsAnswer(n: number) {
   return { data };
 }
 
-const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 type Row = Record<string, string>;
 const lists = {
@@ -60,7 +60,7 @@ function timePlain(list: keyof typeof lists, data: ReturnType<(typeof lists)[typ
   const start = performance.now();
   el.innerHTML = `<ul>${lists[list]
     .rows(data)
-    .map((r) => `<li>${Object.values(r).map(escape).join(' ')}</li>`)
+    .map((r) => `<li>${Object.values(r).map(escapeHtml).join(' ')}</li>`)
     .join('')}</ul>`;
   void el.offsetHeight;
   return { ms: performance.now() - start, items: el.querySelectorAll('li').length };

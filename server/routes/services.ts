@@ -112,7 +112,10 @@ const colour = (name: string | undefined) => COLOURS[(name ?? 'red').toLowerCase
 function mapSvg(lat: number, lng: number, w: number, h: number, zoom: number, scale: number, pin: string): string {
   // The layout follows from the point, so the same place always looks the same.
   let seed = Math.floor(Math.abs(lat * 1e4) * 31 + Math.abs(lng * 1e4) * 17) % 2147483647 || 1;
-  const rand = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const rand = () => {
+    seed = (seed * 48271) % 2147483647;
+    return seed / 2147483647;
+  };
   const cell = Math.max(36, 90 - (zoom - 10) * 6) * scale;
   const parts: string[] = [];
   const park = { x: rand() * w * 0.6, y: rand() * h * 0.6 };

@@ -34,7 +34,10 @@ export function goToSlide(index: number): void {
   });
   byId('slidepage')
     ?.querySelectorAll<HTMLElement>('.slider__dot')
-    .forEach((dot, n) => (n === i ? dot.setAttribute('aria-current', 'true') : dot.removeAttribute('aria-current')));
+    .forEach((dot, n) => {
+      if (n === i) dot.setAttribute('aria-current', 'true');
+      else dot.removeAttribute('aria-current');
+    });
 }
 
 /** An arrow (or a swipe, its touch twin) steps; landing on the first slide leads on to the passcode request. */
