@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { op } from '../shell/ops.ts';
 import { byId, changePage } from '../shell/pages.ts';
-import { settings, user } from '../shell/state.ts';
+import { asText, settings, user } from '../shell/state.ts';
 import { fillGreeting, frame, setText, showHome, showHome1 } from '../shell/ui.ts';
 import { showBarcode } from './barcode.ts';
 import { groupCardNumber } from './grouping.ts';
@@ -11,8 +11,6 @@ import { odometerCells } from './odometer.ts';
 import { PUNCH_STARS, starCount } from './stars.ts';
 
 /** A record field as text; a missing one is empty. */
-export const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 const nameLine = () => `${asText(user.firstname)} ${asText(user.lastname)}`;
 
 /** The points odometer of a balance text. */

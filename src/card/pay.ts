@@ -6,10 +6,9 @@ import { requestMobileCoupon } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { op } from '../shell/ops.ts';
 import { activePage, byId, changePage } from '../shell/pages.ts';
-import { user } from '../shell/state.ts';
+import { asText, user } from '../shell/state.ts';
 import { footer, popupStrip, setText } from '../shell/ui.ts';
 import { showBarcode } from './barcode.ts';
-import { asText } from './card.ts';
 
 export const COUPON_SENT = 'You will shortly receive a sms with your mobile coupon';
 

@@ -1,23 +1,10 @@
 // Reading the loyalty server's list answers. The server is not always tidy: numbers where texts
 // are expected, nulls, a list where an object should be. Each helper turns what arrived into
 // something a template can show, and never throws.
-import { settings } from '../shell/state.ts';
+import { asText, settings } from '../shell/state.ts';
 import { safeUrl } from '../shell/ui.ts';
 
-/** A field as shown text: texts as sent, numbers and booleans written out, anything else empty. */
-export function asText(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'bigint':
-    case 'boolean':
-      return String(value);
-    default:
-      // null, undefined, objects and lists: nothing a member could read.
-      return '';
-  }
-}
+export { asText };
 
 /** A list of items; anything that is not a list has no items. */
 export function asList(value: unknown): readonly unknown[] {

@@ -113,6 +113,21 @@ export function usePlatform(value: Platform): void {
   platform = value;
 }
 
+/** A server value as shown text: texts as sent, numbers and booleans written out, anything else empty. */
+export function asText(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'bigint':
+    case 'boolean':
+      return String(value);
+    default:
+      // null, undefined, objects and lists: nothing a member could read.
+      return '';
+  }
+}
+
 /** "null", "undefined", a missing value and JSON null all mean "nothing" for these fields. */
 export function textOrEmpty(value: unknown): string {
   if (value === undefined || value === null || value === 'null' || value === 'undefined') return '';

@@ -4,7 +4,7 @@
 import { RequestFailed } from '../shell/http.ts';
 import { signIn } from '../shell/loyalty.ts';
 import { byId, changePage } from '../shell/pages.ts';
-import { keys, memberPicture, platform, restoreUser, storedFields, storeSet, textOrEmpty, user } from '../shell/state.ts';
+import { asText, keys, memberPicture, platform, restoreUser, storedFields, storeSet, textOrEmpty, user } from '../shell/state.ts';
 import { setText } from '../shell/ui.ts';
 import { dobForDateField, splitDob } from './dob.ts';
 
@@ -18,9 +18,6 @@ const answerField = (field: StoredField): string => (field === 'def_store' ? 'st
 
 /** Values that mean "nothing" in an answer. */
 const nothing = (value: unknown) => value === undefined || value === null || value === 'null' || value === 'undefined';
-
-/** An answer value as text: numbers as their decimal text, a missing value or JSON null as empty. */
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 type Answer = Record<string, unknown>;
 
