@@ -7,7 +7,9 @@ import { startUp } from './shell/startup.ts';
 import { usePlatform, useSettings } from './shell/state.ts';
 import './features.ts';
 
-function bootFailed(root: HTMLElement, reason: string): void {
+const SETTINGS_HINT = "Please ask the operator to check the app's settings file (config.json).";
+
+function bootFailed(root: HTMLElement, reason: string, hint = SETTINGS_HINT): void {
   root.replaceChildren();
   const box = document.createElement('div');
   box.className = 'boot-error';
@@ -15,7 +17,7 @@ function bootFailed(root: HTMLElement, reason: string): void {
   const title = document.createElement('h1');
   title.textContent = 'The app could not start';
   const text = document.createElement('p');
-  text.textContent = `${reason}. Please ask the operator to check the app's settings file (config.json).`;
+  text.textContent = `${reason}. ${hint}`;
   box.append(title, text);
   root.append(box);
 }
@@ -28,9 +30,15 @@ async function boot(): Promise<void> {
     bootFailed(root, error instanceof Error ? error.message : 'The settings could not be read');
     return;
   }
-  usePlatform(pickPlatform());
-  mountScreens(root);
-  await startUp();
+  try {
+    usePlatform(pickPlatform());
+    mountScreens(root);
+    await startUp();
+  } catch (error) {
+    // A phone that refuses storage, say: a message beats a blank page.
+    console.error('start-up failed', error);
+    bootFailed(root, 'The app could not prepare its screens', 'Please restart the app; if this keeps happening, allow it to store data.');
+  }
 }
 
 void boot();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json, setupApp, settle, stubFetch, text } from '../test-support.ts';
-import { buildUrl, getJson, getText, onBusyChange, outstandingRequests, RequestFailed, redact } from './http.ts';
-import { fetchList, signIn, timeouts } from './loyalty.ts';
+import { buildUrl, getJson, getText, onBusyChange, outstandingRequests, redact } from './http.ts';
+import { fetchList, giftPoints, requestMobileCoupon, requestPasscode, sendFeedback, signIn, updateProfile } from './loyalty.ts';
 import { user } from './state.ts';
 
 afterEach(() => {
@@ -66,37 +66,67 @@ describe('requests', () => {
     stubFetch(() => text('success\n'));
     await expect(getText('https://s.test/x')).resolves.toBe('success\n');
   });
+});
 
-  it('times out after the operation’s time-out and not before', async () => {
+describe('loyalty server operations', () => {
+  const ops = [
+    ['sign-in', () => signIn('98', 'pw'), 'vantrologin_json.asp', 'username=98&password=pw&phonenos=', 50_000],
+    ['passcode request', () => requestPasscode('98'), 'forgot_pswd.asp', 'mobileno=98', 30_000],
+    [
+      'profile update',
+      () => updateProfile({ FirstName: 'A', LastName: 'B', deviceid: 'reg', Emailid: 'e@x', dd: '05', mm: '11', yy: '1984' }),
+      'vantroprofileupdate.asp',
+      'FirstName=A&LastName=B&deviceid=reg&cname=&Emailid=e%40x&mobileno=9800000001&dd=05&mm=11&yy=1984',
+      30_000,
+    ],
+    ['mobile coupon', () => requestMobileCoupon(), 'get_active_voucher_api.asp', 'mobileno=9800000001', 30_000],
+    [
+      'feedback',
+      () => sendFeedback({ fname: 'A', lname: 'B', mobile_no: '98', email_id: 'e@x', comments: 'ok' }),
+      'feedback_json.asp',
+      'fname=A&lname=B&mobile_no=98&email_id=e%40x&store_contact_no=&store_email_id=&brand_name=&comments=ok&subject=',
+      30_000,
+    ],
+    ['gift', () => giftPoints('9800000002', '50'), 'gift_points_api.asp', 'mobileno=9800000001&tomobileno=9800000002&gift_points=50', 50_000],
+    ['member list', () => fetchList('points_history_json.asp'), 'points_history_json.asp', 'mno=9800000001', undefined],
+  ] as const;
+
+  it.each(ops)('%s: path and parameters in order', async (_name, call, path, query) => {
+    setupApp();
+    user.mobile = '9800000001';
+    const fetch = stubFetch(() => text('{}'));
+    await call();
+    const url = new URL(String(fetch.mock.calls[0][0]));
+    expect(url.pathname).toBe(`/m/${path}`);
+    expect(url.search).toBe(`?${query}`);
+  });
+
+  it.each(ops)('%s: gives up after its time-out (%#)', async (_name, call, _path, _query, timeout) => {
     setupApp();
     vi.useFakeTimers();
-    stubFetch(
-      () =>
-        new Promise(() => {
-          /* never answers */
-        }),
-    );
-    // A fetch that never answers still sees its signal abort.
+    let hangUp = () => {};
     vi.stubGlobal(
       'fetch',
       vi.fn(
         (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+          new Promise((_resolve, reject) => {
+            hangUp = () => reject(new TypeError('Failed to fetch'));
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
       ),
     );
     let outcome: unknown;
-    signIn('1', '2').catch((error: unknown) => {
+    const request = (call() as Promise<unknown>).catch((error: unknown) => {
       outcome = error;
     });
-    await vi.advanceTimersByTimeAsync(timeouts.signIn - 1);
+    // Lists wait as long as the browser does: nothing gives up after a day.
+    await vi.advanceTimersByTimeAsync((timeout ?? 86_400_000) - 1);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toBeInstanceOf(RequestFailed);
-    expect((outcome as RequestFailed).reason).toBe('timeout');
-  });
-
-  it('has the time-outs of each operation', () => {
-    expect(timeouts).toEqual({ signIn: 50000, passcode: 30000, profile: 30000, voucher: 30000, feedback: 30000, gift: 50000 });
+    if (timeout === undefined) expect(outcome).toBeUndefined();
+    else expect(outcome).toMatchObject({ name: 'RequestFailed', reason: 'timeout' });
+    hangUp(); // a request left outstanding would keep the busy count up for the next test
+    await request;
   });
 });
 

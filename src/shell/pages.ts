@@ -105,6 +105,12 @@ function reveal(id: string, transition: Transition, reverse: boolean, current = 
 export function changePage(id: string, options: { transition?: Transition; reverse?: boolean } = {}): void {
   const transition = options.transition ?? 'none';
   reveal(id, transition, options.reverse ?? false);
+  // Opening the screen that already shows (a second list on the card screen) is no new step back.
+  const top = history[history.length - 1];
+  if (top?.kind === 'page' && top.id === id) {
+    top.transition = transition;
+    return;
+  }
   history.push({ kind: 'page', id, transition });
   if (history.length > MAX_HISTORY) history.splice(0, history.length - MAX_HISTORY);
 }
@@ -150,7 +156,11 @@ function hidePopup(entry: PopupEntry, runClosing = true): void {
 export function openPopup(id: string, options: { onClose?: () => void } = {}): void {
   const el = byId(id);
   if (!el) return;
-  if (openPopupId() === id) return;
+  if (openPopupId() === id) {
+    // Opened again while it shows (a fresh message): the newest closing is the one that runs.
+    (history[history.length - 1] as PopupEntry).onClose = options.onClose;
+    return;
+  }
   lastFocus.set(id, document.activeElement);
   history.push({ kind: 'popup', id, onClose: options.onClose });
   el.removeAttribute('hidden');

@@ -88,6 +88,19 @@ describe('back key', () => {
   });
 });
 
+describe('history', () => {
+  it('does not count opening the screen already shown as a step back', async () => {
+    const fake = setupApp();
+    await startUp();
+    changePage('homepage');
+    changePage('page-card');
+    changePage('page-card');
+    changePage('page-card', { transition: 'flip' });
+    fake.raiseBack();
+    expect(activePage()).toBe('homepage');
+  });
+});
+
 describe('keys and gestures', () => {
   it('suppresses Escape and does nothing else', async () => {
     setupApp();

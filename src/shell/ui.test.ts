@@ -27,6 +27,16 @@ describe('response popup', () => {
     expect(activePage()).toBe(screen);
   });
 
+  it('opened again while it shows, runs the newest closing', () => {
+    setupApp();
+    changePage('popuppage3');
+    showResponse('first', 'card-return');
+    showResponse('second', 'plain');
+    expect(document.querySelector('.response-msg')?.textContent).toBe('second');
+    (document.querySelector('#responsepopup button') as HTMLButtonElement).click();
+    expect(activePage()).toBe('popuppage3');
+  });
+
   it('is not dismissed by a tap outside its box, and the back key closes it', async () => {
     const fake = setupApp();
     await startUp();

@@ -368,6 +368,17 @@ describe('continue offline', () => {
     expect(offerShown()).toBe(false);
     expect(activePage()).toBe('homepage');
   });
+
+  it('goes away when the server answers again with a refusal', async () => {
+    onSignInScreen({ store: { ...EARLIER } });
+    await tapSignIn(() => 'fail');
+    expect(offerShown()).toBe(true);
+    input('username').value = MOBILE;
+    input('password_myacc').value = 'wrong';
+    await tapSignIn(() => json({ status: 'failed' }));
+    expect(shown('login-msg')).toBe('Authentication failed');
+    expect(offerShown()).toBe(false);
+  });
 });
 
 describe('sign-in screen wiring', () => {

@@ -102,6 +102,8 @@ function accept(answer: Answer, mobile: string, passcode: string): void {
 
 function refuse(): void {
   setText('login-msg', REFUSED);
+  // The server answered: the member is not offline any more.
+  showOfflineOffer(false);
   changePage('myaccount', { transition: 'flip' });
 }
 

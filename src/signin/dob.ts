@@ -17,8 +17,11 @@ export function splitDob(dob: string): DobParts {
   return { dd, mm, yyyy };
 }
 
+/** A one-digit day or month with its leading zero: a date field takes "1984-11-05", never "1984-11-5". */
+const twoDigits = (part: string) => (/^\d$/.test(part) ? `0${part}` : part);
+
 /** The same date written year-month-day, as a date field holds it; empty unless three parts. */
 export function dobForDateField(dob: string): string {
   const parts = dob.split('-');
-  return parts.length === 3 ? [parts[2], parts[1], parts[0]].join('-') : '';
+  return parts.length === 3 ? [parts[2], twoDigits(parts[1]), twoDigits(parts[0])].join('-') : '';
 }
