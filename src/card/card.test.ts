@@ -80,12 +80,12 @@ describe('card screen', () => {
     expect(el('cardname').children).toHaveLength(0);
   });
 
-  it('leaves the barcode slot empty without a mobile number and fills the rest', () => {
+  it('leaves the barcode slot and the validity line empty when their fields are missing, and fills the rest', () => {
     user.mobile = '';
     user.validity = '';
     changePage('page-card');
     expect(el('barimg').children).toHaveLength(0);
-    expect(el('valid').textContent).toBe('Valid Thru:');
+    expect(el('valid').textContent).toBe('');
     expect(el('cardid').textContent).toBe('012  3456  789');
   });
 

@@ -100,7 +100,9 @@ export function punchScreen(): TemplateResult {
 export function drawCard(): void {
   setText('cardname', nameLine());
   setText('cardid', groupCardNumber(asText(user.id)));
-  setText('valid', user.validity === undefined || user.validity === null ? '' : `Valid Thru:${user.validity}`);
+  // A missing validity (sign-in stores it as an empty text) leaves its line empty.
+  const validity = asText(user.validity);
+  setText('valid', validity === '' ? '' : `Valid Thru:${validity}`);
   const points = byId('tpoint');
   if (points) render(odometer(user.balance), points);
   const bar = byId('barimg');

@@ -160,7 +160,7 @@ describe('earn more', () => {
     ['data that is not a list', { data: 'none' }, []],
     ['a list answer', [{ offername: 'x', couponcode: 'y' }], []],
     ['null', null, []],
-    ['nulls and numbers among the coupons', { data: [null, 7, { offername: 12, couponcode: 0 }, { offername: null }] }, ['12 | Coupon Code : 0', ' | Coupon Code : ']],
+    ['nulls and numbers among the coupons', { data: [null, 7, { offername: 12, couponcode: 0 }, { offername: null }] }, [' | Coupon Code : ', ' | Coupon Code : ', '12 | Coupon Code : 0', ' | Coupon Code : ']],
     ['markup in the texts', { data: [{ offername: '<b>Big</b>', couponcode: '<i>C</i>' }] }, ['<b>Big</b> | Coupon Code : <i>C</i>']],
   ])('draws %s', (_name, answer, items) => {
     renderTemplate('popuppage4', answer);

@@ -94,7 +94,8 @@ interface Coupon {
 /** The earn-more list: one entry per coupon of `data`, in order; a tap does nothing. */
 export function earnList(answer: unknown): TemplateResult {
   const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-  const coupons = Array.isArray(data) ? data.filter((c): c is Coupon => c !== null && typeof c === 'object') : [];
+  // Every item gets its entry, in order; one that is no object shows empty lines, as in the other lists.
+  const coupons: Coupon[] = Array.isArray(data) ? data.map((c) => (c !== null && typeof c === 'object' ? (c as Coupon) : {})) : [];
   return html`<ul class="cards earn-list">
     ${coupons.map(
       (c) => html`<li class="earn-item">

@@ -6,6 +6,16 @@ import { safeUrl } from '../shell/ui.ts';
 
 export { asText };
 
+/** A field the server did not send: absent, null, or nothing a member could read (an object, a list). */
+export function isMissing(value: unknown): boolean {
+  return asText(value) === '' && typeof value !== 'string';
+}
+
+/** A line with fixed words around its fields: empty when every one of those fields is missing. */
+export function line(item: Readonly<Record<string, unknown>>, fields: readonly string[], text: string): string {
+  return fields.every((field) => isMissing(item[field])) ? '' : text;
+}
+
 /** A list of items; anything that is not a list has no items. */
 export function asList(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];

@@ -90,10 +90,10 @@ describe('points history', () => {
     expect(cards()).toHaveLength(0);
   });
 
-  it('keeps the fixed words of a line whose value is missing', () => {
-    renderTemplate('loyalty', { balance: null, data: [{ billdate: '02-11-2026' }] });
-    expect(lines(area(), '.pts-summary p')).toEqual(['Earned Points:  | Redeemed: ', 'Available Points: ']);
-    expect(lines(cards()[0])).toEqual(['Rewards Manager ', '02-11-2026', 'Shopped for: Rs.', 'Earned Points: | Redeemed Points: ', 'Bill No. ']);
+  it('leaves the line of a missing field empty, and keeps the fixed words of one that was sent', () => {
+    renderTemplate('loyalty', { balance: null, burnpoints: '20', data: [{ billdate: '02-11-2026', earn: '10', billnumber: '' }] });
+    expect(lines(area(), '.pts-summary p')).toEqual(['Earned Points:  | Redeemed: 20', '']);
+    expect(lines(cards()[0])).toEqual(['Rewards Manager ', '02-11-2026', '', 'Earned Points: 10| Redeemed Points: ', 'Bill No. ']);
   });
 });
 
@@ -179,7 +179,7 @@ describe('offers', () => {
     renderTemplate('specials', [offer('office', video)]);
     const img = boxes()[0].querySelector('img');
     expect(img?.getAttribute('src')).toBe('https://loyalty.test/m/images/offers/office.jpg');
-    expect(img?.getAttribute('alt')).toBe('office');
+    expect(img?.getAttribute('alt')).toBe('');
     expect(img?.getAttribute('loading')).toBe('lazy');
     expect(boxes()[0].querySelector('video')).toBeNull();
   });

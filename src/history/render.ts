@@ -1,14 +1,15 @@
 // The four member lists drawn into the card screen's list area: points history, coupons,
 // messages and offers. Each renderer turns one parsed answer into the whole list.
 //
-// A field that is missing (or null, or not a text) leaves its value empty while the line and its
-// fixed words stay, so every card keeps its shape and the member sees which value is missing.
+// A field that is missing (absent, null, or not a text) leaves its own line empty, fixed words and
+// all; a line of two fields is empty when both are missing. An empty text that the server did send
+// is shown as sent, with its line's fixed words.
 // Lists of thousands are drawn as flat templates: no per-item listeners, one delegated listener
 // per list.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { shareMessage } from '../shell/ui.ts';
-import { asRecord, asText, type Fields, hasVideo, records, serverAsset } from './fields.ts';
+import { asRecord, asText, type Fields, hasVideo, line, records, serverAsset } from './fields.ts';
 
 const t = (item: Fields, field: string) => asText(item[field]);
 
@@ -23,18 +24,18 @@ const bill = (b: Fields) =>
   html`<li class="mc"><div class="mc-head"><div class="mc-from">
     <p class="mc-sender">Rewards Manager </p>
     <p class="mc-date">${t(b, 'billdate')}</p>
-    <p class="mc-date">${`Shopped for: Rs.${t(b, 'billamount')}`}</p>
+    <p class="mc-date">${line(b, ['billamount'], `Shopped for: Rs.${t(b, 'billamount')}`)}</p>
   </div></div><hr class="mc-rule" /><div class="mc-body">
-    <p>${`Earned Points: ${t(b, 'earn')}| Redeemed Points: ${t(b, 'burn')}`}</p>
-    <p class="mc-note">${`Bill No. ${t(b, 'billnumber')}`}</p>
+    <p>${line(b, ['earn', 'burn'], `Earned Points: ${t(b, 'earn')}| Redeemed Points: ${t(b, 'burn')}`)}</p>
+    <p class="mc-note">${line(b, ['billnumber'], `Bill No. ${t(b, 'billnumber')}`)}</p>
   </div></li>`;
 
 export function renderPoints(answer: unknown): TemplateResult {
   const a = asRecord(answer);
   return html`<div class="hist hist-points">
     <div class="pts-summary">
-      <p class="pts-line">Earned Points: ${t(a, 'earnpoints')} | Redeemed: ${t(a, 'burnpoints')}</p>
-      <p class="pts-avail">Available Points: ${t(a, 'balance')}</p>
+      <p class="pts-line">${line(a, ['earnpoints', 'burnpoints'], `Earned Points: ${t(a, 'earnpoints')} | Redeemed: ${t(a, 'burnpoints')}`)}</p>
+      <p class="pts-avail">${line(a, ['balance'], `Available Points: ${t(a, 'balance')}`)}</p>
     </div>
     <ul class="cards mcards" aria-label="Bills">${records(a.data).map(bill)}</ul>
   </div>`;
@@ -57,9 +58,9 @@ const coupon = (c: Fields) => {
     <p class="mc-date">${issued}</p>
   </div><button class="mc-share" type="button" aria-label="Share coupon" data-code=${code}></button></div>
   <hr class="mc-rule" /><div class="mc-body cpn">
-    <p class="cpn-code">${`Coupon Code : ${code} | ${t(c, 'couponstatus')}`}</p>
-    <p>${`Coupon Details: ${t(c, 'offername')}`}</p>
-    <p class="cpn-dates">${`[ Issued On: ${issued} | Valid till: ${t(c, 'validtill')}]`}</p>
+    <p class="cpn-code">${line(c, ['couponcode', 'couponstatus'], `Coupon Code : ${code} | ${t(c, 'couponstatus')}`)}</p>
+    <p>${line(c, ['offername'], `Coupon Details: ${t(c, 'offername')}`)}</p>
+    <p class="cpn-dates">${line(c, ['issueddate', 'validtill'], `[ Issued On: ${issued} | Valid till: ${t(c, 'validtill')}]`)}</p>
   </div></li>`;
 };
 
@@ -74,7 +75,7 @@ export function renderCoupons(answer: unknown): TemplateResult {
 const message = (m: Fields) =>
   html`<li class="mc"><div class="mc-head"><div class="mc-from">
     <p class="mc-sender">Rewards Manager </p>
-    <p class="mc-date">${`${t(m, 'msgdate')} ${t(m, 'msgtime')}`}</p>
+    <p class="mc-date">${line(m, ['msgdate', 'msgtime'], `${t(m, 'msgdate')} ${t(m, 'msgtime')}`)}</p>
   </div></div><hr class="mc-rule" /><div class="mc-body"><p class="mc-msg">${t(m, 'msg')}</p></div></li>`;
 
 export function renderMessages(answer: unknown): TemplateResult {
@@ -94,8 +95,8 @@ function playFromList(event: Event): void {
   video.play().catch((error: unknown) => console.warn('offer video did not start', error));
 }
 
-const picture = (src: string | null, name: string) =>
-  src ? html`<img class="offer-pic" src=${src} alt=${name} loading="lazy" />` : nothing;
+// The offer's heading already names it: the picture needs no text of its own.
+const picture = (src: string | null) => (src ? html`<img class="offer-pic" src=${src} alt="" loading="lazy" />` : nothing);
 
 const offer = (o: Fields) => {
   const name = t(o, 'AdName');
@@ -105,7 +106,7 @@ const offer = (o: Fields) => {
   const videoSrc = hasVideo(o.AdVideoURL) ? serverAsset(o.AdVideoURL) : null;
   const media = videoSrc
     ? html`<video class="offer-video" controls playsinline width="320" height="240" poster=${ifDefined(pictureSrc ?? undefined)} preload="none"><source src=${videoSrc} /></video>`
-    : picture(pictureSrc, name);
+    : picture(pictureSrc);
   return html`<li class="offer"><h2 class="offer-name">${name}</h2><p class="offer-desc">${t(o, 'AdDesc')}</p>${media}<hr class="offer-rule" /></li>`;
 };
 

@@ -1,10 +1,11 @@
 import { html } from 'lit-html';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, setupApp, settle, stubFetch, text } from '../test-support.ts';
 import { registerDetailRenderer, registerRenderer, renderTemplate, renderTemplatedetail, showTabContent } from './dispatch.ts';
 import { NETWORK_FAILURE } from './messages.ts';
 import { registerScreen } from './screens.ts';
 import { user } from './state.ts';
+import { changePage } from './pages.ts';
 import { showHome } from './ui.ts';
 
 registerScreen(
@@ -14,6 +15,8 @@ registerScreen(
 );
 registerRenderer('inbox', { target: 'othercontent', render: (answer) => html`<p>inbox ${(answer as string[]).length}</p>` });
 registerRenderer('coupons', { target: 'othercontent', render: () => html`<p>coupons</p>` });
+registerRenderer('specials', { target: 'othercontent', render: () => html`<video></video>` });
+registerScreen(() => html`<section id="homepage" class="page" hidden></section>`);
 registerRenderer('broken', {
   target: 'othercontent',
   render: () => {
@@ -89,5 +92,32 @@ describe('showTabContent', () => {
     await messages;
     expect(area().hidden).toBe(true);
     expect(document.getElementById('cardcontent')?.hidden).toBe(false);
+  });
+});
+
+describe('videos in the list area', () => {
+  const playing = () => {
+    const video = area().querySelector('video') as HTMLVideoElement;
+    Object.defineProperty(video, 'paused', { value: false });
+    video.pause = vi.fn();
+    return video;
+  };
+
+  it.each([
+    ['the card is shown', () => showHome()],
+    ['the member leaves the screen', () => changePage('homepage')],
+  ])('stop playing when %s', (_name, leave) => {
+    changePage('page-card');
+    renderTemplate('specials', []);
+    const video = playing();
+    leave();
+    expect(video.pause).toHaveBeenCalled();
+  });
+
+  it('are new elements at each drawing, so none plays an old source', () => {
+    renderTemplate('specials', []);
+    const first = area().querySelector('video');
+    renderTemplate('specials', []);
+    expect(area().querySelector('video')).not.toBe(first);
   });
 });

@@ -1,6 +1,7 @@
 // The content fetch and the page-id dispatch. Features register a renderer per page id; the fetch
 // hands each parsed answer to it. Nothing here knows a feature.
 import { render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { fetchList } from './loyalty.ts';
 import { networkFailure } from './messages.ts';
 import { byId } from './pages.ts';
@@ -14,14 +15,19 @@ export interface Renderer {
 
 const renderers = new Map<string, Renderer>();
 const drawn = new WeakSet<HTMLElement>();
+let drawing = 0;
 
-/** Replaces everything `target` holds with `content`, also what was there before lit-html drew into it. */
+/**
+ * Replaces everything `target` holds with `content`, also what was there before lit-html drew into
+ * it. Each drawing makes new elements: a reused video would keep playing its old source.
+ */
 export function replaceContent(target: HTMLElement, content: TemplateResult): void {
   if (!drawn.has(target)) {
     target.replaceChildren();
     drawn.add(target);
   }
-  render(content, target);
+  drawing += 1;
+  render(keyed(drawing, content), target);
 }
 const detailRenderers = new Map<string, () => void>();
 /** The latest request per target: an answer that a later opening superseded is not drawn. */

@@ -47,6 +47,11 @@ function runHooks(list: Array<() => void> | undefined, id: string): void {
   }
 }
 
+/** Stops every video or sound in `el`: what the member no longer sees must not play on. */
+export function pauseMedia(el: ParentNode | null | undefined): void {
+  for (const media of el?.querySelectorAll<HTMLMediaElement>('video, audio') ?? []) if (!media.paused) media.pause();
+}
+
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
@@ -89,6 +94,7 @@ function reveal(id: string, transition: Transition, reverse: boolean, current = 
   if (current && current !== id) {
     const old = byId(current);
     old?.setAttribute('hidden', '');
+    pauseMedia(old);
     if (current === 'homepage') closePanel();
   }
   target.removeAttribute('hidden');

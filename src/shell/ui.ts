@@ -4,7 +4,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { supersede } from './dispatch.ts';
 import { op } from './ops.ts';
-import { byId, changePage, closePanel, goBack, openPopup } from './pages.ts';
+import { byId, changePage, closePanel, goBack, openPopup, pauseMedia } from './pages.ts';
 import { platform, settings, user } from './state.ts';
 
 export interface FrameOptions {
@@ -140,7 +140,9 @@ export function shareMessage(msg: string): void {
 export function showHome(): void {
   supersede('othercontent');
   changePage('page-card');
-  byId('othercontent')?.setAttribute('hidden', '');
+  const lists = byId('othercontent');
+  lists?.setAttribute('hidden', '');
+  pauseMedia(lists);
   byId('cardcontent')?.removeAttribute('hidden');
   closePanel();
   fillGreeting('barcontent', 'account');

@@ -88,8 +88,10 @@ describe('about screen', () => {
     menuButton().click();
     [...panel().querySelectorAll<HTMLElement>('.side-item')].find((b) => b.textContent?.trim() === 'About the app')?.click();
     expect(activePage()).toBe('about');
-    const controls = document.getElementById('about')?.querySelectorAll('button, a, input') ?? [];
-    expect([...controls].map((c) => c.getAttribute('aria-label'))).toEqual(['Close']);
+    const about = document.getElementById('about') as HTMLElement;
+    const controls = about.querySelectorAll('button, a, input');
+    expect(controls).toHaveLength(1);
+    expect(about.textContent?.trim()).toBe('Close');
     (controls[0] as HTMLElement).click();
     expect(activePage()).toBe('homepage');
     expect(isOpen()).toBe(false);

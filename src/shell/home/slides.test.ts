@@ -86,7 +86,8 @@ describe('intro slides', () => {
 
   it.each([
     ['a swipe to the left steps forward', [300, 120], 2, 'slidepage'],
-    ['a swipe to the right from the second slide leads on', [300, 120, 120, 300], 1, 'page-forgot-password'],
+    ['a swipe to the right back to the first slide only moves', [300, 120, 120, 300], 1, 'slidepage'],
+    ['a swipe to the left from the third slide leads on to the passcode request', [300, 120, 300, 120, 300, 120], 1, 'page-forgot-password'],
     ['a short drag does not step', [200, 180], 1, 'slidepage'],
   ])('%s', (_name, xs, slide, screen) => {
     const slider = document.getElementById('intro-slider') as HTMLElement;

@@ -96,8 +96,11 @@ function onPointerEnd(event: PointerEvent): void {
   const dy = event.clientY - dragStart.y;
   dragStart = null;
   slider()?.classList.remove('dragging');
-  if (event.type === 'pointerup' && Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > Math.abs(dy)) stepByArrow(dx < 0 ? 1 : -1);
-  else goToSlide(shownSlide());
+  const swiped = event.type === 'pointerup' && Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > Math.abs(dy);
+  // A swipe forward is the Next arrow (past the last slide on to the passcode request); a swipe
+  // back only moves, so going back through the slides never leaves them.
+  if (swiped && dx < 0) stepByArrow(1);
+  else goToSlide(shownSlide() + (swiped ? -1 : 0));
 }
 
 const arrow = (delta: 1 | -1, label: string) =>
