@@ -43,10 +43,11 @@ export async function startDemo(opts: { faults?: boolean } = {}): Promise<Demo> 
   const url = `http://127.0.0.1:${address.port}/`;
 
   const admin = async (method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> => {
+    // Changes go as JSON: the server refuses the other kinds, which any web page could send.
     const res = await fetch(new URL(`__demo/${path}`, url), {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
+      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
     });
     if (!res.ok) throw new Error(`${method} /__demo/${path}: ${res.status} ${await res.text()}`);
     return res.json();

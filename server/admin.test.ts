@@ -17,21 +17,65 @@ const setFault = (s: TestServer, body: object | string, remoteAddress = '127.0.0
   s.app.inject({ method: 'POST', url: '/__demo/faults', payload: body, remoteAddress, headers: { 'content-type': 'application/json' } });
 
 describe('admin routes', () => {
-  it.each([
+  const ROUTES = [
     ['GET', '/__demo/outbox'],
+    ['GET', '/__demo/feedback'],
+    ['GET', '/__demo/faults'],
     ['POST', '/__demo/reset'],
     ['POST', '/__demo/faults'],
     ['DELETE', '/__demo/faults'],
-  ])('answer %s %s only to this machine', async (method, url) => {
+  ] as const;
+  const call = (s: TestServer, method: string, url: string, opts: { remoteAddress?: string; host?: string; headers?: Record<string, string> } = {}) =>
+    s.app.inject({
+      method: method as 'GET',
+      url,
+      remoteAddress: opts.remoteAddress ?? '127.0.0.1',
+      headers: { host: opts.host ?? '127.0.0.1:8787', ...(method === 'GET' ? {} : { 'content-type': 'application/json' }), ...opts.headers },
+      ...(method === 'GET' ? {} : { payload: method === 'POST' && url.endsWith('faults') ? { path: POINTS, status: 500 } : {} }),
+    });
+
+  it.each(ROUTES)('answer %s %s only to this machine', async (method, url) => {
     const s = await server(true);
     for (const remoteAddress of ['192.0.2.10', '::ffff:192.0.2.10', '2001:db8::1']) {
-      const res = await s.app.inject({ method: method as 'GET', url, remoteAddress, ...(method === 'POST' ? { payload: { path: POINTS, status: 500 } } : {}) });
-      expect(res.statusCode).toBe(403);
+      expect((await call(s, method, url, { remoteAddress })).statusCode, remoteAddress).toBe(403);
     }
     for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
-      const res = await s.app.inject({ method: method as 'GET', url, remoteAddress, ...(method === 'POST' ? { payload: { path: POINTS, status: 500 } } : {}) });
-      expect(res.statusCode).toBe(200);
+      expect((await call(s, method, url, { remoteAddress })).statusCode, remoteAddress).toBe(200);
     }
+  });
+
+  it.each(ROUTES)('answer %s %s only under a name of this machine', async (method, url) => {
+    const s = await server(true);
+    for (const host of ['evil.example', 'evil.example:8787', '127.0.0.1.evil.example', 'localhost.evil.example:80', '192.0.2.10:8787']) {
+      expect((await call(s, method, url, { host })).statusCode, host).toBe(403);
+    }
+    for (const host of ['127.0.0.1', '127.0.0.1:8787', 'localhost', 'localhost:5173', '[::1]', '[::1]:8787']) {
+      expect((await call(s, method, url, { host })).statusCode, host).toBe(200);
+    }
+  });
+
+  it.each([
+    ['no content type', {}, 403],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 403],
+    ['plain text', { 'content-type': 'text/plain' }, 403],
+    ['JSON with a charset', { 'content-type': 'application/json; charset=utf-8' }, 200],
+    ['the admin header', { 'x-demo-admin': '1' }, 200],
+  ])('take a change sent with %s as %i', async (_c, headers, status) => {
+    const s = await server(true);
+    await s.passcodeFor('9800000001');
+    const res = await s.app.inject({ method: 'POST', url: '/__demo/reset', headers });
+    expect(res.statusCode).toBe(status);
+    expect(s.app.programme.outbox).toHaveLength(status === 200 ? 0 : 1);
+    await setFault(s, { path: POINTS, status: 503 });
+    expect((await s.app.inject({ method: 'DELETE', url: '/__demo/faults', headers })).statusCode).toBe(status);
+    expect(s.app.faults.list()).toHaveLength(status === 200 ? 0 : 1);
+  });
+
+  it('lists the feedback kept', async () => {
+    const s = await server(false);
+    await s.get('/m/feedback_json.asp', { fname: 'Asha', mobile_no: '9800000001', comments: 'Lovely shop' });
+    const kept = (await s.app.inject('/__demo/feedback')).json();
+    expect(kept).toEqual([expect.objectContaining({ fname: 'Asha', mobile_no: '9800000001', comments: 'Lovely shop', at: expect.any(String) })]);
   });
 
   it('lists the SMS outbox with to, text and at', async () => {
@@ -75,8 +119,19 @@ describe('fault switches', () => {
     expect((await setFault(s, { path: POINTS, ...fault })).statusCode).toBe(200);
     expect(check(await s.app.inject(`${POINTS}?mno=9800000001`))).toBe(true);
     expect(isJson((await s.app.inject('/m/cpns_history_json.asp?mno=9800000001')).body)).toBe(true);
-    await s.app.inject({ method: 'DELETE', url: '/__demo/faults' });
+    await s.app.inject({ method: 'DELETE', url: '/__demo/faults', headers: { 'x-demo-admin': '1' } });
     expect((await s.get(POINTS, { mno: '9800000001' })).json().balance).toBe('1250');
+  });
+
+  it('hold the answer back for the delay asked', async () => {
+    const s = await server(true);
+    const delayMs = 150;
+    await setFault(s, { path: POINTS, delayMs });
+    const started = performance.now();
+    const res = await s.app.inject(`${POINTS}?mno=9800000001`);
+    // Timers may fire up to a millisecond early against this clock.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(delayMs - 2);
+    expect(res.json().balance).toBe('1250');
   });
 
   it('refuse the connection', async () => {

@@ -74,7 +74,15 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       : false,
     bodyLimit: 16 * 1024,
     http: { maxHeaderSize: 32 * 1024 },
-    routerOptions: { maxParamLength: 200, querystringParser: firstValueQuery },
+    // A HEAD must not run a handler: here a GET can move points.
+    exposeHeadRoutes: false,
+    // Path parameters are capped by each route's schema (answered 414), not by the router (a bare 404).
+    routerOptions: { maxParamLength: MAX_URL_LENGTH, querystringParser: firstValueQuery },
+    // Addresses the router cannot read (broken percent-encoding) get this server's plain answer.
+    frameworkErrors: (_error, _request, reply) => {
+      reply.header('Referrer-Policy', 'no-referrer').header('X-Content-Type-Options', 'nosniff');
+      sendText(reply, 'Bad request address', 400);
+    },
     // Shop paths hold a literal "&"; a client that encodes it still reaches the page.
     rewriteUrl: (req) => {
       const url = req.url ?? '/';
@@ -113,7 +121,12 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const bad = request.routeOptions.config.badInput;
-    if (error.validation) return bad ? sendBadInput(reply, bad) : sendText(reply, `Bad request: ${error.message}`, 400);
+    if (error.validation) {
+      if (error.validationContext === 'params' && error.validation.some((v) => v.keyword === 'maxLength')) {
+        return sendText(reply, 'Request address too long', 414);
+      }
+      return bad ? sendBadInput(reply, bad) : sendText(reply, `Bad request: ${error.message}`, 400);
+    }
     const status = error.statusCode ?? 500;
     if (status < 500) return sendText(reply, error.message, status);
     request.log.error(error);

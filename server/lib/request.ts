@@ -1,5 +1,5 @@
 // Request helpers shared by the routes: first-value queries, query schemas, the loopback test.
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** A repeated parameter counts once: its first value. */
 export function firstValueQuery(text: string): Record<string, string> {
@@ -42,4 +42,21 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
   return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+/** The origin the client reached this server at ("http://127.0.0.1:8787"), or nothing for a bad Host. */
+export function requestOrigin(request: FastifyRequest): string | undefined {
+  const host = typeof request.host === 'string' ? request.host : '';
+  if (!/^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(host)) return undefined;
+  try {
+    return new URL(`${request.protocol}://${host}/`).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A Host naming this machine: what a page of another site reaching us by DNS rebinding cannot send. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  return /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i.test(host);
 }

@@ -1,6 +1,7 @@
-// Admin routes for tests and operators, answered only to this machine: outbox, reset, fault switches.
-import type { FastifyInstance } from 'fastify';
-import { isLoopback, sendText } from '../lib/request.ts';
+// Admin routes for tests and operators, answered only to this machine: outbox, feedback, reset, fault
+// switches.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isLoopback, isLoopbackHost, sendText } from '../lib/request.ts';
 import type { Fault } from '../services/faults.ts';
 
 const faultSchema = {
@@ -16,9 +17,24 @@ const faultSchema = {
   },
 } as const;
 
+/**
+ * A change a web page cannot make on its own: a page may post a plain form here without asking, but a
+ * JSON body or a header of our own needs a preflight, which this server never grants.
+ */
+function askedByClient(request: FastifyRequest): boolean {
+  const type = String(request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase();
+  return type === 'application/json' || request.headers['x-demo-admin'] === '1';
+}
+
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.ip)) return sendText(reply, 'Admin routes answer only on this machine', 403);
+    // The Host check stops a page whose name was rebound to 127.0.0.1 from reading these answers.
+    if (!isLoopback(request.ip) || !isLoopbackHost(request.headers.host)) {
+      return sendText(reply, 'Admin routes answer only on this machine', 403);
+    }
+    if (request.method !== 'GET' && !askedByClient(request)) {
+      return sendText(reply, 'Admin changes need content-type: application/json or the header x-demo-admin: 1', 403);
+    }
     reply.header('Cache-Control', 'no-store');
   });
 
@@ -33,6 +49,8 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/outbox', async () => app.programme.outbox);
+
+  app.get('/feedback', async () => app.programme.feedback);
 
   app.post('/reset', async () => {
     await app.programme.reset();
