@@ -80,6 +80,18 @@ describe('sign-in and passcodes', () => {
     expect((await signIn(ASHA, code)).status).toBe('success');
   });
 
+  it('checks at most the allowed number of a parallel batch, then refuses even the right passcode', async () => {
+    const code = await s.passcodeFor(ASHA);
+    const wrong = Array.from({ length: 12 }, (_, i) => `9${String(i).padStart(5, '0')}`).filter((p) => p !== code);
+    const answers = await Promise.all([...wrong.map((p) => signIn(ASHA, p)), signIn(ASHA, code)]);
+    const checked = answers.filter((a) => a.status === 'failed');
+    expect(checked).toHaveLength(RULES.maxFailures);
+    expect(answers.at(-1)).toEqual({ status: 'locked' });
+    expect(await signIn(ASHA, code)).toEqual({ status: 'locked' });
+    s.clock.now += RULES.lockMs + 1;
+    expect((await signIn(ASHA, code)).status).toBe('success');
+  });
+
   it('limits passcode requests per number within a window', async () => {
     const ask = () => s.get('/m/forgot_pswd.asp', { mobileno: ASHA }).then((r) => r.body);
     for (let i = 0; i < RULES.passcodeRequests; i++) expect(await ask()).toBe('success');
@@ -205,6 +217,16 @@ describe('mobile coupon and feedback', () => {
     expect((await s.get('/m/get_active_voucher_api.asp', { mobileno: '' })).body).toBe(ANSWERS.notRegistered);
   });
 
+  it('limits mobile coupons per number within a window', async () => {
+    const ask = (mobileno: string) => s.get('/m/get_active_voucher_api.asp', { mobileno }).then((r) => r.body);
+    for (let i = 0; i < RULES.voucherRequests; i++) expect(await ask(ASHA)).toBe(ANSWERS.voucherSent);
+    expect(await ask(ASHA)).toBe(ANSWERS.tooManyVouchers);
+    expect(s.app.programme.coupons(ASHA).data).toHaveLength(3 + RULES.voucherRequests);
+    expect(await ask(ROHAN)).toBe(ANSWERS.voucherSent);
+    s.clock.now += RULES.requestWindowMs + 1;
+    expect(await ask(ASHA)).toBe(ANSWERS.voucherSent);
+  });
+
   it('keeps feedback and thanks for it; refuses over-long comments with a text', async () => {
     const sent = { fname: 'Asha', lname: '', mobile_no: ASHA, email_id: 'a@example.com', store_contact_no: '', store_email_id: '', brand_name: '', comments: 'Lovely <b>shop</b> & staff', subject: '' };
     const answer = await s.get('/m/feedback_json.asp', sent);
@@ -234,7 +256,7 @@ describe('gifts', () => {
     ['zero', ASHA, ROHAN, '000', ANSWERS.giftNotPositive],
     ['more than the balance', ASHA, ROHAN, '1251', 'You cannot gift 1251 points: your balance is 1250 points.'],
     ['a huge amount', ASHA, ROHAN, '9'.repeat(30), `You cannot gift ${'9'.repeat(30)} points: your balance is 1250 points.`],
-    ['anything from a member with no points', MEERA, ROHAN, '1', 'You cannot gift 1 points: your balance is 0 points.'],
+    ['anything from a member with no points', MEERA, ROHAN, '1', 'You cannot gift 1 point: your balance is 0 points.'],
   ])('refuses a gift to %s and moves nothing', async (_case, from, to, points, expected) => {
     expect(await gift(from, to, points)).toBe(expected);
     expect(s.app.programme.pointsHistory(ASHA).balance).toBe('1250');
@@ -251,9 +273,47 @@ describe('gifts', () => {
     expect(s.app.programme.pointsHistory(ASHA).balance).toBe('0');
     expect(s.app.programme.outbox.at(-1)?.to).toBe(ROHAN);
   });
+
+  it('says "1 point" for a single point in every text', async () => {
+    expect(await gift(ROHAN, ASHA, '1')).toBe(`You have gifted 1 point to Asha (${ASHA}).`);
+    expect(s.app.programme.messages(ROHAN)[0]?.msg).toBe(`You gifted 1 point to Asha (${ASHA}).`);
+    expect(s.app.programme.messages(ASHA)[0]?.msg).toBe(`Rohan (${ROHAN}) gifted you 1 point.`);
+    expect(s.app.programme.outbox.at(-1)?.text).toBe(`Rohan (${ROHAN}) has gifted you 1 Corvane Store point.`);
+    expect(await gift(MEERA, ASHA, '2')).toBe('You cannot gift 2 points: your balance is 0 points.');
+  });
+
+  it('limits gifts per sender within a window', async () => {
+    for (let i = 0; i < RULES.gifts; i++) expect(await gift(ROHAN, ASHA, '1')).toMatch(/^You have gifted/);
+    expect(await gift(ROHAN, ASHA, '1')).toBe(ANSWERS.tooManyGifts);
+    expect(s.app.programme.pointsHistory(ROHAN).balance).toBe(String(2550 - RULES.gifts));
+    expect(await gift(ASHA, ROHAN, '1')).toMatch(/^You have gifted/);
+    s.clock.now += RULES.requestWindowMs + 1;
+    expect(await gift(ROHAN, ASHA, '1')).toMatch(/^You have gifted/);
+  });
+
+  it('keeps the newest bills and messages only, with totals unchanged', async () => {
+    const rounds = RULES.listSize / RULES.gifts + 1;
+    for (let round = 0; round < rounds; round++) {
+      for (let i = 0; i < RULES.gifts; i++) await gift(ROHAN, ASHA, '2');
+      s.clock.now += RULES.requestWindowMs + 1;
+    }
+    const sent = rounds * RULES.gifts * 2;
+    for (const [mobile, balance] of [[ROHAN, 2550 - sent], [ASHA, 1250 + sent]] as const) {
+      const history = s.app.programme.pointsHistory(mobile);
+      expect(history.data).toHaveLength(RULES.listSize);
+      expect(history.balance).toBe(String(balance));
+      expect(Number(history.earnpoints) - Number(history.burnpoints)).toBe(balance);
+      expect(s.app.programme.messages(mobile)).toHaveLength(RULES.listSize);
+    }
+    expect(s.app.programme.pointsHistory(ASHA).earnpoints).toBe(String(1400 + sent));
+  });
 });
 
 describe('bad input', () => {
+  const failed = (r: any) => r.statusCode === 200 && r.json().status === 'failed';
+  const emptyList = (r: any) => r.statusCode === 200 && Array.isArray(r.json()) && r.json().length === 0;
+  const tooLong = (r: any) => r.statusCode === 200 && /too long/.test(r.body);
+
   it.each([
     ['a repeated parameter takes its first value', '/m/vantrologin_json.asp?username=9899999999&username=x&password=a', (r: any) => r.json().status === 'failed'],
     ['a parameter without value', '/m/msg_history_json.asp?mno', (r: any) => Array.isArray(r.json())],
@@ -261,10 +321,41 @@ describe('bad input', () => {
     ['an unknown path', '/m/nothing_here.asp', (r: any) => r.statusCode === 404],
     ['another method', '/m/forgot_pswd.asp', (r: any) => r.statusCode === 404, 'POST'],
     ['a very long address', `/m/forgot_pswd.asp?mobileno=${'9'.repeat(40_000)}`, (r: any) => r.statusCode === 414],
+    ['sign-in without username', '/m/vantrologin_json.asp?password=123456&phonenos=', failed],
+    ['sign-in without password', `/m/vantrologin_json.asp?username=${ASHA}&phonenos=`, failed],
+    ['sign-in with an over-long username', `/m/vantrologin_json.asp?username=${'9'.repeat(21)}&password=1&phonenos=`, failed],
+    ['sign-in with an over-long password', `/m/vantrologin_json.asp?username=${ASHA}&password=${'1'.repeat(65)}&phonenos=`, failed],
+    ['a store list without city', `/m/store_locator_json.asp?mno=${ASHA}`, emptyList],
+    ['a store list with an over-long city', `/m/store_locator_json.asp?city=${'1'.repeat(21)}&mno=${ASHA}`, emptyList],
+    ['an over-long gift sender', `/m/gift_points_api.asp?mobileno=${'9'.repeat(21)}&tomobileno=${ROHAN}&gift_points=1`, tooLong],
+    ['an over-long gift friend', `/m/gift_points_api.asp?mobileno=${ASHA}&tomobileno=${'9'.repeat(41)}&gift_points=1`, tooLong],
+    ['an over-long gift amount', `/m/gift_points_api.asp?mobileno=${ASHA}&tomobileno=${ROHAN}&gift_points=${'1'.repeat(41)}`, tooLong],
+    ['an over-long coupon number', `/m/get_active_voucher_api.asp?mobileno=${'9'.repeat(21)}`, (r: any) => r.body === ANSWERS.notRegistered],
+    ['a passcode request of 21 characters', `/m/forgot_pswd.asp?mobileno=${'9'.repeat(21)}`, (r: any) => r.body === ANSWERS.notRegistered],
+    ['a passcode request of 1000 characters', `/m/forgot_pswd.asp?mobileno=${'9'.repeat(1000)}`, (r: any) => r.body === ANSWERS.notRegistered],
+    ['a picture of an id that is no number', '/graph/abc/picture', (r: any) => r.statusCode === 404 && /^text\/plain/.test(r.headers['content-type'])],
+    ['a login dialog without client_id', '/dialog/oauth?redirect_uri=%2Foauthcallback.html&response_type=token', (r: any) => r.statusCode === 400 && /client_id/.test(r.body)],
+    ['an unknown shop category', '/shop/categories_landing/garden', (r: any) => r.statusCode === 404],
+    ['an over-long page name', `/brand/twitter/${'x'.repeat(300)}`, (r: any) => r.statusCode === 414 && r.body === 'Request address too long'],
+    ['a path that is no address', '/brand/facebook/%zz', (r: any) => r.statusCode === 400 && /^text\/plain/.test(r.headers['content-type'])],
   ])('%s gets a clear answer', async (_case, url, check, method = 'GET') => {
     const res = await s.app.inject({ method: method as 'GET', url });
     expect(check(res)).toBe(true);
     expect((await s.get('/m/msg_history_json.asp', { mno: ASHA })).status).toBe(200);
+  });
+
+  it.each([
+    ['a gift', '/m/gift_points_api.asp', { mobileno: ASHA, tomobileno: ROHAN, gift_points: '100' }],
+    ['a mobile coupon', '/m/get_active_voucher_api.asp', { mobileno: ASHA }],
+    ['a passcode request', '/m/forgot_pswd.asp', { mobileno: ASHA }],
+    ['a profile update', '/m/vantroprofileupdate.asp', { mobileno: ASHA, FirstName: 'Changed' }],
+  ])('does not run %s for a HEAD request', async (_case, path, query) => {
+    const res = await s.app.inject({ method: 'HEAD', url: `${path}?${new URLSearchParams(query)}` });
+    expect([404, 405]).toContain(res.statusCode);
+    expect(s.app.programme.pointsHistory(ASHA).balance).toBe('1250');
+    expect(s.app.programme.coupons(ASHA).data).toHaveLength(3);
+    expect(s.app.programme.outbox).toEqual([]);
+    expect(s.app.programme.members.get(ASHA)?.firstname).toBe('Asha');
   });
 
   it('answers repeated parameters with the first value', async () => {

@@ -27,15 +27,21 @@ export interface Member extends Omit<MemberSeed, 'bills' | 'coupons' | 'messages
   bills: Bill[];
   coupons: Coupon[];
   messages: Message[];
+  /** Points of bills dropped from the kept list, so the totals stay right. */
+  carriedEarn: number;
+  carriedBurn: number;
   deviceid: string;
   passcode?: PasscodeHash;
 }
 
 interface Guard {
   failures: number;
+  /** Checks still running: they count against the limit before their result is known. */
+  checking: number;
   lockedUntil: number;
   passcodeRequests: number[];
   voucherRequests: number[];
+  gifts: number[];
 }
 
 export interface ProgrammeOptions {
@@ -63,7 +69,10 @@ export const RULES = {
   lockMs: 15 * 60_000,
   passcodeRequests: 3,
   voucherRequests: 5,
+  gifts: 10,
   requestWindowMs: 10 * 60_000,
+  /** Newest bills, coupons and messages kept per member. */
+  listSize: 200,
   outboxSize: 500,
   feedbackSize: 500,
 } as const;
@@ -83,7 +92,13 @@ export const ANSWERS = {
   giftToSelf: 'You cannot gift points to yourself.',
   giftNotNumber: 'Please enter the points as a whole number, digits only.',
   giftNotPositive: 'Please enter at least 1 point to gift.',
+  tooManyGifts: 'Too many gifts. Please try again in 10 minutes.',
 } as const;
+
+/** "1 point", "250 points"; the amount may be a digit text too long for a number. */
+export function pointsText(n: number | string, unit = 'point'): string {
+  return `${n} ${unit}${String(n) === '1' ? '' : 's'}`;
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** dd-mm-yyyy, the programme's date form. */
@@ -105,6 +120,15 @@ function couponCode(prefix: string): string {
 
 function sum(bills: readonly Bill[], field: 'earn' | 'burn'): number {
   return bills.reduce((total, bill) => total + (Number.parseInt(bill[field], 10) || 0), 0);
+}
+
+const earned = (member: Member) => member.openingPoints + member.carriedEarn + sum(member.bills, 'earn');
+const burned = (member: Member) => member.carriedBurn + sum(member.bills, 'burn');
+
+/** Puts an entry first and drops the oldest beyond the kept size; returns what was dropped. */
+function prepend<T>(list: T[], entry: T): T[] {
+  list.unshift(entry);
+  return list.length > RULES.listSize ? list.splice(RULES.listSize) : [];
 }
 
 /** A number as phones keep it ("+91 98000 00002", "098000-00002") to the programme's ten digits. */
@@ -135,6 +159,8 @@ export class Programme {
     for (const seed of MEMBERS) {
       const member: Member = {
         ...structuredClone(seed),
+        carriedEarn: 0,
+        carriedBurn: 0,
         deviceid: '',
         ...(shared ? { passcode: await hashPasscode(shared) } : {}),
       };
@@ -145,7 +171,7 @@ export class Programme {
   private guard(mobile: string): Guard {
     let guard = this.guards.get(mobile);
     if (!guard) {
-      guard = { failures: 0, lockedUntil: 0, passcodeRequests: [], voucherRequests: [] };
+      guard = { failures: 0, checking: 0, lockedUntil: 0, passcodeRequests: [], voucherRequests: [], gifts: [] };
       this.guards.set(mobile, guard);
     }
     return guard;
@@ -168,7 +194,14 @@ export class Programme {
   }
 
   balanceOf(member: Member): number {
-    return member.openingPoints + sum(member.bills, 'earn') - sum(member.bills, 'burn');
+    return earned(member) - burned(member);
+  }
+
+  private addBill(member: Member, bill: Bill): void {
+    for (const old of prepend(member.bills, bill)) {
+      member.carriedEarn += Number.parseInt(old.earn, 10) || 0;
+      member.carriedBurn += Number.parseInt(old.burn, 10) || 0;
+    }
   }
 
   async signIn(username: string, password: string): Promise<SignInAnswer> {
@@ -183,12 +216,23 @@ export class Programme {
       guard.lockedUntil = 0;
       guard.failures = 0;
     }
-    const ok = password !== '' && (await verifyPasscode(password, member.passcode));
+    // The check is slow: a batch sent at once must not get more tries than one after another, so
+    // checks still running count as failures until they end.
+    if (guard.failures + guard.checking >= RULES.maxFailures) return { status: 'locked' };
+    guard.checking += 1;
+    let ok: boolean;
+    try {
+      ok = password !== '' && (await verifyPasscode(password, member.passcode));
+    } finally {
+      guard.checking -= 1;
+    }
     if (!ok) {
       guard.failures += 1;
       if (guard.failures >= RULES.maxFailures) guard.lockedUntil = this.now() + RULES.lockMs;
       return { status: 'failed' };
     }
+    // A lock set while this check ran wins over its success.
+    if (guard.lockedUntil > this.now()) return { status: 'locked' };
     guard.failures = 0;
     return {
       status: 'success',
@@ -196,7 +240,7 @@ export class Programme {
       firstname: member.firstname,
       lastname: member.lastname,
       id: member.id,
-      total: String(member.openingPoints + sum(member.bills, 'earn')),
+      total: String(earned(member)),
       validity: member.validity,
       trans_sms: member.trans_sms,
       mktgsms: member.mktgsms,
@@ -245,8 +289,8 @@ export class Programme {
     const member = this.members.get(mno);
     if (!member) return { earnpoints: '0', burnpoints: '0', balance: '0', data: [] };
     return {
-      earnpoints: String(member.openingPoints + sum(member.bills, 'earn')),
-      burnpoints: String(sum(member.bills, 'burn')),
+      earnpoints: String(earned(member)),
+      burnpoints: String(burned(member)),
       balance: String(this.balanceOf(member)),
       data: member.bills,
     };
@@ -286,7 +330,7 @@ export class Programme {
       issueddate: formatDate(today),
       validtill: formatDate(today + 30 * 86_400_000),
     };
-    member.coupons.unshift(coupon);
+    prepend(member.coupons, coupon);
     this.sendSms(mobileno, `Your Corvane Store mobile coupon is ${coupon.couponcode}: Rs.100 off on your next bill, valid till ${coupon.validtill}.`);
     return ANSWERS.voucherSent;
   }
@@ -310,7 +354,8 @@ export class Programme {
     if (digits === '') return ANSWERS.giftNotPositive;
     const balance = this.balanceOf(sender);
     const points = digits.length > 12 ? Number.POSITIVE_INFINITY : Number(digits);
-    if (points > balance) return `You cannot gift ${digits} points: your balance is ${balance} points.`;
+    if (points > balance) return `You cannot gift ${pointsText(digits)}: your balance is ${pointsText(balance)}.`;
+    if (!this.withinLimit(this.guard(sender.mobile).gifts, RULES.gifts)) return ANSWERS.tooManyGifts;
 
     const at = this.now();
     const friendName = friend.firstname ? `${friend.firstname} (${friend.mobile})` : friend.mobile;
@@ -323,12 +368,12 @@ export class Programme {
       billnumber: `GIFT-${tag}`,
     });
     const tag = String(at).slice(-6);
-    sender.bills.unshift(bill(0, points, tag));
-    friend.bills.unshift(bill(points, 0, tag));
+    this.addBill(sender, bill(0, points, tag));
+    this.addBill(friend, bill(points, 0, tag));
     const message = (msg: string): Message => ({ msgdate: formatDate(at), msgtime: formatTime(at), msg });
-    sender.messages.unshift(message(`You gifted ${points} points to ${friendName}.`));
-    friend.messages.unshift(message(`${senderName} gifted you ${points} points.`));
-    this.sendSms(friend.mobile, `${senderName} has gifted you ${points} Corvane Store points.`);
-    return `You have gifted ${points} points to ${friendName}.`;
+    prepend(sender.messages, message(`You gifted ${pointsText(points)} to ${friendName}.`));
+    prepend(friend.messages, message(`${senderName} gifted you ${pointsText(points)}.`));
+    this.sendSms(friend.mobile, `${senderName} has gifted you ${pointsText(points, 'Corvane Store point')}.`);
+    return `You have gifted ${pointsText(points)} to ${friendName}.`;
   }
 }
