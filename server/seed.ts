@@ -70,6 +70,16 @@ export interface Store {
   storeaddress: string;
   storephone?: string | null;
   CustomerCare?: string | null;
+  /** Where the address look-up places the store; a store without them is one it cannot find. */
+  lat?: number;
+  lng?: number;
+}
+
+/** A place the geocoding stand-in knows beside the demo cities: a locality with no stores. */
+export interface Place {
+  name: string;
+  state: string;
+  stateCode: string;
   lat: number;
   lng: number;
 }
@@ -317,6 +327,26 @@ export const STORES: readonly Store[] = [
     lat: 13.0418,
     lng: 80.2341,
   },
+  // A new store the address look-up does not know yet: its map answers "Location could not be traced".
+  {
+    cityid: '14',
+    storename: 'Corvane Mylapore',
+    storelocation: 'Mylapore',
+    storeaddress: '9 Kutchery Road, Mylapore, Chennai 600004',
+    storephone: '04424980088',
+    CustomerCare: CARE,
+  },
+];
+
+/** Reverse geocoding names a demo city only within this distance of its centre. */
+export const CITY_RADIUS_KM = 150;
+
+/** Localities without a demo store, named for positions far from every demo city. */
+export const OTHER_PLACES: readonly Place[] = [
+  { name: 'Kolkata', state: 'West Bengal', stateCode: 'WB', lat: 22.5726, lng: 88.3639 },
+  { name: 'Hyderabad', state: 'Telangana', stateCode: 'TG', lat: 17.385, lng: 78.4867 },
+  { name: 'Ahmedabad', state: 'Gujarat', stateCode: 'GJ', lat: 23.0225, lng: 72.5714 },
+  { name: 'Jaipur', state: 'Rajasthan', stateCode: 'RJ', lat: 26.9124, lng: 75.7873 },
 ];
 
 /** The Facebook persona of the login stand-in. */
@@ -349,17 +379,25 @@ const PINS = [
   { pic: 'pin-3.jpg', title: 'A desk that works for you', text: 'Leather folders and wooden pen stands from our office range.', age: 9 * 24 * HOUR },
 ];
 
-/** Feed posts, dated back from the server's start so their ages read naturally. */
-export function pinterestEntries(startedAt: number): PinterestEntry[] {
-  return PINS.map((p) => ({
-    link: p.noLink ? '' : `/feeds/${p.pic}`,
-    title: p.title,
-    publishedDate: new Date(startedAt - p.age).toUTCString(),
-    content: `<p><img src="/feeds/${p.pic}" alt="${escapeHtml(p.title)}" width="280"></p><p>${escapeHtml(p.text)}</p>`,
-  }));
+/**
+ * Feed posts, dated back from the server's start so their ages read naturally. Their addresses are
+ * absolute on `origin`, as a real feed's are: the app opens and shares them as they come.
+ */
+export function pinterestEntries(startedAt: number, origin: string): PinterestEntry[] {
+  return PINS.map((p) => {
+    const picture = new URL(`/feeds/${p.pic}`, origin).href;
+    return {
+      link: p.noLink ? '' : picture,
+      title: p.title,
+      publishedDate: new Date(startedAt - p.age).toUTCString(),
+      content: `<p><img src="${escapeHtml(picture)}" alt="${escapeHtml(p.title)}" width="280"></p><p>${escapeHtml(p.text)}</p>`,
+    };
+  });
 }
 
-export const INSTAGRAM_ITEMS: readonly InstagramItem[] = [1, 2, 3, 4, 5, 6].map((n) => ({
-  image: { url: `/feeds/insta-${n}.jpg` },
-  link: `/feeds/insta-${n}.jpg`,
-}));
+export function instagramItems(origin: string): InstagramItem[] {
+  return [1, 2, 3, 4, 5, 6].map((n) => {
+    const picture = new URL(`/feeds/insta-${n}.jpg`, origin).href;
+    return { image: { url: picture }, link: picture };
+  });
+}

@@ -2,7 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CITIES, STORES } from './seed.ts';
+import { DEFAULT_MAPS_KEY } from './app.ts';
+import { CITIES, OTHER_PLACES, STORES } from './seed.ts';
 import { testServer, type TestServer } from './testing.ts';
 
 let s: TestServer;
@@ -13,7 +14,7 @@ afterAll(async () => {
   await s.app.close();
 });
 
-const KEY = 'DEMO-maps-key-000000000000000000000000';
+const KEY = DEFAULT_MAPS_KEY;
 
 describe('barcode', () => {
   it('draws a Code 128 PNG of the text', async () => {
@@ -38,23 +39,51 @@ describe('barcode', () => {
 });
 
 describe('address look-up and geocoding', () => {
-  it('finds every demo store by its address, whatever the spacing and case', async () => {
-    for (const store of STORES) {
+  it('finds every placed demo store by its address, whatever the spacing and case', async () => {
+    const placed = STORES.filter((store) => store.lat !== undefined);
+    expect(placed.length).toBeGreaterThan(0);
+    for (const store of placed) {
       const answer = (await s.get('/latlong.php', { addr: `  ${store.storeaddress.toUpperCase()} ` })).json();
       expect(answer.status).toBe('OK');
       expect(answer.results[0].geometry.location).toEqual({ lat: store.lat, lng: store.lng });
     }
   });
 
-  it.each([['an unknown address', { addr: 'Nowhere Street 1' }], ['no address', {}]])('answers %s with no results', async (_c, query) => {
+  it.each([
+    ['an unknown address', { addr: 'Nowhere Street 1' }],
+    ['no address', {}],
+  ])('answers %s with no results', async (_c, query) => {
     expect((await s.get('/latlong.php', query)).json()).toEqual({ results: [], status: 'ZERO_RESULTS' });
   });
 
+  it('lists a store whose address it cannot find', async () => {
+    const unplaced = STORES.filter((store) => store.lat === undefined);
+    expect(unplaced.length).toBeGreaterThan(0);
+    for (const store of unplaced) {
+      const listed = (await s.get('/m/store_locator_json.asp', { city: store.cityid, mno: '' })).json();
+      expect(listed.map((l: any) => l.storeaddress)).toContain(store.storeaddress);
+      expect((await s.get('/latlong.php', { addr: store.storeaddress })).json()).toEqual({ results: [], status: 'ZERO_RESULTS' });
+    }
+  });
+
+  const localityAt = async (lat: number, lng: number) => {
+    const answer = (await s.get('/maps/api/geocode/json', { latlng: `${lat},${lng}`, sensor: 'false' })).json();
+    for (const part of answer.results[0]?.address_components ?? []) expect(Object.keys(part).sort()).toEqual(['long_name', 'short_name', 'types']);
+    return { answer, locality: answer.results[0]?.address_components.find((p: any) => p.types[0] === 'locality')?.long_name };
+  };
+
   it.each(CITIES.map((c) => [c.cityname, c] as const))('names %s as the locality near its centre', async (_name, city) => {
-    const answer = (await s.get('/maps/api/geocode/json', { latlng: `${city.lat + 0.01},${city.lng - 0.01}`, sensor: 'false' })).json();
-    const locality = answer.results[0].address_components.find((p: any) => p.types[0] === 'locality');
-    expect(locality.long_name).toBe(city.cityname);
-    for (const part of answer.results[0].address_components) expect(Object.keys(part).sort()).toEqual(['long_name', 'short_name', 'types']);
+    expect((await localityAt(city.lat + 0.01, city.lng - 0.01)).locality).toBe(city.cityname);
+  });
+
+  it.each(OTHER_PLACES.map((p) => [p.name, p] as const))('names %s, which is no demo city, far from every demo city', async (_name, place) => {
+    const { locality } = await localityAt(place.lat + 0.01, place.lng + 0.01);
+    expect(locality).toBe(place.name);
+    expect(CITIES.map((c) => c.cityname)).not.toContain(locality);
+  });
+
+  it('answers a position far from every known place with no result', async () => {
+    expect((await localityAt(-20, 60)).answer).toEqual({ results: [], status: 'ZERO_RESULTS' });
   });
 
   it.each(['', 'abc', '91,200', '12.9;77.5', '1,2,3'])('refuses the position %j', async (latlng) => {
@@ -91,22 +120,35 @@ describe('static map', () => {
 });
 
 describe('social feeds', () => {
-  it('answers the Pinterest feed, one entry without link, pictures under /feeds/', async () => {
-    const entries = (await s.get('/vantrofeeds/pinterest.php', { brandname: 'thecorvanestore' })).json().responseData.feed.entries;
+  const feed = (path: string, host: string) =>
+    s.app.inject({ url: `${path}?brandname=thecorvanestore`, headers: { host } }).then((r) => r.json());
+  /** The path of an absolute address on the origin, or a failure. */
+  const pathOn = (origin: string, address: string) => {
+    expect(address.startsWith(`${origin}/feeds/`), address).toBe(true);
+    return new URL(address).pathname;
+  };
+
+  it.each(['127.0.0.1:8787', 'localhost:5173', 'demo.example'])('answers the Pinterest feed for %s, one entry without link, absolute picture addresses', async (host) => {
+    const origin = `http://${host}`;
+    const entries = (await feed('/vantrofeeds/pinterest.php', host)).responseData.feed.entries;
     expect(entries.filter((e: any) => e.link === '')).toHaveLength(1);
     for (const entry of entries) {
       expect(Object.keys(entry).sort()).toEqual(['content', 'link', 'publishedDate', 'title']);
       expect(Number.isNaN(Date.parse(entry.publishedDate))).toBe(false);
       const src = /<img src="([^"]+)"/.exec(entry.content)?.[1] ?? '';
-      expect(src).toMatch(/^\/feeds\//);
-      expect((await s.app.inject(src)).statusCode).toBe(200);
+      expect((await s.app.inject(pathOn(origin, src))).statusCode).toBe(200);
+      if (entry.link) expect((await s.app.inject(pathOn(origin, entry.link))).statusCode).toBe(200);
     }
   });
 
-  it('answers the Instagram feed with pictures that are served', async () => {
-    const items = (await s.get('/vantrofeeds/instagram.php', { brandname: 'thecorvanestore' })).json().channel.item;
+  it.each(['127.0.0.1:8787', 'demo.example'])('answers the Instagram feed for %s with absolute addresses of pictures that are served', async (host) => {
+    const origin = `http://${host}`;
+    const items = (await feed('/vantrofeeds/instagram.php', host)).channel.item;
     expect(items.length).toBeGreaterThan(0);
-    for (const item of items) expect((await s.app.inject(item.image.url)).headers['content-type']).toBe('image/jpeg');
+    for (const item of items) {
+      expect((await s.app.inject(pathOn(origin, item.image.url))).headers['content-type']).toBe('image/jpeg');
+      expect((await s.app.inject(pathOn(origin, item.link))).statusCode).toBe(200);
+    }
   });
 
   it.each([
@@ -168,6 +210,18 @@ describe('Facebook stand-ins', () => {
     }
     const picture = await s.app.inject(`/graph/${me.json().id}/picture?type=small`);
     expect(picture.headers['content-type']).toBe('image/png');
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'admin'])('refuses the account %j', async (persona) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/dialog/oauth/confirm',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ redirect_uri: '/oauthcallback.html', persona }).toString(),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('Unknown account.');
+    expect(res.headers.location).toBeUndefined();
   });
 
   it('gives the persona without e-mail no email field', async () => {

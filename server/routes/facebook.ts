@@ -71,7 +71,8 @@ export async function facebookRoutes(app: FastifyInstance): Promise<void> {
     const form = request.body && typeof request.body === 'object' ? request.body : {};
     const back = sameOriginPath(request, String(form.redirect_uri ?? ''));
     if (!back) return refusal(reply, 'The address to return to is missing or belongs to another site.');
-    const persona = PERSONAS[String(form.persona ?? 'member')] ?? PERSONAS.member;
+    const name = String(form.persona ?? 'member');
+    const persona = Object.hasOwn(PERSONAS, name) ? PERSONAS[name] : undefined;
     if (!persona) return refusal(reply, 'Unknown account.');
     const state = String(form.state ?? '').slice(0, 300);
     const fragment = new URLSearchParams({
@@ -113,7 +114,7 @@ export async function facebookRoutes(app: FastifyInstance): Promise<void> {
   }
   app.get<{ Params: { id: string }; Querystring: { type: string } }>(
     '/graph/:id/picture',
-    { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{1,20}$' } } }, querystring: querySchema({ type: 20 }) }, config: { badInput: { text: 'Not found', status: 404 } } },
+    { schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 20, pattern: '^\\d{1,20}$' } } }, querystring: querySchema({ type: 20 }) }, config: { badInput: { text: 'Not found', status: 404 } } },
     async (request, reply) => {
       const picture = pictures.get(request.query.type === 'small' || request.query.type === '' ? '50' : '200');
       if (!picture) return reply.callNotFound();

@@ -3,7 +3,7 @@ import { toBuffer } from 'bwip-js/node';
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../lib/html.ts';
 import { querySchema, sendText } from '../lib/request.ts';
-import { lookUpAddress, nearestCity, parseLatLng, reverseGeocode } from '../services/geo.ts';
+import { lookUpAddress, parseLatLng, placeName, reverseGeocode } from '../services/geo.ts';
 
 type Q<K extends string> = { Querystring: Record<K, string> };
 
@@ -129,8 +129,8 @@ function mapSvg(lat: number, lng: number, w: number, h: number, zoom: number, sc
   const cx = w / 2;
   const cy = h / 2;
   const s = scale;
-  const city = nearestCity(lat, lng).cityname;
-  const label = `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
+  const place = placeName(lat, lng);
+  const label = `${place ? `${place} · ` : ''}${lat.toFixed(5)}, ${lng.toFixed(5)}`;
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <rect width="${w}" height="${h}" fill="#f2efe9"/>
@@ -141,7 +141,7 @@ ${parts.join('\n')}
 <circle cx="0" cy="${-25 * s}" r="${4.5 * s}" fill="#ffffff"/>
 </g>
 <rect x="${4 * s}" y="${h - 20 * s}" width="${Math.min(w - 8 * s, 210 * s)}" height="${16 * s}" rx="${3 * s}" fill="rgba(255,255,255,.85)"/>
-<text x="${9 * s}" y="${h - 8.5 * s}" font-family="sans-serif" font-size="${10 * s}" fill="#3c4043">${escapeHtml(`${city} · ${label}`)}</text>
+<text x="${9 * s}" y="${h - 8.5 * s}" font-family="sans-serif" font-size="${10 * s}" fill="#3c4043">${escapeHtml(label)}</text>
 </svg>
 `;
 }
