@@ -43,7 +43,8 @@ declare module 'fastify' {
   }
 }
 
-export const DEFAULT_MAPS_KEY = 'DEMO-maps-key-000000000000000000000000';
+/** 39 characters, as a real maps key; must equal the app's `mapsApiKey`. */
+export const DEFAULT_MAPS_KEY = 'DEMO-maps-key-0000000000000000000000000';
 
 /** Longest address answered; longer ones get 414 (no field needs more). */
 export const MAX_URL_LENGTH = 28 * 1024;
