@@ -160,7 +160,16 @@ export async function signedIn(demo: Demo, mobile: string): Promise<Page> {
   await page.fill('#password_myacc', await passcodeFor(demo, mobile));
   await page.click('#login_button');
   await onScreen(page, 'homepage');
+  await passcodeKept(page);
   return page;
+}
+
+/**
+ * Waits until the app has sealed the passcode on the phone. Keeping it runs after the home screen
+ * shows (key look-up and encryption are asynchronous): a restart before then starts signed out.
+ */
+export async function passcodeKept(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('secure:passwordcorvanestore') !== null, undefined, { timeout: 10_000 });
 }
 
 /** What the demo server answers to a member operation, as the app would ask it. */

@@ -1,14 +1,16 @@
-// A signed-in member's roads in a real browser: home tiles and side menu, the card and its punch
-// side, the four lists (and a failing one), the pay screen by button and by shake, the reward
-// notice, and the back key from each.
+// A signed-in member's roads in a real browser: home tiles and side menu, the about screen, the
+// card and its punch side, the barcode with and without its service, the four lists (and a failing
+// one), offer videos, the pay screen by button and by shake, the earn-more list, the reward notice,
+// and the back key from each.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { answerOf, type Demo, dialogs, eventually, onScreen, pressBack, shake, signedIn, snap, startDemo } from './harness.ts';
+import { answerOf, type Demo, dialogs, eventually, onScreen, pressBack, shake, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
 const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
 const REWARDS_NOTICE = 'RewardStore is coming soon.';
+const EXIT_QUESTION = 'Are you sure you want to exit?';
 
 let demo: Demo;
 beforeAll(async () => {
@@ -36,6 +38,48 @@ async function openMenuEntry(page: Page, label: string, group?: string): Promise
 }
 
 const tile = (page: Page, label: string) => at(page, 'homepage').getByRole('button', { name: label, exact: true });
+
+const menuClosed = async (page: Page) => (await at(page, 'left-panel').getAttribute('aria-hidden')) === 'true';
+
+describe('side menu', () => {
+  it.each<{ entry: string; lands: string }>([
+    { entry: 'Home', lands: 'homepage' },
+    { entry: 'About the app', lands: 'about' },
+  ])('$entry opens $lands alone and closes the menu', async ({ entry, lands }) => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await openMenuEntry(page, entry);
+    await onScreen(page, lands);
+    await eventually(() => menuClosed(page), true);
+    expect(await visibleScreens(page)).toEqual([lands]);
+    await snap(page, `menu-${lands}`);
+  });
+
+  it('"Home" adds no step back: the back key then asks to leave', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    const log = dialogs(page, false);
+    await openMenuEntry(page, 'Home');
+    await eventually(() => menuClosed(page), true);
+    await pressBack(page);
+    await eventually(() => log.seen, [{ type: 'confirm', message: EXIT_QUESTION }]);
+    expect(await visibleScreens(page)).toEqual(['homepage']);
+  });
+
+  it('the about screen holds only its "Close" control, which goes back home', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await openMenuEntry(page, 'About the app');
+    await onScreen(page, 'about');
+    const about = at(page, 'about');
+    const controls = await about
+      .locator('button, a, input, select, textarea, summary, [role="button"], [role="link"], [tabindex]')
+      .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
+    expect(controls).toEqual(['Close']);
+    expect(await text(page, 'about')).toBe('Close');
+
+    await about.getByRole('button', { name: 'Close', exact: true }).click();
+    await onScreen(page, 'homepage');
+    expect(await visibleScreens(page)).toEqual(['homepage']);
+  });
+});
 
 /** The response popup's message, once it shows. */
 async function responseMessage(page: Page): Promise<string> {
@@ -95,6 +139,45 @@ describe('card', () => {
     expect(await visible(page, 'othercontent')).toBe(false);
     expect(await text(page, 'headername')).toBe('Membership');
     expect(await text(page, 'cardname')).toBe(`${ASHA.firstname} ${ASHA.lastname}`);
+  });
+});
+
+describe('barcode', () => {
+  /** The barcode of `code` in `slot`: the service's picture, or the one the phone drew when it could not have it. */
+  async function expectBarcode(page: Page, slot: string, code: string, label: string, drawn: boolean): Promise<void> {
+    const barcode = at(page, slot).getByRole('img', { name: label, exact: true });
+    await barcode.waitFor({ state: 'visible' });
+    if (drawn) {
+      await eventually(() => barcode.evaluate((el) => el.localName), 'svg');
+      // The drawing carries its text under the bars, as the service's picture does.
+      expect(await barcode.locator('text').allTextContents()).toEqual([code]);
+      expect(await barcode.locator('rect').count()).toBeGreaterThan(10);
+      expect(await at(page, slot).locator('img').count()).toBe(0);
+    } else {
+      expect(await barcode.evaluate((el) => el.localName)).toBe('img');
+      await eventually(() => barcode.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), true);
+      expect(new URL((await barcode.getAttribute('src')) ?? '', page.url()).searchParams.get('text')).toBe(code);
+      expect(await at(page, slot).locator('svg').count()).toBe(0);
+    }
+  }
+
+  it.each([
+    { service: 'unreachable', drawn: true },
+    { service: 'reachable', drawn: false },
+  ])('with the barcode service $service, the card and the pay screen show a barcode of their own texts', async ({ drawn }) => {
+    const page = await signedIn(demo, ASHA.mobile);
+    const balance = localBalance(await page.evaluate(() => localStorage.getItem('balance')));
+    if (drawn) await page.route('**/barcode.php*', (route) => route.abort());
+    await tile(page, 'My Loyalty Card').click();
+    await onScreen(page, 'page-card');
+    await expectBarcode(page, 'barimg', ASHA.mobile, 'Barcode of your mobile number', drawn);
+    await snap(page, `card-barcode-${drawn ? 'drawn' : 'service'}`);
+
+    await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
+    await onScreen(page, 'popuppage1');
+    await at(page, 'mainpop').getByRole('button', { name: /Barcode/ }).click();
+    await expectBarcode(page, 'getbarimage', balance, 'Barcode of your points balance', drawn);
+    await snap(page, `pay-barcode-${drawn ? 'drawn' : 'service'}`);
   });
 });
 
@@ -215,6 +298,99 @@ describe('lists', () => {
     expect(await visible(page, 'othercontent')).toBe(true);
     expect(await text(page, 'othercontent')).toBe(before);
     await snap(page, 'list-failed');
+  });
+});
+
+describe('lists in a row', () => {
+  it('a second list on the card screen adds no step back: one press leads home', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await at(page, 'barcontenthome').getByRole('link', { name: 'My Account' }).click();
+    await onScreen(page, 'othercontent');
+    await eventually(() => text(page, 'headername'), 'Points');
+    await eventually(() => text(page, 'othercontent').then((t) => t.includes('Available Points: ')), true);
+
+    await at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click();
+    await eventually(() => text(page, 'headername'), 'Coupons');
+    await eventually(() => text(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
+
+    await pressBack(page);
+    await onScreen(page, 'homepage');
+    expect(await visibleScreens(page)).toEqual(['homepage']);
+    expect(dialogs(page).seen).toEqual([]);
+  });
+
+  it('an offer video that plays stops when the member leaves the list', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await tile(page, "What's New").click();
+    await onScreen(page, 'othercontent');
+    const video = at(page, 'othercontent').locator('video').first();
+    await video.waitFor({ state: 'visible' });
+    const player = await video.elementHandle();
+    if (!player) throw new Error('no offer video');
+    await player.evaluate(async (v: HTMLVideoElement) => {
+      // Muted, so the browser lets a script start it.
+      v.muted = true;
+      await v.play();
+    });
+    await eventually(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), true);
+
+    await pressBack(page);
+    await onScreen(page, 'homepage');
+    expect(await player.evaluate((v: HTMLVideoElement) => v.isConnected && v.paused)).toBe(true);
+  });
+});
+
+describe('earn-more screen', () => {
+  async function openEarnMore(page: Page): Promise<void> {
+    await at(page, 'page-card').getByRole('button', { name: 'Earn more points' }).click();
+    await onScreen(page, 'popuppage4');
+  }
+  const list = (page: Page) => at(page, 'popuppage4-list');
+  const entries = async (page: Page) => (await list(page).locator('li').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
+
+  /** The demo member's coupons, as the server answers them. */
+  async function coupons(): Promise<Array<{ offername: string; couponcode: string }>> {
+    const answer = (await answerOf(demo, 'cpns_history_json.asp', { mno: ASHA.mobile })) as { data: Array<{ offername: string; couponcode: string }> };
+    expect(answer.data.length).toBeGreaterThan(0);
+    return answer.data;
+  }
+
+  it('lists each coupon of the member with its code, and back returns to the card', async () => {
+    const data = await coupons();
+    const page = await signedIn(demo, ASHA.mobile);
+    await tile(page, 'My Loyalty Card').click();
+    await onScreen(page, 'page-card');
+    await openEarnMore(page);
+    await eventually(() => list(page).locator('.earn-code').allTextContents(), data.map((c) => `Coupon Code : ${c.couponcode}`));
+    expect(await list(page).locator('.earn-h').allTextContents()).toEqual(data.map((c) => c.offername));
+    expect(await list(page).locator('li').count()).toBe(data.length);
+    expect(await visibleScreens(page)).toEqual(['popuppage4']);
+    await snap(page, 'earn-more');
+
+    await pressBack(page);
+    await onScreen(page, 'page-card');
+    expect(await visible(page, 'cardcontent')).toBe(true);
+    expect(dialogs(page).seen).toEqual([]);
+  });
+
+  it('tells of a failing request in an alert and keeps the list it showed', async () => {
+    const data = await coupons();
+    const page = await signedIn(demo, ASHA.mobile);
+    const log = dialogs(page);
+    await tile(page, 'My Loyalty Card').click();
+    await onScreen(page, 'page-card');
+    await openEarnMore(page);
+    await eventually(() => list(page).locator('li').count(), data.length);
+    const before = await entries(page);
+    await pressBack(page);
+    await onScreen(page, 'page-card');
+
+    await demo.setFault('/m/cpns_history_json.asp', { status: 500 });
+    await openEarnMore(page);
+    await eventually(() => log.seen, [{ type: 'alert', message: NETWORK_FAILURE }]);
+    await page.locator('#wait').waitFor({ state: 'hidden' });
+    expect(await visibleScreens(page)).toEqual(['popuppage4']);
+    expect(await entries(page)).toEqual(before);
   });
 });
 

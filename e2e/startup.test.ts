@@ -12,6 +12,7 @@ import {
   onScreen,
   openApp,
   passcodeFor,
+  passcodeKept,
   pressBack,
   restartApp,
   shownScreens,
@@ -84,7 +85,8 @@ describe('first start', () => {
     await expect.poll(() => text(page, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
     await snap(page, 'home');
 
-    // Nothing on the phone holds the passcode in the clear.
+    // Nothing on the phone holds the passcode in the clear, once it is kept.
+    await passcodeKept(page);
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
     expect(stored).toContain(ASHA.mobile);
     expect(stored).not.toMatch(new RegExp(`(^|\\D)${passcode}(\\D|$)`));
