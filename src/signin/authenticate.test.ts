@@ -350,6 +350,21 @@ describe('profile forms, name and pictures after an accepted sign-in', () => {
   });
 });
 
+describe('keeping the passcode', () => {
+  it('opens the next screen only once the passcode is kept, so an early close loses nothing', async () => {
+    const fake = onSignInScreen({ store: { profiledone: 'Yes' } });
+    const keep = fake.credentials.set.bind(fake.credentials);
+    let release = () => {};
+    fake.credentials.set = (key, value) => new Promise<void>((resolve) => (release = () => resolve(keep(key, value))));
+    await tapSignIn(() => json({ ...ACCEPTED }));
+    expect(activePage()).toBe('myaccount');
+    release();
+    await settle();
+    expect(fake.credentialData.get('passwordcorvanestore')).toBe(PASSCODE);
+    expect(activePage()).toBe('homepage');
+  });
+});
+
 describe('continue offline', () => {
   it('is offered after a fallback that restored a member, leads home, and goes away at an accepted sign-in', async () => {
     onSignInScreen({ store: { ...EARLIER, profiledone: 'Yes' } });

@@ -13,6 +13,8 @@ export const REFUSED = 'Authentication failed';
 
 type StoredField = (typeof storedFields)[number];
 
+const KEEP_WAIT_MS = 2000;
+
 /** The answer field behind each stored member field; the default store comes under other names. */
 const answerField = (field: StoredField): string => (field === 'def_store' ? 'store' : field === 'def_city' ? 'store_city' : field);
 
@@ -51,12 +53,11 @@ export function showOfflineOffer(visible: boolean): void {
 }
 
 /** A failing credential store must not stop the sign-in; the passcode itself is never logged. */
-function keepPasscode(passcode: string): void {
-  const warn = () => console.warn('credentials: the passcode could not be kept on this phone');
+async function keepPasscode(passcode: string): Promise<void> {
   try {
-    platform.credentials.set(keys.passcode, passcode).catch(warn);
+    await platform.credentials.set(keys.passcode, passcode);
   } catch {
-    warn();
+    console.warn('credentials: the passcode could not be kept on this phone');
   }
 }
 
@@ -74,7 +75,7 @@ function fillProfileForms(): void {
   setValue('update_dob1', dobForDateField(user.dob));
 }
 
-function accept(answer: Answer, mobile: string, passcode: string): void {
+async function accept(answer: Answer, mobile: string, passcode: string): Promise<void> {
   for (const field of storedFields) user[field] = asText(answer[answerField(field)]);
   user.mobile = mobile;
   if (nothing(answer.cpns)) user.cpns = '0';
@@ -84,7 +85,9 @@ function accept(answer: Answer, mobile: string, passcode: string): void {
 
   // The stored copy is written before the record's invariants, as the answer gave it.
   storeSet(keys.mobile, mobile);
-  keepPasscode(passcode);
+  // Sealing takes a moment; the next screen waits for it (a little, never for a stuck store), so
+  // closing the app right after a sign-in does not lose the passcode.
+  const kept = Promise.race([keepPasscode(passcode), new Promise((resolve) => setTimeout(resolve, KEEP_WAIT_MS))]);
   for (const field of storedFields) storeSet(field, String(user[field]));
 
   for (const field of ['firstname', 'lastname', 'emailid', 'dob', 'mobile'] as const) user[field] = textOrEmpty(user[field]);
@@ -95,6 +98,7 @@ function accept(answer: Answer, mobile: string, passcode: string): void {
   if (name) name.textContent = `${user.firstname} ${user.lastname}`;
   showOfflineOffer(false);
 
+  await kept;
   const profileDone = platform.store.get(keys.profileDone) ?? '';
   const next = user.firstname !== '' && profileDone !== '' ? 'homepage' : 'profilepage';
   changePage(next, { transition: 'flip' });
@@ -129,6 +133,6 @@ export async function authenticate(): Promise<void> {
     offlineFallback();
     return;
   }
-  if (isAccepted(answer)) accept(answer, mobile, passcode);
+  if (isAccepted(answer)) await accept(answer, mobile, passcode);
   else refuse();
 }
