@@ -10,6 +10,14 @@ const two = (n: number) => String(n).padStart(2, '0');
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/** First and last name side by side, then the e-mail: the part every profile form shares. */
+const nameAndEmail = (ids: { first: string; last: string; email: string }, labels = { first: 'First name', last: 'Last name' }) =>
+  html`<div class="row2">
+      <label class="field" for=${ids.first}><span>${labels.first}</span><input id=${ids.first} type="text" autocomplete="given-name" /></label>
+      <label class="field" for=${ids.last}><span>${labels.last}</span><input id=${ids.last} type="text" autocomplete="family-name" /></label>
+    </div>
+    <label class="field" for=${ids.email}><span>Email</span><input id=${ids.email} type="email" inputmode="email" autocomplete="email" /></label>`;
+
 /** Years offered by the list on the Facebook-filled form. */
 export const BIRTH_YEARS = range(1979, 2014);
 
@@ -22,11 +30,7 @@ registerScreen(
       <button id="fb_btn" class="btn btn-block btn-fb" type="button"><img src="img/fb_button.svg" alt="" width="26" height="26" />Fill in with Facebook</button>
       <p class="signin-or"><span>or type it in</span></p>
       <form class="form panel" novalidate @submit=${keepPage}>
-        <div class="row2">
-          <label class="field" for="update_firstname"><span>First name</span><input id="update_firstname" type="text" autocomplete="given-name" /></label>
-          <label class="field" for="update_lastname"><span>Last name</span><input id="update_lastname" type="text" autocomplete="family-name" /></label>
-        </div>
-        <label class="field" for="update_email"><span>Email</span><input id="update_email" type="email" inputmode="email" autocomplete="email" /></label>
+        ${nameAndEmail({ first: 'update_firstname', last: 'update_lastname', email: 'update_email' })}
         <fieldset class="signin-dob">
           <legend class="label">Date of birth</legend>
           <div class="row3">
@@ -49,11 +53,7 @@ registerScreen(
       <h1 class="signin-title">Check your profile</h1>
       <p class="signin-lead">Correct anything that is not right, then submit.</p>
       <form class="form panel" novalidate @submit=${keepPage}>
-        <div class="row2">
-          <label class="field" for="update_firstname_fb"><span>First name</span><input id="update_firstname_fb" type="text" autocomplete="given-name" /></label>
-          <label class="field" for="update_lastname_fb"><span>Last name</span><input id="update_lastname_fb" type="text" autocomplete="family-name" /></label>
-        </div>
-        <label class="field" for="update_email_fb"><span>Email</span><input id="update_email_fb" type="email" inputmode="email" autocomplete="email" /></label>
+        ${nameAndEmail({ first: 'update_firstname_fb', last: 'update_lastname_fb', email: 'update_email_fb' })}
         <fieldset id="updt_1" class="signin-dob">
           <legend class="label">Date of birth</legend>
           <div class="row3">
@@ -98,11 +98,7 @@ registerScreen(() =>
     greetingId: 'barcontent_profile',
     body: html`<form class="form panel" novalidate @submit=${keepPage}>
       <p id="update_response_msg1" class="msg signin-msg" role="status" aria-live="polite"></p>
-      <div class="row2">
-        <label class="field" for="update_firstname1"><span>Name</span><input id="update_firstname1" type="text" autocomplete="given-name" /></label>
-        <label class="field" for="update_lastname1"><span>Last Name</span><input id="update_lastname1" type="text" autocomplete="family-name" /></label>
-      </div>
-      <label class="field" for="update_email1"><span>Email</span><input id="update_email1" type="email" inputmode="email" autocomplete="email" /></label>
+      ${nameAndEmail({ first: 'update_firstname1', last: 'update_lastname1', email: 'update_email1' }, { first: 'Name', last: 'Last Name' })}
       <label class="field" for="update_dob1"
         ><span>Enter DOB</span><input id="update_dob1" type="date" placeholder="Date of Birth" title="Date of Birth" autocomplete="bday"
       /></label>
