@@ -31,7 +31,7 @@ export interface Demo {
   close(): Promise<void>;
 }
 
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+const DIST = fileURLToPath(new URL('./.dist/', import.meta.url));
 const SHOTS = fileURLToPath(new URL('./.shots/', import.meta.url));
 
 /** A demo server on a free loopback port, serving the build that global setup made. */
