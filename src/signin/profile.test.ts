@@ -6,7 +6,7 @@ import { registerScreen } from '../shell/screens.ts';
 import { shared, user } from '../shell/state.ts';
 import { type Answer, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
 import './index.ts';
-import { type ProfileForm } from './profile.ts';
+import type { ProfileForm } from './profile.ts';
 import { UPDATE_FAILED, UPDATED, readProfileAnswer } from './profile-answer.ts';
 
 registerScreen(() => html`<section id="homepage" class="page" hidden></section>`);
