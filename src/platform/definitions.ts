@@ -129,6 +129,15 @@ export interface AdBanner {
   createBanner(options: { adId: string }): Promise<void>;
 }
 
+/** A sign-in dialog in the in-app browser that returns to the app at a redirect address. */
+export interface OAuthWindow {
+  /**
+   * Opens `url` and resolves with the whole address the dialog returned to, once it reaches
+   * `redirectUri`; `returnUrl` is null when the member closed the dialog without returning.
+   */
+  authorize(options: { url: string; redirectUri: string }): Promise<{ returnUrl: string | null }>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   credentials: CredentialStore;
@@ -143,4 +152,5 @@ export interface Platform {
   device: Device;
   push: Push;
   ads: AdBanner;
+  oauth: OAuthWindow;
 }

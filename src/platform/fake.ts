@@ -27,7 +27,14 @@ export interface FakeScript {
   /** When true, the credential store behaves as on a phone without protected storage. Default: false. */
   credentialsUnavailable: boolean;
   userAgent: string;
+  /**
+   * Where the sign-in dialog returns: the whole address, null for a dialog the member closed, or a
+   * function of the request (which may return a promise, to hold the dialog open). Default: null.
+   */
+  oauth: string | null | ((request: OAuthRequest) => string | null | Promise<string | null>);
 }
+
+export type OAuthRequest = { url: string; redirectUri: string };
 
 export interface FakePlatformOptions extends Partial<FakeScript> {
   /** Texts already in the persistent store. */
@@ -56,6 +63,8 @@ export interface FakePlatform extends Platform {
   banners: { adId: string }[];
   /** Registrations the app asked for, whatever the scripted outcome. */
   pushRegistrations: PushOptions[];
+  /** Sign-in dialogs the app opened, in order. */
+  oauthRequests: OAuthRequest[];
   /** Presses the back key; returns the event so a test can see whether its default was suppressed. */
   raiseBack(): Event;
   raiseShake(): void;
@@ -73,6 +82,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     ads: false,
     credentialsUnavailable: false,
     userAgent: 'Mozilla/5.0 (Fake; test) FakeWebView/1.0',
+    oauth: null,
     ...scripted,
   };
   const backHandlers: ((event: Event) => void)[] = [];
@@ -91,6 +101,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     exits: 0,
     banners: [],
     pushRegistrations: [],
+    oauthRequests: [],
 
     store: {
       get: (key) => fake.storeData.get(key) ?? null,
@@ -160,6 +171,13 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       async createBanner(options) {
         fake.banners.push({ ...options });
         if (!script.ads) throw new Unavailable('Ad banner');
+      },
+    },
+    oauth: {
+      async authorize(request) {
+        fake.oauthRequests.push({ ...request });
+        const outcome = script.oauth;
+        return { returnUrl: typeof outcome === 'function' ? await outcome({ ...request }) : outcome };
       },
     },
 

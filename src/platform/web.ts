@@ -9,6 +9,7 @@ import {
   type Position,
   type PositionError,
 } from './definitions.ts';
+import { createWebOAuth } from './oauth-web.ts';
 
 /** IndexedDB database and object store that hold the credential key. */
 export const SECURE_DB = 'corvane-secure';
@@ -124,6 +125,8 @@ export function createWebPlatform(win: Window = window): Platform {
     ads: {
       createBanner: () => Promise.reject(new Unavailable('Ad banner')),
     },
+
+    oauth: createWebOAuth(win),
   };
 }
 

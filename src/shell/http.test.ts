@@ -61,6 +61,14 @@ describe('requests', () => {
     await expect(getJson('https://s.test/x')).rejects.toMatchObject({ name: 'RequestFailed', reason });
   });
 
+  it('keeps the start of an error answer, for services that explain themselves there', async () => {
+    setupApp();
+    stubFetch(() => text(`{"error":{"message":"Invalid token"}}${' '.repeat(10_000)}`, 400));
+    const failure = await getJson('https://s.test/x').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ reason: 'status', body: expect.stringMatching(/^\{"error":\{"message":"Invalid token"\}\}/) });
+    expect((failure as { body: string }).body.length).toBe(4096);
+  });
+
   it('gives text answers as they come', async () => {
     setupApp();
     stubFetch(() => text('success\n'));

@@ -17,11 +17,15 @@ export class RequestFailed extends Error {
     readonly url: string,
     readonly reason: 'network' | 'status' | 'timeout' | 'json',
     detail = '',
+    /** The start of an error answer's body (some services explain themselves there); else empty. */
+    readonly body = '',
   ) {
     super(`GET ${url} failed: ${reason}${detail ? ` (${detail})` : ''}`);
     this.name = 'RequestFailed';
   }
 }
+
+const ERROR_BODY_MAX = 4096;
 
 type BusyListener = (busy: boolean) => void;
 let outstanding = 0;
@@ -82,7 +86,10 @@ function request<T>(base: string, options: GetOptions, read: (body: string) => T
         credentials: 'omit',
         referrerPolicy: 'no-referrer',
       });
-      if (!response.ok) throw new RequestFailed(shown, 'status', String(response.status));
+      if (!response.ok) {
+        const body = await response.text().catch(() => '');
+        throw new RequestFailed(shown, 'status', String(response.status), body.slice(0, ERROR_BODY_MAX));
+      }
       body = await response.text();
     } catch (error) {
       if (error instanceof RequestFailed) throw error;

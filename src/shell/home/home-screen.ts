@@ -86,8 +86,11 @@ function sideMenu(): TemplateResult {
   return html`<nav id="left-panel" class="side" aria-label="Main menu" inert aria-hidden="true">
       <div class="side-top">
         <img class="side-ribbon" src="img/red_ribbon.png" alt="" />
-        <img id="cardimagemenu" class="side-pic" src="img/user_profile.png" alt="" width="64" height="64" />
-        <p id="profilenm" class="side-name">User Name</p>
+        <button type="button" class="side-me" @click=${op('showProfile')}>
+          <img id="cardimagemenu" class="side-pic" src="img/user_profile.png" alt="" width="64" height="64" />
+          <span id="profilenm" class="side-name">User Name</span>
+          <span class="side-me-hint">Edit profile</span>
+        </button>
       </div>
       <ul class="side-list">${menu.map((item) => ('entries' in item ? group(item) : entry(item)))}</ul>
     </nav>
