@@ -86,26 +86,26 @@ function refreshProfileScreen(): void {
 
 /** Sends the form's fields as they stand (empty ones too) and handles the answer. */
 export async function submitProfile(form: ProfileForm): Promise<void> {
-  const spec = forms[form];
-  const { dd, mm, yyyy } = spec.dob();
-  const sent = { FirstName: value(spec.first), LastName: value(spec.last), Emailid: value(spec.email) };
+  const fields = forms[form];
+  const { dd, mm, yyyy } = fields.dob();
+  const sent = { FirstName: value(fields.first), LastName: value(fields.last), Emailid: value(fields.email) };
   let answer: string;
   try {
     answer = await updateProfile({ ...sent, deviceid: shared.reg_id, dd, mm, yy: yyyy });
   } catch (error) {
     if (!(error instanceof RequestFailed)) throw error;
     // The form stays as the member left it; nothing else changes.
-    setText(spec.message, INTERNET_FAILURE);
+    setText(fields.message, INTERNET_FAILURE);
     return;
   }
-  if (spec.completesProfile) storeSet(keys.profileDone, 'Yes');
+  if (fields.completesProfile) storeSet(keys.profileDone, 'Yes');
   const outcome = readProfileAnswer(answer);
-  setText(spec.message, outcome.message);
+  setText(fields.message, outcome.message);
   if (outcome.success) {
     user.firstname = sent.FirstName;
     user.lastname = sent.LastName;
     user.emailid = sent.Emailid;
-    if (spec.setsDob) user.dob = [dd, mm, yyyy].join('-');
+    if (fields.setsDob) user.dob = [dd, mm, yyyy].join('-');
     if (form !== 'profile') refreshProfileScreen();
   }
   changePage('homepage', { transition: 'flip' });
