@@ -301,6 +301,44 @@ describe('lists', () => {
   });
 });
 
+describe('superseded lists', () => {
+  it.each<{ then: string; supersede: (page: Page) => Promise<void>; shows: string }>([
+    {
+      then: 'Coupons from the greeting bar',
+      supersede: async (page) => {
+        await at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click();
+        await eventually(() => text(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
+      },
+      shows: 'othercontent',
+    },
+    {
+      then: 'the card, by the back key and the home tile',
+      supersede: async (page) => {
+        await pressBack(page);
+        await onScreen(page, 'homepage');
+        await tile(page, 'My Loyalty Card').click();
+        await onScreen(page, 'cardcontent');
+      },
+      shows: 'cardcontent',
+    },
+  ])('a slow list that fails after the member opened $then shows neither its failure nor its answer', async ({ supersede, shows }) => {
+    const page = await signedIn(demo, ASHA.mobile);
+    const log = dialogs(page);
+    await demo.setFault('/m/msg_history_json.asp', { delayMs: 1500, status: 500 });
+    const failed = page.waitForResponse((res) => res.url().includes('msg_history_json.asp'));
+    await openMenuEntry(page, 'Messages', 'My Membership');
+    await eventually(() => text(page, 'headername'), 'Messages');
+    await supersede(page);
+    expect((await failed).status()).toBe(500);
+    await page.locator('#wait').waitFor({ state: 'hidden' });
+    // A failure would be handled right after the request ends: give the page a turn.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(log.seen).toEqual([]);
+    expect(await visible(page, shows)).toBe(true);
+    await snap(page, `superseded-${shows}`);
+  });
+});
+
 describe('lists in a row', () => {
   it('a second list on the card screen adds no step back: one press leads home', async () => {
     const page = await signedIn(demo, ASHA.mobile);
@@ -337,6 +375,55 @@ describe('lists in a row', () => {
     await pressBack(page);
     await onScreen(page, 'homepage');
     expect(await player.evaluate((v: HTMLVideoElement) => v.isConnected && v.paused)).toBe(true);
+  });
+});
+
+describe('scroll position', () => {
+  const scrollY = (page: Page) => page.evaluate(() => Math.round(window.scrollY));
+  const scrollToEnd = (page: Page) => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  /** How far the first entry of the list sits below the bottom of the screen's header (negative: behind it). */
+  const belowHeader = (page: Page) =>
+    page.evaluate(() => {
+      const header = document.querySelector('#page-card .hdr')?.getBoundingClientRect();
+      const first = document.querySelector('#othercontent li')?.getBoundingClientRect();
+      return header && first ? Math.round(first.top - header.bottom) : Number.NaN;
+    });
+
+  /** Opens a list and waits until its answer is drawn and the busy indicator is gone. */
+  async function openList(page: Page, path: string, open: () => Promise<void>): Promise<void> {
+    const answered = page.waitForResponse((res) => res.url().includes(path));
+    await open();
+    await answered;
+    await page.locator('#wait').waitFor({ state: 'hidden' });
+  }
+
+  it('a screen opened from a scrolled one, and each new list, start at the top; the back key returns to where the member was', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await openList(page, 'specials_json.asp', () => tile(page, "What's New").click());
+    await pressBack(page);
+    await onScreen(page, 'homepage');
+
+    // The offers tile sits low on the home screen: the member scrolls down to it. The card screen
+    // still holds the offers drawn before.
+    await scrollToEnd(page);
+    const homeAt = await scrollY(page);
+    expect(homeAt).toBeGreaterThan(0);
+    await openList(page, 'specials_json.asp', () => tile(page, "What's New").click());
+    expect(await text(page, 'headername')).toBe('Whats New');
+    expect(await scrollY(page)).toBe(0);
+    expect(await belowHeader(page)).toBeGreaterThanOrEqual(0);
+    await snap(page, 'scroll-offers-top');
+
+    await scrollToEnd(page);
+    expect(await scrollY(page)).toBeGreaterThan(0);
+    await openList(page, 'cpns_history_json.asp', () => at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click());
+    expect(await text(page, 'othercontent')).toContain(ASHA.coupons[0]!.couponcode);
+    expect(await scrollY(page)).toBe(0);
+    expect(await belowHeader(page)).toBeGreaterThanOrEqual(0);
+
+    await pressBack(page);
+    await onScreen(page, 'homepage');
+    expect(await scrollY(page)).toBe(homeAt);
   });
 });
 
