@@ -302,9 +302,9 @@ describe('lists', () => {
 });
 
 describe('superseded lists', () => {
-  it.each<{ then: string; supersede: (page: Page) => Promise<void>; shows: string }>([
+  it.each<{ opened: string; supersede: (page: Page) => Promise<void>; shows: string }>([
     {
-      then: 'Coupons from the greeting bar',
+      opened: 'Coupons from the greeting bar',
       supersede: async (page) => {
         await at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click();
         await eventually(() => text(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
@@ -312,7 +312,7 @@ describe('superseded lists', () => {
       shows: 'othercontent',
     },
     {
-      then: 'the card, by the back key and the home tile',
+      opened: 'the card, by the back key and the home tile',
       supersede: async (page) => {
         await pressBack(page);
         await onScreen(page, 'homepage');
@@ -321,7 +321,7 @@ describe('superseded lists', () => {
       },
       shows: 'cardcontent',
     },
-  ])('a slow list that fails after the member opened $then shows neither its failure nor its answer', async ({ supersede, shows }) => {
+  ])('a slow list that fails after the member opened $opened shows neither its failure nor its answer', async ({ supersede, shows }) => {
     const page = await signedIn(demo, ASHA.mobile);
     const log = dialogs(page);
     await demo.setFault('/m/msg_history_json.asp', { delayMs: 1500, status: 500 });
