@@ -99,6 +99,18 @@ describe('first start', () => {
     await expect.poll(() => text(again, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
   });
 
+  it('keeps the intro on the slide the member is looking at, however long', async () => {
+    const page = await openApp(demo);
+    await page.clock.install();
+    await page.reload();
+    await onScreen(page, 'slidepage');
+    const current = () => page.locator('.slider__dot[aria-current="true"]').getAttribute('aria-label');
+    expect(await current()).toBe('Slide 1');
+    await page.clock.runFor(60_000);
+    expect(await current()).toBe('Slide 1');
+    expect(await visibleScreens(page)).toEqual(['slidepage']);
+  });
+
   it.each<{ who: string; mobile: string; storage: Record<string, string>; lands: string }>([
     { who: 'a member who has not completed the profile', mobile: ASHA.mobile, storage: {}, lands: 'profilepage' },
     { who: 'a member without a name, even with the profile done', mobile: NAMELESS, storage: { profiledone: '1' }, lands: 'profilepage' },
