@@ -8,6 +8,8 @@ import { MEMBERS } from '../server/seed.ts';
 import { answerOf, type Demo, dialogs, eventually, onScreen, pressBack, shake, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
+/** The demo member's points balance, from the programme's own records: points carried in, earned less redeemed. */
+const ASHA_BALANCE = String(ASHA.openingPoints + ASHA.bills.reduce((sum, b) => sum + Number(b.earn) - Number(b.burn), 0));
 const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
 const REWARDS_NOTICE = 'RewardStore is coming soon.';
 const EXIT_QUESTION = 'Are you sure you want to exit?';
@@ -92,7 +94,6 @@ async function responseMessage(page: Page): Promise<string> {
 describe('card', () => {
   it('shows the member, the grouped card number, validity, odometer and barcode; turns to the punch side and back', async () => {
     const page = await signedIn(demo, ASHA.mobile);
-    const balance = localBalance(await page.evaluate(() => localStorage.getItem('balance')));
     await tile(page, 'My Loyalty Card').click();
     await onScreen(page, 'page-card');
     expect(await text(page, 'headername')).toBe('Membership');
@@ -102,7 +103,7 @@ describe('card', () => {
     const groups = [ASHA.id.slice(0, 3), ...(ASHA.id.slice(3).match(/.{1,4}/g) ?? [])];
     expect(await text(page, 'cardid')).toBe(groups.join(' '));
     expect(await text(page, 'valid')).toBe(`Valid Thru:${ASHA.validity}`);
-    expect(await at(page, 'tpoint').locator('.odo-cell').allTextContents()).toEqual([...balance.padStart(8, '0')]);
+    expect(await at(page, 'tpoint').locator('.odo-cell').allTextContents()).toEqual([...ASHA_BALANCE.padStart(8, '0')]);
 
     const barcode = at(page, 'barimg').locator('img');
     await barcode.waitFor({ state: 'visible' });
@@ -166,7 +167,6 @@ describe('barcode', () => {
     { service: 'reachable', drawn: false },
   ])('with the barcode service $service, the card and the pay screen show a barcode of their own texts', async ({ drawn }) => {
     const page = await signedIn(demo, ASHA.mobile);
-    const balance = localBalance(await page.evaluate(() => localStorage.getItem('balance')));
     if (drawn) await page.route('**/barcode.php*', (route) => route.abort());
     await tile(page, 'My Loyalty Card').click();
     await onScreen(page, 'page-card');
@@ -176,16 +176,11 @@ describe('barcode', () => {
     await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
     await onScreen(page, 'popuppage1');
     await at(page, 'mainpop').getByRole('button', { name: /Barcode/ }).click();
-    await expectBarcode(page, 'getbarimage', balance, 'Barcode of your points balance', drawn);
+    await expectBarcode(page, 'getbarimage', ASHA_BALANCE, 'Barcode of your points balance', drawn);
     await snap(page, `pay-barcode-${drawn ? 'drawn' : 'service'}`);
   });
 });
 
-/** The balance the sign-in stored, as the card shows it. */
-function localBalance(stored: string | null): string {
-  if (!stored) throw new Error('no balance stored after sign-in');
-  return stored;
-}
 
 describe('lists', () => {
   type Lists = {
@@ -484,7 +479,6 @@ describe('earn-more screen', () => {
 describe('pay screen', () => {
   it('opens from the card button, shows the balance barcode, and a shake brings it back as left', async () => {
     const page = await signedIn(demo, ASHA.mobile);
-    const balance = localBalance(await page.evaluate(() => localStorage.getItem('balance')));
     await tile(page, 'My Loyalty Card').click();
     await onScreen(page, 'page-card');
     await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
@@ -496,7 +490,7 @@ describe('pay screen', () => {
     const barcode = at(page, 'getbarimage').locator('img');
     await barcode.waitFor({ state: 'visible' });
     expect(await visible(page, 'mainpop')).toBe(false);
-    expect(new URL((await barcode.getAttribute('src')) ?? '', page.url()).searchParams.get('text')).toBe(balance);
+    expect(new URL((await barcode.getAttribute('src')) ?? '', page.url()).searchParams.get('text')).toBe(ASHA_BALANCE);
     await snap(page, 'pay-barcode');
 
     await at(page, 'popuppage1').getByRole('button', { name: 'Close' }).click();
