@@ -5,3 +5,5 @@ import './shell/home/index.ts';
 import './card/index.ts';
 import './history/index.ts';
 import './rewards/index.ts';
+import './social/index.ts';
+import './feedback/index.ts';
