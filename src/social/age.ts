@@ -16,20 +16,24 @@ const UNITS: ReadonlyArray<readonly [Intl.RelativeTimeFormatUnit, number]> = [
   ['second', SECOND],
 ];
 
-let format: Intl.RelativeTimeFormat | undefined;
+// "now" and "yesterday" read well; "last week" for a post of nine days does not.
+let named: Intl.RelativeTimeFormat | undefined;
+let counted: Intl.RelativeTimeFormat | undefined;
+const LONG = new Set<Intl.RelativeTimeFormatUnit>(['year', 'month', 'week']);
 
 /** The age of `published` at `now`; empty when it is not a date (never "NaN"). */
 export function age(published: unknown, now = Date.now()): string {
   if (typeof published !== 'string' || published.trim() === '') return '';
   const at = Date.parse(published);
   if (!Number.isFinite(at)) return '';
-  format ??= new Intl.RelativeTimeFormat('en', { numeric: 'auto' });
+  named ??= new Intl.RelativeTimeFormat('en', { numeric: 'auto' });
+  counted ??= new Intl.RelativeTimeFormat('en', { numeric: 'always' });
   const diff = at - now;
   const size = Math.abs(diff);
   for (const [unit, ms] of UNITS) {
     if (size >= ms || unit === 'second') {
       const count = Math.floor(size / ms);
-      return format.format(diff < 0 ? -count : count, unit);
+      return (LONG.has(unit) ? counted : named).format(diff < 0 ? -count : count, unit);
     }
   }
   return '';

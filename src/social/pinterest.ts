@@ -33,7 +33,7 @@ export function pinterestCards(entries: readonly unknown[], clean: Clean, now = 
 const card = (c: PinterestCard, brandname: string) =>
   html`<li class="pin">
     <div class="pin-head">
-      <img class="pin-logo" src="img/logo.svg" alt="" width="56" height="56" />
+      <img class="pin-logo" src="res/icon/android/icon-xhdpi.png" alt="" width="48" height="48" />
       <div class="pin-from">
         <p class="pin-brand">${brandname}</p>
         <p class="pin-title">${c.title}</p>

@@ -193,7 +193,7 @@ describe('the Pinterest wall', () => {
     });
     await open(showPinterest, () => json(pinterest([hostile])));
     const card = wall().querySelector('.pin') as HTMLElement;
-    expect(card.querySelector('.pin-logo')?.getAttribute('src')).toBe('img/logo.svg');
+    expect(card.querySelector('.pin-logo')?.getAttribute('src')).toBe('res/icon/android/icon-xhdpi.png');
     expect(card.querySelector('.pin-brand')?.textContent).toBe('The Corvane Store');
     expect(card.querySelector('.pin-title')?.textContent).toBe('<b>Hand-block</b> cushions');
     expect(card.querySelector('.pin-age')?.textContent).toBe('3 hours ago');
