@@ -12,6 +12,12 @@ export const MISSING_EMAIL = 'All Fields are Mandantory!!';
 const input = (id: string) => byId<HTMLInputElement | HTMLTextAreaElement>(id);
 const value = (id: string) => input(id)?.value ?? '';
 
+/** The message stands above the fields: bring it into sight, the button may be far below. */
+function say(message: string): void {
+  setText('feedback-msg', message);
+  byId('feedback-msg')?.scrollIntoView?.({ block: 'nearest' });
+}
+
 export function showFeedback(): void {
   changePage('feedback', { transition: 'slide' });
 }
@@ -51,7 +57,7 @@ export async function submitFeedback(): Promise<void> {
     comments: value('comments'),
   };
   if (feedback.email_id === '') {
-    setText('feedback-msg', MISSING_EMAIL);
+    say(MISSING_EMAIL);
     return;
   }
   if (button) button.disabled = true;
@@ -59,7 +65,7 @@ export async function submitFeedback(): Promise<void> {
   try {
     answer = await sendFeedback(feedback);
   } catch {
-    setText('feedback-msg', INTERNET_FAILURE);
+    say(INTERNET_FAILURE);
     return;
   } finally {
     if (button) button.disabled = false;
