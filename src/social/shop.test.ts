@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// jsdom leaves frames unloaded without a word; the pages themselves are a journey's matter.
 import { beforeEach, describe, expect, it } from 'vitest';
 import '../shell/home/index.ts';
 import './index.ts';
