@@ -218,7 +218,8 @@ describe('the Pinterest wall', () => {
     expect(wall().textContent).not.toContain('NaN');
   });
 
-  it('draws 2,000 entries', async () => {
+  // jsdom sanitises slowly; the time allowed is for a busy machine, not a figure of speed.
+  it('draws 2,000 entries', { timeout: 60_000 }, async () => {
     const entries = Array.from({ length: 2000 }, (_, i) => pin(i));
     await open(showPinterest, () => json(pinterest(entries)));
     expect(wall().querySelectorAll('.pin')).toHaveLength(2000);
