@@ -71,8 +71,12 @@ export const menu: Array<Entry | Group> = [
 const texts = (label: string, sub?: string) =>
   html`<span class="side-texts"><span class="side-label">${label}</span>${sub ? html`<span class="side-sub">${sub}</span>` : ''}</span>`;
 
+/** Every entry closes the menu on its way, whether or not its feature shows a screen. */
 const entry = (e: Entry, nested = false) =>
-  html`<li><button type="button" class="side-item ${nested ? 'side-item-nested' : ''}" @click=${e.run}>${texts(e.label, e.sub)}</button></li>`;
+  html`<li><button type="button" class="side-item ${nested ? 'side-item-nested' : ''}" @click=${(event: Event) => {
+    closePanel();
+    e.run(event);
+  }}>${texts(e.label, e.sub)}</button></li>`;
 
 const group = (g: Group) =>
   html`<li>
