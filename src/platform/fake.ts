@@ -9,6 +9,7 @@ import {
   type PositionError,
   type PushEvent,
   type PushOptions,
+  type ScreenAwake,
   type ShareOptions,
 } from './definitions.ts';
 
@@ -24,6 +25,8 @@ export interface FakeScript {
   push: 'accepted' | 'unavailable' | { refused: string };
   /** Whether the ad plug-in is there. Default: false. */
   ads: boolean;
+  /** Where the sign-in dialog returns to, or null for a member who closes it. Default: null. */
+  oauthReturn: string | null | ((options: { url: string; redirectUri: string }) => string | null);
   /** When true, the credential store behaves as on a phone without protected storage. Default: false. */
   credentialsUnavailable: boolean;
   userAgent: string;
@@ -56,11 +59,21 @@ export interface FakePlatform extends Platform {
   banners: { adId: string }[];
   /** Registrations the app asked for, whatever the scripted outcome. */
   pushRegistrations: PushOptions[];
+  /** Sign-in dialogs the app opened, in order. */
+  authorizations: { url: string; redirectUri: string }[];
+  /** Whether the screen is held awake now. */
+  awake: FakeScreenAwake;
   /** Presses the back key; returns the event so a test can see whether its default was suppressed. */
   raiseBack(): Event;
   raiseShake(): void;
   /** Delivers a push event to the callback of every accepted registration. */
   raisePush(event: PushEvent): void;
+}
+
+export interface FakeScreenAwake extends ScreenAwake {
+  held: boolean;
+  /** How many times the app asked to hold the screen awake. */
+  holds: number;
 }
 
 export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
@@ -71,6 +84,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     geolocation: { code: 1, message: 'User denied Geolocation' },
     push: 'unavailable',
     ads: false,
+    oauthReturn: null,
     credentialsUnavailable: false,
     userAgent: 'Mozilla/5.0 (Fake; test) FakeWebView/1.0',
     ...scripted,
@@ -91,6 +105,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     exits: 0,
     banners: [],
     pushRegistrations: [],
+    authorizations: [],
 
     store: {
       get: (key) => fake.storeData.get(key) ?? null,
@@ -104,6 +119,9 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       async set(key, value) {
         if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
         fake.credentialData.set(key, value);
+      },
+      async remove(key) {
+        fake.credentialData.delete(key);
       },
     },
     app: {
@@ -160,6 +178,24 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       async createBanner(options) {
         fake.banners.push({ ...options });
         if (!script.ads) throw new Unavailable('Ad banner');
+      },
+    },
+    oauth: {
+      async authorize(options) {
+        fake.authorizations.push({ ...options });
+        const outcome = script.oauthReturn;
+        return { returnUrl: typeof outcome === 'function' ? outcome(options) : outcome };
+      },
+    },
+    awake: {
+      held: false,
+      holds: 0,
+      async hold() {
+        fake.awake.held = true;
+        fake.awake.holds++;
+      },
+      async release() {
+        fake.awake.held = false;
       },
     },
 
