@@ -15,13 +15,16 @@ export function barcodeOnScreen(doc: Document = document): boolean {
 }
 
 let stop: (() => void) | null = null;
+let watching: ScreenAwake | null = null;
 
 /**
  * Watches every show and hide in the document and holds `awake` exactly while a barcode shows.
- * Once per document; returns the function that stops watching (and gives the screen back).
+ * Once per service; returns the function that stops watching (and gives the screen back).
  */
 export function keepBarcodeScannable(awake: ScreenAwake, doc: Document = document): () => void {
-  if (stop) return stop;
+  if (stop && watching === awake) return stop;
+  stop?.();
+  watching = awake;
   let held = false;
   const check = () => {
     const shows = barcodeOnScreen(doc);
@@ -37,6 +40,7 @@ export function keepBarcodeScannable(awake: ScreenAwake, doc: Document = documen
     if (held) void awake.release();
     held = false;
     stop = null;
+    watching = null;
   };
   return stop;
 }
