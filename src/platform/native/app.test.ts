@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeWindow, freshWindow, provide } from '../test-window.ts';
 import { SHAKE_THRESHOLD } from '../web.ts';
 import { RETURN_GRACE_MS, createNativeAppControl, createNativeBrowser, createNativeDialogs, createNativeOAuth, createNativeShake } from './app.ts';
-import { createFakePlugins, type FakePlugins } from './fake-plugins.ts';
+import { asPlugins, createFakePlugins, type FakePlugins } from './fake-plugins.ts';
 
 let win: Window & typeof globalThis;
 let fake: FakePlugins;
+/** The fakes, typed as the plugins they stand for. */
+const plugins = () => asPlugins(fake);
 
 beforeEach(() => {
   win = freshWindow();
@@ -20,7 +22,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('back key and leaving', () => {
   it('hands the hardware key to the same handler as the web backbutton, as a cancelable event', async () => {
-    const control = createNativeAppControl(fake.appPlugin, win);
+    const control = createNativeAppControl(plugins().app, win);
     const handler = vi.fn();
     control.onBackButton(handler);
     control.onBackButton(vi.fn());
@@ -37,7 +39,7 @@ describe('back key and leaving', () => {
 
   it('leaves through the plugin, and closes the window when the plugin is missing', async () => {
     const close = vi.spyOn(win, 'close').mockImplementation(() => {});
-    const control = createNativeAppControl(fake.appPlugin, win);
+    const control = createNativeAppControl(plugins().app, win);
     control.exit();
     expect(fake.appPlugin.exitApp).toHaveBeenCalledOnce();
     await settle();
@@ -50,7 +52,7 @@ describe('back key and leaving', () => {
 
   it('does not break start-up when the back key cannot be listened to', async () => {
     fake.app.addListener.mockRejectedValueOnce(new Error('no plugin'));
-    expect(() => createNativeAppControl(fake.appPlugin, win).onBackButton(vi.fn())).not.toThrow();
+    expect(() => createNativeAppControl(plugins().app, win).onBackButton(vi.fn())).not.toThrow();
     await settle();
   });
 });
@@ -59,7 +61,7 @@ describe('dialogs', () => {
   it('shows an alert through the plugin, and the web alert when the plugin fails', async () => {
     const webAlert = vi.fn();
     provide(win, 'alert', webAlert);
-    const dialogs = createNativeDialogs(fake.dialog, win);
+    const dialogs = createNativeDialogs(plugins().dialog, win);
     dialogs.alert('Contacts Error');
     expect(fake.dialog.alert).toHaveBeenCalledWith({ message: 'Contacts Error' });
     fake.dialog.alert.mockRejectedValueOnce(new Error('gone'));
@@ -70,7 +72,7 @@ describe('dialogs', () => {
 
   it.each([true, false])('answers a confirmation with the member choice (%s)', (answer) => {
     provide(win, 'confirm', () => answer);
-    expect(createNativeDialogs(fake.dialog, win).confirm('Are you sure you want to exit?')).toBe(answer);
+    expect(createNativeDialogs(plugins().dialog, win).confirm('Are you sure you want to exit?')).toBe(answer);
   });
 });
 
@@ -87,7 +89,7 @@ describe('shake', () => {
     const handler = vi.fn();
     const onWindow = vi.fn();
     win.addEventListener('shake', onWindow);
-    createNativeShake(fake.motionPlugin, win).onShake(handler);
+    createNativeShake(plugins().motion, win).onShake(handler);
     await settle();
     for (const r of readings) fake.motion.emit('accel', r);
     expect(handler).toHaveBeenCalledTimes(shakes);
@@ -95,7 +97,7 @@ describe('shake', () => {
   });
 
   it('listens to the plugin once however many handlers there are', async () => {
-    const shake = createNativeShake(fake.motionPlugin, win);
+    const shake = createNativeShake(plugins().motion, win);
     shake.onShake(vi.fn());
     shake.onShake(vi.fn());
     await settle();
@@ -105,7 +107,7 @@ describe('shake', () => {
 
 describe('in-app browser', () => {
   it('opens both kinds of page in the in-app browser and survives a missing plugin', async () => {
-    const browser = createNativeBrowser(fake.browser);
+    const browser = createNativeBrowser(plugins().browser);
     browser.openInApp('https://social.test/facebook');
     fake.browser.open.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' });
     browser.openPage('https://shop.test/');
@@ -119,7 +121,7 @@ describe('sign-in dialog returning through the app URL scheme', () => {
   const dialog = 'https://fb.test/dialog/oauth?client_id=1&state=abc';
 
   it('opens the dialog and resolves with the whole return address, closing the browser', async () => {
-    const oauth = createNativeOAuth(fake.browser, fake.appPlugin);
+    const oauth = createNativeOAuth(plugins().browser, plugins().app);
     const outcome = oauth.authorize({ url: dialog, redirectUri });
     await vi.waitFor(() => expect(fake.browser.open).toHaveBeenCalledWith({ url: dialog }));
     fake.app.emit('appUrlOpen', { url: 'com.corvanestore.member://other?x=1' });
@@ -133,7 +135,7 @@ describe('sign-in dialog returning through the app URL scheme', () => {
 
   it('resolves null when the member closes the dialog, after a grace for a late return', async () => {
     vi.useFakeTimers();
-    const oauth = createNativeOAuth(fake.browser, fake.appPlugin);
+    const oauth = createNativeOAuth(plugins().browser, plugins().app);
     const outcome = oauth.authorize({ url: dialog, redirectUri });
     await vi.waitFor(() => expect(fake.browser.open).toHaveBeenCalled());
     fake.browserEvents.emit('browserFinished');
@@ -143,7 +145,7 @@ describe('sign-in dialog returning through the app URL scheme', () => {
 
   it('takes a return that arrives just after the browser reported closing', async () => {
     vi.useFakeTimers();
-    const outcome = createNativeOAuth(fake.browser, fake.appPlugin).authorize({ url: dialog, redirectUri });
+    const outcome = createNativeOAuth(plugins().browser, plugins().app).authorize({ url: dialog, redirectUri });
     await vi.waitFor(() => expect(fake.browser.open).toHaveBeenCalled());
     fake.browserEvents.emit('browserFinished');
     await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS / 2);
@@ -157,6 +159,6 @@ describe('sign-in dialog returning through the app URL scheme', () => {
     ['the app cannot be returned to', (f: FakePlugins) => f.app.addListener.mockRejectedValueOnce(new Error('no App plugin'))],
   ])('resolves null when %s', async (_, breakIt) => {
     breakIt(fake);
-    expect(await createNativeOAuth(fake.browser, fake.appPlugin).authorize({ url: dialog, redirectUri })).toEqual({ returnUrl: null });
+    expect(await createNativeOAuth(plugins().browser, plugins().app).authorize({ url: dialog, redirectUri })).toEqual({ returnUrl: null });
   });
 });

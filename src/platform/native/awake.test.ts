@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createNativeScreenAwake } from './awake.ts';
-import { createFakePlugins, type FakePlugins } from './fake-plugins.ts';
+import { asPlugins, createFakePlugins, type FakePlugins } from './fake-plugins.ts';
 
 let fake: FakePlugins;
-const awake = () => createNativeScreenAwake({ keepAwake: fake.keepAwake, brightness: fake.brightness, app: fake.appPlugin });
+/** The fakes, typed as the plugins they stand for. */
+const plugins = () => asPlugins(fake);
+const awake = () => createNativeScreenAwake(plugins());
 const calls = () => ({
   keepAwake: fake.keepAwake.keepAwake.mock.calls.length,
   allowSleep: fake.keepAwake.allowSleep.mock.calls.length,

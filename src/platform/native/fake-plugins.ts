@@ -78,7 +78,9 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
     brightness: {
       level: 0.4,
       getBrightness: vi.fn(async () => ({ brightness: plugins.brightness.level })),
-      setBrightness: vi.fn(async ({ brightness }: { brightness: number }) => void (plugins.brightness.level = brightness)),
+      setBrightness: vi.fn(async ({ brightness }: { brightness: number }) => {
+        plugins.brightness.level = brightness;
+      }),
     },
     http: { get: vi.fn(async (_options: { url: string }) => ({ status: 200, data: 'OK' as unknown, headers: {}, url: '' })) },
   };

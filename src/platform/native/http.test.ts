@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlugins } from './fake-plugins.ts';
+import { asPlugins, createFakePlugins } from './fake-plugins.ts';
 import { createNativeHttp } from './http.ts';
 
 const url = 'https://loyalty.test/m/login_api.asp?mno=9800000001&password=4321';
@@ -8,7 +8,7 @@ describe('native HTTP', () => {
   it('sends a GET of the whole address through the plugin and answers as fetch would', async () => {
     const fake = createFakePlugins();
     fake.http.get.mockResolvedValueOnce({ status: 200, data: '{"FirstName":"Asha"}', headers: {}, url });
-    const response = await createNativeHttp(fake.http)(url, { method: 'GET' });
+    const response = await createNativeHttp(asPlugins(fake).http)(url, { method: 'GET' });
     expect(fake.http.get).toHaveBeenCalledWith(expect.objectContaining({ url, method: 'GET', responseType: 'text' }));
     expect([response.ok, response.status, await response.text()]).toEqual([true, 200, '{"FirstName":"Asha"}']);
   });
@@ -20,14 +20,14 @@ describe('native HTTP', () => {
   ])('keeps a status %i as the answer status', async (status, data, ok, body) => {
     const fake = createFakePlugins();
     fake.http.get.mockResolvedValueOnce({ status, data, headers: {}, url });
-    const response = await createNativeHttp(fake.http)(url, {});
+    const response = await createNativeHttp(asPlugins(fake).http)(url, {});
     expect([response.status, response.ok, await response.text()]).toEqual([status, ok, body]);
   });
 
   it('writes an answer the phone already parsed back as its JSON text', async () => {
     const fake = createFakePlugins();
     fake.http.get.mockResolvedValueOnce({ status: 200, data: { data: [1, 2] }, headers: {}, url });
-    expect(await (await createNativeHttp(fake.http)(url, {})).text()).toBe('{"data":[1,2]}');
+    expect(await (await createNativeHttp(asPlugins(fake).http)(url, {})).text()).toBe('{"data":[1,2]}');
   });
 
   it.each([
@@ -37,17 +37,17 @@ describe('native HTTP', () => {
     const fake = createFakePlugins();
     if (outcome instanceof Error) fake.http.get.mockRejectedValueOnce(outcome);
     else fake.http.get.mockResolvedValueOnce(outcome);
-    await expect(createNativeHttp(fake.http)(url, {})).rejects.toBeInstanceOf(Error);
+    await expect(createNativeHttp(asPlugins(fake).http)(url, {})).rejects.toBeInstanceOf(Error);
   });
 
   it('stops waiting when the signal aborts (the time-out), and never starts on an aborted one', async () => {
     const fake = createFakePlugins();
     fake.http.get.mockReturnValueOnce(new Promise(() => {}));
     const controller = new AbortController();
-    const pending = createNativeHttp(fake.http)(url, { signal: controller.signal });
+    const pending = createNativeHttp(asPlugins(fake).http)(url, { signal: controller.signal });
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
-    await expect(createNativeHttp(fake.http)(url, { signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(createNativeHttp(asPlugins(fake).http)(url, { signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
     expect(fake.http.get).toHaveBeenCalledOnce();
   });
 
@@ -55,7 +55,7 @@ describe('native HTTP', () => {
     const fake = createFakePlugins();
     fake.http.get.mockRejectedValueOnce(new Error('timeout'));
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
-    await createNativeHttp(fake.http)(url, {}).catch(() => {});
+    await createNativeHttp(asPlugins(fake).http)(url, {}).catch(() => {});
     expect(spies.flatMap((s) => s.mock.calls)).toEqual([]);
     for (const s of spies) s.mockRestore();
   });

@@ -1,22 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type PushEvent, Unavailable } from '../definitions.ts';
-import { createFakePlugins, type FakePlugins } from './fake-plugins.ts';
+import { asPlugins, createFakePlugins, type FakePlugins } from './fake-plugins.ts';
 import { createNativeAds, createNativeContacts, createNativeGeolocation, createNativePush, createNativeShare } from './services.ts';
 
 let fake: FakePlugins;
+/** The fakes, typed as the plugins they stand for. */
+const plugins = () => asPlugins(fake);
 beforeEach(() => {
   fake = createFakePlugins();
 });
 
 describe('share sheet', () => {
   it('passes subject, text and the picture address as the link', async () => {
-    await createNativeShare(fake.share).share({ title: 'The Corvane Store', text: 'Join me', fileUrl: 'https://loyalty.test/p.jpg' });
+    await createNativeShare(plugins().share).share({ title: 'The Corvane Store', text: 'Join me', fileUrl: 'https://loyalty.test/p.jpg' });
     expect(fake.share.share).toHaveBeenCalledWith({ title: 'The Corvane Store', text: 'Join me', url: 'https://loyalty.test/p.jpg' });
   });
 
   it.each([['closed by the member', new Error('Share canceled')], ['missing', { code: 'UNIMPLEMENTED' }]])('resolves quietly when the sheet is %s', async (_, error) => {
     fake.share.share.mockRejectedValueOnce(error);
-    await expect(createNativeShare(fake.share).share({ text: 'x' })).resolves.toBeUndefined();
+    await expect(createNativeShare(plugins().share).share({ text: 'x' })).resolves.toBeUndefined();
   });
 });
 
@@ -29,7 +31,7 @@ describe('contacts', () => {
         { contactId: '3', name: { display: 'No Number' } },
       ],
     });
-    expect(await createNativeContacts(fake.contacts).find()).toEqual([
+    expect(await createNativeContacts(plugins().contacts).find()).toEqual([
       { name: 'Ravi Kumar', phoneNumbers: ['+91 98000 00002'] },
       { name: null, phoneNumbers: ['9800000003'] },
       { name: 'No Number', phoneNumbers: [] },
@@ -44,13 +46,13 @@ describe('contacts', () => {
     ['reading throws', (f: FakePlugins) => f.contacts.getContacts.mockRejectedValueOnce(new Error('cursor closed'))],
   ])('rejects with Unavailable when %s', async (_, breakIt) => {
     breakIt(fake);
-    await expect(createNativeContacts(fake.contacts).find()).rejects.toBeInstanceOf(Unavailable);
+    await expect(createNativeContacts(plugins().contacts).find()).rejects.toBeInstanceOf(Unavailable);
   });
 });
 
 describe('geolocation', () => {
   it('gives the fix as latitude and longitude', async () => {
-    expect(await createNativeGeolocation(fake.geolocation).getCurrentPosition()).toEqual({ latitude: 12.97, longitude: 77.59 });
+    expect(await createNativeGeolocation(plugins().geolocation).getCurrentPosition()).toEqual({ latitude: 12.97, longitude: 77.59 });
   });
 
   it.each([
@@ -60,12 +62,12 @@ describe('geolocation', () => {
     [{ code: 'UNIMPLEMENTED' }, 2, 'Location is not available'],
   ])('maps the failure %o onto a PositionError with code %i', async (error, code, message) => {
     fake.geolocation.getCurrentPosition.mockRejectedValueOnce(error);
-    await expect(createNativeGeolocation(fake.geolocation).getCurrentPosition()).rejects.toEqual({ code, message });
+    await expect(createNativeGeolocation(plugins().geolocation).getCurrentPosition()).rejects.toEqual({ code, message });
   });
 });
 
 describe('push', () => {
-  const register = (onEvent: (e: PushEvent) => void = () => {}) => createNativePush(fake.push).register({ senderId: '1000000000001', onEvent });
+  const register = (onEvent: (e: PushEvent) => void = () => {}) => createNativePush(plugins().push).register({ senderId: '1000000000001', onEvent });
 
   it('registers, then maps the plugin events onto the push event records', async () => {
     const seen: PushEvent[] = [];
@@ -108,7 +110,7 @@ describe('push', () => {
 
 describe('ad banner', () => {
   it('initialises once and shows a banner with the default position and size', async () => {
-    const ads = createNativeAds(fake.admob);
+    const ads = createNativeAds(plugins().admob);
     await ads.createBanner({ adId: 'ca-app-pub-0000000000000000/0000000000' });
     await ads.createBanner({ adId: 'ca-app-pub-0000000000000000/0000000000' });
     expect(fake.admob.initialize).toHaveBeenCalledOnce();
@@ -117,7 +119,7 @@ describe('ad banner', () => {
 
   it('rejects with Unavailable when the plug-in fails, and tries again next time', async () => {
     fake.admob.initialize.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' });
-    const ads = createNativeAds(fake.admob);
+    const ads = createNativeAds(plugins().admob);
     await expect(ads.createBanner({ adId: 'a' })).rejects.toBeInstanceOf(Unavailable);
     await ads.createBanner({ adId: 'a' });
     expect(fake.admob.initialize).toHaveBeenCalledTimes(2);
