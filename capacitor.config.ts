@@ -11,10 +11,6 @@ const config: CapacitorConfig = {
   android: {
     // No plain-http peer and no mixed content: the loyalty server is reached over https.
     allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
-  },
-  ios: {
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
     // Only the requests the app sends through the plugin itself go native; fetch stays the web view's.
