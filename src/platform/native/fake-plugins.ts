@@ -82,7 +82,7 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
         plugins.brightness.level = brightness;
       }),
     },
-    http: { get: vi.fn(async (_options: { url: string }) => ({ status: 200, data: 'OK' as unknown, headers: {}, url: '' })) },
+    http: { get: vi.fn(async (_options: { url: string; headers?: Record<string, string> }) => ({ status: 200, data: 'OK' as unknown, headers: {}, url: '' })) },
   };
   return plugins;
 }

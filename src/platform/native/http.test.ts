@@ -13,6 +13,13 @@ describe('native HTTP', () => {
     expect([response.ok, response.status, await response.text()]).toEqual([true, 200, '{"FirstName":"Asha"}']);
   });
 
+  it('asks the phone to keep a no-store request out of its cache', async () => {
+    const fake = createFakePlugins();
+    await createNativeHttp(asPlugins(fake).http)(url, { cache: 'no-store' });
+    await createNativeHttp(asPlugins(fake).http)(url, {});
+    expect(fake.http.get.mock.calls.map(([o]) => o.headers?.['Cache-Control'])).toEqual(['no-store', undefined]);
+  });
+
   it.each([
     [500, 'error', false, 'error'],
     [404, 'missing', false, 'missing'],

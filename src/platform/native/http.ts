@@ -9,7 +9,9 @@ export function createNativeHttp(http: NativePlugins['http']): HttpTransport {
   return async (url, init) => {
     const signal = init.signal;
     if (signal?.aborted) throw abortError();
-    const answer = http.get({ url, method: 'GET', responseType: 'text', headers: { Accept: '*/*' } });
+    // The phone's own HTTP cache would otherwise keep what the web's `no-store` keeps out.
+    const headers: Record<string, string> = init.cache === 'no-store' ? { Accept: '*/*', 'Cache-Control': 'no-store' } : { Accept: '*/*' };
+    const answer = http.get({ url, method: 'GET', responseType: 'text', headers });
     // The phone's request cannot be called back; an abort (the time-out) stops waiting for it.
     const aborted = new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(abortError()), { once: true }));
     // Whichever loses the race settles unheard.
