@@ -15,8 +15,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Only the requests the app sends through the plugin itself go native; fetch stays the web view's.
     CapacitorHttp: { enabled: false },
-    SplashScreen: { launchAutoHide: true },
-    PushNotifications: { presentationOptions: ['alert', 'sound'] },
+    // A push that arrives while the app is open is shown by the app itself, not as a banner too.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
   },
 };
 

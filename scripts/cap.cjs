@@ -3,7 +3,7 @@
 // (transpileModule) is esbuild's transform to CommonJS.
 const { transformSync } = require('esbuild');
 
-const stand_in = {
+const standIn = {
   ModuleKind: { CommonJS: 1 },
   ModuleResolutionKind: { NodeJs: 2 },
   ScriptTarget: { ES2017: 4 },
@@ -14,6 +14,6 @@ const stand_in = {
 };
 
 const tsPath = require.resolve('typescript', { paths: [process.cwd()] });
-require.cache[tsPath] = { id: tsPath, filename: tsPath, loaded: true, exports: stand_in };
+require.cache[tsPath] = { id: tsPath, filename: tsPath, loaded: true, exports: standIn };
 
 require('@capacitor/cli/bin/capacitor');

@@ -96,6 +96,16 @@ describe('shake', () => {
     expect(onWindow).toHaveBeenCalledTimes(shakes);
   });
 
+  it('asks for motion at the first tap where the phone wants that (iOS), once', async () => {
+    const requestPermission = vi.fn(async () => 'granted');
+    provide(win, 'DeviceMotionEvent', { requestPermission });
+    createNativeShake(plugins().motion, win).onShake(vi.fn());
+    expect(requestPermission).not.toHaveBeenCalled();
+    win.document.body.click();
+    win.document.body.click();
+    expect(requestPermission).toHaveBeenCalledOnce();
+  });
+
   it('listens to the plugin once however many handlers there are', async () => {
     const shake = createNativeShake(plugins().motion, win);
     shake.onShake(vi.fn());

@@ -46,9 +46,17 @@ export function createNativeShake(motion: NativePlugins['motion'], win: Window):
       if (listening) return;
       listening = true;
       const feed = shakeDetector(() => win.dispatchEvent(new Event('shake')));
+      askForMotionOnFirstTap(win);
       motion.addListener('accel', (event) => feed(event.accelerationIncludingGravity ?? event.acceleration)).catch(() => {});
     },
   };
+}
+
+/** iOS reports motion only after the member allowed it, and asks only from a tap. */
+function askForMotionOnFirstTap(win: Window): void {
+  const motionEvent = (win as Window & { DeviceMotionEvent?: { requestPermission?: () => Promise<string> } }).DeviceMotionEvent;
+  if (typeof motionEvent?.requestPermission !== 'function') return;
+  win.document.addEventListener('click', () => void motionEvent.requestPermission?.().catch(() => {}), { once: true, capture: true });
 }
 
 export function createNativeBrowser(browser: NativePlugins['browser']): Browser {
