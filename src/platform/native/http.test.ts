@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getJson, RequestFailed, useTransport } from '../../shell/http.ts';
 import { asPlugins, createFakePlugins } from './fake-plugins.ts';
 import { createNativeHttp } from './http.ts';
 
@@ -65,5 +66,27 @@ describe('native HTTP', () => {
     await createNativeHttp(asPlugins(fake).http)(url, {}).catch(() => {});
     expect(spies.flatMap((s) => s.mock.calls)).toEqual([]);
     for (const s of spies) s.mockRestore();
+  });
+});
+
+describe('the app client on native HTTP', () => {
+  afterEach(() => {
+    useTransport((u, init) => fetch(u, init));
+  });
+
+  it('sends the sign-in through the phone; a failure is the one outcome, with the passcode hidden', async () => {
+    const fake = createFakePlugins();
+    const webFetch = vi.spyOn(globalThis, 'fetch');
+    useTransport(createNativeHttp(asPlugins(fake).http));
+    fake.http.get.mockResolvedValueOnce({ status: 200, data: '{"FirstName":"Asha"}', headers: {}, url });
+    const query = [['mno', '9800000001'], ['password', '4321']] as const;
+    expect(await getJson('https://loyalty.test/m/login_api.asp', { query, noStore: true })).toEqual({ FirstName: 'Asha' });
+    fake.http.get.mockRejectedValueOnce(new Error('Unable to resolve host'));
+    const failure = await getJson('https://loyalty.test/m/login_api.asp', { query, noStore: true }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestFailed);
+    expect((failure as RequestFailed).message).not.toContain('4321');
+    expect(fake.http.get.mock.calls.map(([o]) => o.url)).toEqual([url, url]);
+    expect(webFetch).not.toHaveBeenCalled();
+    webFetch.mockRestore();
   });
 });
