@@ -24,6 +24,8 @@ export interface CredentialStore {
   /** The secret stored under `key`, or null when absent or unreadable. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Forgets the secret under `key`; nothing happens when there is none. */
+  remove(key: string): Promise<void>;
 }
 
 export interface AppControl {
@@ -138,6 +140,17 @@ export interface OAuthWindow {
   authorize(options: { url: string; redirectUri: string }): Promise<{ returnUrl: string | null }>;
 }
 
+/** Keeps a barcode scannable: the screen stays on, at full brightness, while it is held. */
+export interface ScreenAwake {
+  /** Holds the screen awake (and bright, where the phone lets the app). Never rejects: where refused, nothing happens. */
+  hold(): Promise<void>;
+  /** Gives back the phone's own sleep and brightness. Never rejects. */
+  release(): Promise<void>;
+}
+
+/** A GET sent by the phone itself, outside the web view, shaped like `fetch`. */
+export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
+
 export interface Platform {
   store: KeyValueStore;
   credentials: CredentialStore;
@@ -153,4 +166,7 @@ export interface Platform {
   push: Push;
   ads: AdBanner;
   oauth: OAuthWindow;
+  awake: ScreenAwake;
+  /** Only inside the native shell: the requests the web view must never see (nor log). */
+  http?: HttpTransport;
 }

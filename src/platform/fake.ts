@@ -9,6 +9,7 @@ import {
   type PositionError,
   type PushEvent,
   type PushOptions,
+  type ScreenAwake,
   type ShareOptions,
 } from './definitions.ts';
 
@@ -24,6 +25,7 @@ export interface FakeScript {
   push: 'accepted' | 'unavailable' | { refused: string };
   /** Whether the ad plug-in is there. Default: false. */
   ads: boolean;
+  /** Where the sign-in dialog returns to, or null for a member who closes it. Default: null. */
   /** When true, the credential store behaves as on a phone without protected storage. Default: false. */
   credentialsUnavailable: boolean;
   userAgent: string;
@@ -65,11 +67,19 @@ export interface FakePlatform extends Platform {
   pushRegistrations: PushOptions[];
   /** Sign-in dialogs the app opened, in order. */
   oauthRequests: OAuthRequest[];
+  /** Whether the screen is held awake now. */
+  awake: FakeScreenAwake;
   /** Presses the back key; returns the event so a test can see whether its default was suppressed. */
   raiseBack(): Event;
   raiseShake(): void;
   /** Delivers a push event to the callback of every accepted registration. */
   raisePush(event: PushEvent): void;
+}
+
+export interface FakeScreenAwake extends ScreenAwake {
+  held: boolean;
+  /** How many times the app asked to hold the screen awake. */
+  holds: number;
 }
 
 export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
@@ -115,6 +125,9 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       async set(key, value) {
         if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
         fake.credentialData.set(key, value);
+      },
+      async remove(key) {
+        fake.credentialData.delete(key);
       },
     },
     app: {
@@ -178,6 +191,17 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
         fake.oauthRequests.push({ ...request });
         const outcome = script.oauth;
         return { returnUrl: typeof outcome === 'function' ? await outcome({ ...request }) : outcome };
+      },
+    },
+    awake: {
+      held: false,
+      holds: 0,
+      async hold() {
+        fake.awake.held = true;
+        fake.awake.holds++;
+      },
+      async release() {
+        fake.awake.held = false;
       },
     },
 

@@ -26,6 +26,14 @@ export class RequestFailed extends Error {
 }
 
 const ERROR_BODY_MAX = 4096;
+type Transport = (url: string, init: RequestInit) => Promise<Response>;
+// Looked up at each request, so a test's stand-in for `fetch` is the one used.
+let transport: Transport = (url, init) => fetch(url, init);
+
+/** Sends every request through `send` from now on (the native shell's own HTTP). */
+export function useTransport(send: Transport): void {
+  transport = send;
+}
 
 type BusyListener = (busy: boolean) => void;
 let outstanding = 0;
@@ -79,7 +87,7 @@ function request<T>(base: string, options: GetOptions, read: (body: string) => T
   const work = async (): Promise<T> => {
     let body: string;
     try {
-      const response = await fetch(url, {
+      const response = await transport(url, {
         method: 'GET',
         signal: controller.signal,
         cache: options.noStore ? 'no-store' : 'default',
