@@ -34,3 +34,17 @@ export function op(name: string, ...args: unknown[]): (event?: Event) => void {
 export function hasOp(name: string): boolean {
   return operations.has(name);
 }
+
+/**
+ * Defines `name` as "load the feature, then run its own `name`": the feature's `defineOp` replaces
+ * this when its chunk runs, so later calls go straight to it.
+ */
+export function defineLazyOp(name: string, load: () => Promise<unknown>): void {
+  const stub = async (...args: unknown[]) => {
+    await load();
+    const real = operations.get(name) as ((...a: unknown[]) => unknown) | undefined;
+    if (!real || real === stub) throw new Error(`its feature does not define ${name}`);
+    return real(...args);
+  };
+  operations.set(name, stub);
+}
