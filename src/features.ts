@@ -4,7 +4,7 @@
 import { lazyFeature } from './shell/lazy.ts';
 import './signin/index.ts';
 import './shell/home/index.ts';
-// The card screen itself comes at start: the home operations and the lists write into it.
+// The card's two sides come at start: sign-in, the home operations and the lists write into them.
 import './card/card-screen.ts';
 
 export const card = lazyFeature(() => import('./card/index.ts'), {

@@ -1,11 +1,11 @@
-// The membership card screen (`page-card`). Its markup loads with the app and the screen is put
-// into the document when first needed: the home operations and the lists write into it. What draws
-// the card comes with the rest of the card feature, on demand.
+// The membership card (`page-card`) and its punch side (`page-card-punch`). Their markup loads with
+// the app, since sign-in, the home operations and the lists write into them; what draws the card
+// comes with the rest of the card feature, on demand.
 import { html, type TemplateResult } from 'lit-html';
 import { op } from '../shell/ops.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { settings } from '../shell/state.ts';
-import { frame, showHome1 } from '../shell/ui.ts';
+import { frame, showHome, showHome1 } from '../shell/ui.ts';
 
 /** Pay, earn more side by side; gift below. The same on both sides of the card, without ids. */
 export const actions = html`<div class="card-actions">
@@ -50,4 +50,25 @@ export function cardScreen(): TemplateResult {
   });
 }
 
+export function punchScreen(): TemplateResult {
+  return frame({
+    id: 'page-card-punch',
+    title: settings.brandname,
+    titleId: 'headernamepunch',
+    left: { back: () => showHome() },
+    greetingId: 'barcontentpunch',
+    className: 'card-page',
+    body: html`<div class="card-block">
+      <article class="mcard mcard-punch" aria-label="Punch card">
+        ${cardTop('cardImagepunch')}
+        <div class="mcard-who"><p id="cardnamepunch" class="mcard-name"></p></div>
+        <div id="card_punches" class="mcard-stars"></div>
+        ${pointsStrip('tpointpunch')}
+      </article>
+      ${actions}
+    </div>`,
+  });
+}
+
 registerScreen(cardScreen);
+registerScreen(punchScreen);

@@ -1,10 +1,9 @@
-// The membership card (`page-card`) and its punch side (`page-card-punch`), drawn from `user` once
+// Drawing the membership card (`page-card`) and its punch side (`page-card-punch`) from `user`, once
 // per run at their first shows.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { byId, changePage } from '../shell/pages.ts';
-import { asText, settings, user } from '../shell/state.ts';
-import { fillGreeting, frame, setText, showHome } from '../shell/ui.ts';
-import { actions, cardTop, pointsStrip } from './card-screen.ts';
+import { asText, user } from '../shell/state.ts';
+import { fillGreeting, setText } from '../shell/ui.ts';
 import { showBarcode } from './barcode.ts';
 import { groupCardNumber } from './grouping.ts';
 import { odometerCells } from './odometer.ts';
@@ -31,26 +30,6 @@ export function starRow(visitFrequency: unknown): TemplateResult | typeof nothin
     { length: row.empty },
     () => star(false),
   )}</span>`;
-}
-
-export function punchScreen(): TemplateResult {
-  return frame({
-    id: 'page-card-punch',
-    title: settings.brandname,
-    titleId: 'headernamepunch',
-    left: { back: () => showHome() },
-    greetingId: 'barcontentpunch',
-    className: 'card-page',
-    body: html`<div class="card-block">
-      <article class="mcard mcard-punch" aria-label="Punch card">
-        ${cardTop('cardImagepunch')}
-        <div class="mcard-who"><p id="cardnamepunch" class="mcard-name"></p></div>
-        <div id="card_punches" class="mcard-stars"></div>
-        ${pointsStrip('tpointpunch')}
-      </article>
-      ${actions}
-    </div>`,
-  });
 }
 
 /** The card block, in this order: name, card number, validity, odometer, barcode of the mobile number. */

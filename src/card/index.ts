@@ -5,10 +5,9 @@ import { registerDetailRenderer, registerRenderer, renderTemplatedetail } from '
 import { defineOp, runOp } from '../shell/ops.ts';
 import { onFirstShow } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
-import { drawCard, drawPunchCard, punchScreen, viewpunch } from './card.ts';
+import { drawCard, drawPunchCard, viewpunch } from './card.ts';
 import { earnList, earnScreen, mobilecoupon, payScreen, shakeEventDidOccur, showbarcode, showpopuppage1, showPopuppage4 } from './pay.ts';
 
-registerScreen(punchScreen);
 registerScreen(payScreen);
 registerScreen(earnScreen);
 

@@ -50,30 +50,44 @@ function template(screen: Screen): TemplateResult {
 
 const LIT_TYPE = '_$litType$';
 const LIT_DIRECTIVE = '_$litDirective$';
-const STATIC_ID = /\sid\s*=\s*["']?([^"'\s>]+)/g;
-const ID_BEFORE_VALUE = /\sid\s*=\s*["']?$/;
+const ID_ATTRIBUTE = /\sid\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>"']+))/g;
+const BOUND = /\uE000(\d+)\uE000/g;
+
+/** A bound attribute value as drawn: texts and numbers as they are, `ifDefined(x)` as x. */
+function boundText(value: unknown): string | undefined {
+  if (typeof value === 'string' || typeof value === 'number') return String(value);
+  if (value && typeof value === 'object' && LIT_DIRECTIVE in value) {
+    const inner = (value as unknown as { values?: unknown[] }).values?.[0];
+    return typeof inner === 'string' || typeof inner === 'number' ? String(inner) : undefined;
+  }
+  return undefined;
+}
 
 /**
- * Every element id a template will draw, read from its static parts and from the values bound to
- * `id=` (also through `ifDefined`), in nested templates and lists, without drawing anything.
+ * Every element id a template will draw, read from its static parts and the values bound into
+ * `id` attributes (whole or in part, also through `ifDefined`), in nested templates and lists,
+ * without drawing anything.
  */
 export function templateIds(value: unknown, ids = new Set<string>()): Set<string> {
   if (value === null || typeof value !== 'object') return ids;
-  if (Array.isArray(value) || (Symbol.iterator in value && typeof value !== 'string')) {
+  if (Array.isArray(value) || Symbol.iterator in value) {
     for (const item of value as Iterable<unknown>) templateIds(item, ids);
     return ids;
   }
   const v = value as { strings?: readonly string[]; values?: readonly unknown[] };
   if (LIT_TYPE in value && v.strings && v.values) {
-    v.strings.forEach((part, i) => {
-      for (const match of part.matchAll(STATIC_ID)) ids.add(match[1]);
-      if (i < v.strings!.length - 1 && ID_BEFORE_VALUE.test(part)) {
-        const bound = v.values![i];
-        const id = bound && typeof bound === 'object' && LIT_DIRECTIVE in bound ? (bound as unknown as { values: unknown[] }).values[0] : bound;
-        if (typeof id === 'string' && id !== '') ids.add(id);
-      }
-    });
-    for (const inner of v.values) templateIds(inner, ids);
+    const values = v.values;
+    const joined = v.strings.reduce((text, part, i) => (i === 0 ? part : `${text}\uE000${i - 1}\uE000${part}`), '');
+    for (const match of joined.matchAll(ID_ATTRIBUTE)) {
+      let known = true;
+      const id = (match[1] ?? match[2] ?? match[3]).replace(BOUND, (_all, n: string) => {
+        const text = boundText(values[Number(n)]);
+        if (text === undefined) known = false;
+        return text ?? '';
+      });
+      if (known && id !== '') ids.add(id);
+    }
+    for (const inner of values) templateIds(inner, ids);
   } else if (LIT_DIRECTIVE in value && Array.isArray(v.values)) {
     for (const inner of v.values) templateIds(inner, ids);
   }
@@ -113,6 +127,12 @@ export function createScreenFor(id: string): boolean {
 /** For tests and the benchmark: puts every registered screen into the document. */
 export function createAllScreens(): void {
   for (const screen of screens) create(screen);
+}
+
+/** The element ids read from the template of the screen `screenId` (its own first). */
+export function readIds(screenId: string): string[] {
+  const screen = screens.find((s) => [...idsOf(s)][0] === screenId);
+  return screen ? [...idsOf(screen)] : [];
 }
 
 /** The ids of the registered screens' top elements, in document order. */
