@@ -5,7 +5,7 @@
 //   signs in against the demo server on the way.
 // Blank and app runs are interleaved; each figure is the ratio of the medians.
 // Run alone with `node bench/startup.mjs` after `npm run build`.
-import { DEMO_MOBILE, DEMO_PASSCODE, LAUNCH_ARGS, PHONE, median, readyProbe, round, startDemo, throttledPage } from './lib/browser.mjs';
+import { LAUNCH_ARGS, median, PHONE, readyProbe, round, signedInPhone, startDemo, throttledPage } from './lib/browser.mjs';
 
 const RUNS = 9;
 
@@ -27,24 +27,6 @@ async function timeTo(context, url, selector) {
   }
 }
 
-/** A phone on which the demo member has signed in once: its store and sealed passcode stay. */
-async function signedInPhone(browser, url) {
-  const context = await browser.newContext({
-    ...PHONE,
-    storageState: { cookies: [], origins: [{ origin: new URL(url).origin, localStorage: [{ name: 'usernamecorvanestore', value: DEMO_MOBILE }, { name: 'profiledone', value: '1' }] }] },
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.locator('#myaccount').waitFor({ state: 'visible' });
-  await page.fill('#username', DEMO_MOBILE);
-  await page.fill('#password_myacc', DEMO_PASSCODE);
-  await page.click('#login_button');
-  await page.locator('#homepage').waitFor({ state: 'visible' });
-  await page.waitForFunction(() => localStorage.getItem('secure:passwordcorvanestore') !== null, undefined, { timeout: 10_000 });
-  await page.close();
-  return context;
-}
-
 export default async function run({ chromium, executablePath }) {
   if (!executablePath) throw new Error('no Chromium to run in');
   const demo = await startDemo();
@@ -53,7 +35,9 @@ export default async function run({ chromium, executablePath }) {
     const blankUrl = `${demo.url}blank.html`;
     const fresh = { blank: [], app: [] };
     const restart = { blank: [], app: [] };
-    const phone = await signedInPhone(browser, demo.url);
+    const signedIn = await signedInPhone(browser, demo.url);
+    await signedIn.page.close();
+    const phone = signedIn.context;
     // One warm-up of each, not counted: the first page of a run also starts the renderer.
     const warm = await browser.newContext(PHONE);
     await timeTo(warm, blankUrl, 'body');

@@ -24,7 +24,8 @@ export async function startDemo() {
   const { tsImport } = await import('tsx/esm/api');
   const { build } = await tsImport('../../server/app.ts', import.meta.url);
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
-  cpSync(join(root, 'dist'), dir, { recursive: true });
+  // BENCH_DIST measures another build (an older one, say) with the same benchmark.
+  cpSync(process.env.BENCH_DIST || join(root, 'dist'), dir, { recursive: true });
   writeFileSync(join(dir, 'blank.html'), BLANK);
   const app = await build({ distDir: dir, quiet: true, demoPasscode: DEMO_PASSCODE });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -36,6 +37,35 @@ export async function startDemo() {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A phone (browser context) on which the demo member has signed in once: its store and sealed passcode stay. */
+export async function signedInPhone(browser, url, options = {}) {
+  const context = await browser.newContext({
+    ...PHONE,
+    ...options,
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: new URL(url).origin,
+          localStorage: [
+            { name: 'usernamecorvanestore', value: DEMO_MOBILE },
+            { name: 'profiledone', value: '1' },
+          ],
+        },
+      ],
+    },
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('#myaccount').waitFor({ state: 'visible' });
+  await page.fill('#username', DEMO_MOBILE);
+  await page.fill('#password_myacc', DEMO_PASSCODE);
+  await page.click('#login_button');
+  await page.locator('#homepage').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => localStorage.getItem('secure:passwordcorvanestore') !== null, undefined, { timeout: 10_000 });
+  return { context, page };
 }
 
 /** A new page in `context` whose renderer runs `CPU_SLOWDOWN` times slower, as a mid-range phone. */

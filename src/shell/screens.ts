@@ -8,8 +8,9 @@ interface Screen {
   markup: () => TemplateResult;
   /** Position in the document: registration order, or the place a lazy feature reserved. */
   rank: number;
-  /** The template of this mount, made once; its element ids, read from the template. */
+  /** The template of this mount, made once; its own id and all its element ids, read from it. */
   template?: TemplateResult;
+  ownId?: string | null;
   ids?: Set<string>;
   /** The nodes it put into the document, while it is there. */
   nodes?: Node[];
@@ -27,7 +28,7 @@ export function registerScreen(markup: () => TemplateResult): void {
   const screen: Screen = { markup, rank: nextRank++ };
   if (root && reserved.size) {
     // A lazily loaded feature: its screen takes the place its feature holds in the list of features.
-    const id = [...idsOf(template(screen))][0];
+    const id = ownId(screen);
     const rank = id === undefined ? undefined : reserved.get(id);
     if (rank !== undefined) screen.rank = rank;
   }
@@ -68,7 +69,7 @@ function boundText(value: unknown): string | undefined {
  * `id` attributes (whole or in part, also through `ifDefined`), in nested templates and lists,
  * without drawing anything.
  */
-export function templateIds(value: unknown, ids = new Set<string>()): Set<string> {
+export function templateIds(value: unknown, ids = new Set<string>(), deep = true): Set<string> {
   if (value === null || typeof value !== 'object') return ids;
   if (Array.isArray(value) || Symbol.iterator in value) {
     for (const item of value as Iterable<unknown>) templateIds(item, ids);
@@ -87,11 +88,17 @@ export function templateIds(value: unknown, ids = new Set<string>()): Set<string
       });
       if (known && id !== '') ids.add(id);
     }
-    for (const inner of values) templateIds(inner, ids);
+    if (deep) for (const inner of values) templateIds(inner, ids);
   } else if (LIT_DIRECTIVE in value && Array.isArray(v.values)) {
     for (const inner of v.values) templateIds(inner, ids);
   }
   return ids;
+}
+
+/** The screen's own id: the first id of its template's outer part (cheap: nested parts unread). */
+function ownId(screen: Screen): string | undefined {
+  if (screen.ownId === undefined) screen.ownId = [...templateIds(template(screen), new Set(), false)][0] ?? null;
+  return screen.ownId ?? undefined;
 }
 
 function idsOf(screen: Screen | TemplateResult): Set<string> {
@@ -118,7 +125,8 @@ function create(screen: Screen): void {
  */
 export function createScreenFor(id: string): boolean {
   if (!root) return false;
-  const screen = screens.find((s) => !s.nodes && idsOf(s).has(id));
+  // Most look-ups name a screen; an element inside one needs its whole template read.
+  const screen = screens.find((s) => !s.nodes && ownId(s) === id) ?? screens.find((s) => !s.nodes && idsOf(s).has(id));
   if (!screen) return false;
   create(screen);
   return true;
@@ -131,13 +139,13 @@ export function createAllScreens(): void {
 
 /** The element ids read from the template of the screen `screenId` (its own first). */
 export function readIds(screenId: string): string[] {
-  const screen = screens.find((s) => [...idsOf(s)][0] === screenId);
+  const screen = screens.find((s) => ownId(s) === screenId);
   return screen ? [...idsOf(screen)] : [];
 }
 
 /** The ids of the registered screens' top elements, in document order. */
 export function screenIds(): string[] {
-  return screens.map((s) => [...idsOf(s)][0]).filter((id): id is string => id !== undefined);
+  return screens.map(ownId).filter((id): id is string => id !== undefined);
 }
 
 /**
@@ -149,6 +157,7 @@ export function mountScreens(host: HTMLElement): void {
   host.replaceChildren();
   for (const screen of screens) {
     screen.template = undefined;
+    screen.ownId = undefined;
     screen.ids = undefined;
     screen.nodes = undefined;
   }
