@@ -64,14 +64,16 @@ describe('screens of the app', () => {
 });
 
 describe('app code', () => {
-  it('looks elements up through byId, never document.getElementById', () => {
+  it('looks elements up through byId, never document.getElementById or a document query by id', () => {
     const offenders: string[] = [];
     const walk = (dir: string) => {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
         const path = join(dir, entry.name);
         if (entry.isDirectory()) walk(path);
         else if (/\.ts$/.test(entry.name) && !/\.test\.ts$|test-support\.ts$|test-window\.ts$/.test(entry.name)) {
-          if (/document\.getElementById\(/.test(readFileSync(path, 'utf8')) && !/shell[\\/]pages\.ts$|main\.ts$/.test(path)) offenders.push(path);
+          const code = readFileSync(path, 'utf8');
+          const looksUp = /document\.getElementById\(|document\.querySelector(All)?\(\s*['"`]#/.test(code);
+          if (looksUp && !/shell[\\/]pages\.ts$|main\.ts$/.test(path)) offenders.push(path);
         }
       }
     };
