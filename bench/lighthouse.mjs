@@ -2,7 +2,7 @@
 // the built app served by the demo server, in the local Chromium. Prints the four category scores;
 // audits that cost points are listed below them. Run alone with `node bench/lighthouse.mjs`.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemo } from './lib/browser.mjs';
@@ -54,6 +54,7 @@ export default async function run({ executablePath }) {
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no report');
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+    if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr));
     const rows = Object.entries(BUDGETS).map(([id, budget]) => {
       const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
       return { name: `${lhr.categories[id]?.title ?? id} score`, value: score, unit: '', budget, ok: score >= budget };
@@ -63,6 +64,11 @@ export default async function run({ executablePath }) {
       const a = audit(id);
       if (a) rows.push({ name: a.title, value: Math.round((a.numericValue ?? 0) * (id === 'cumulative-layout-shift' ? 1000 : 1)) / (id === 'cumulative-layout-shift' ? 1000 : 1), unit: a.numericUnit === 'millisecond' ? 'ms' : '' });
     }
+    // The largest paint: which element, and where its time goes.
+    const lcp = audit('largest-contentful-paint-element')?.details?.items ?? [];
+    const element = lcp[0]?.items?.[0]?.node;
+    if (element) console.log(`  lighthouse largest paint: ${element.snippet ?? element.selector ?? ''}`);
+    for (const phase of lcp[1]?.items ?? []) console.log(`    ${phase.phase}: ${Math.round(phase.timing)} ms`);
     // What cost points, so the report says where to look.
     for (const [id, category] of Object.entries(lhr.categories)) {
       for (const ref of category.auditRefs) {

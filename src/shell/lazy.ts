@@ -69,10 +69,24 @@ export async function loadLazyFeatures(): Promise<void> {
   for (const feature of features) await feature.load().catch(() => undefined);
 }
 
-/** Runs `fn` when the page has drawn its first screen and the main thread is idle. */
-export function whenSettled(fn: () => void): void {
+/** Resolves when every picture the document is loading now has arrived or failed, or after `limitMs`. */
+function picturesSettled(limitMs: number): Promise<void> {
+  const loading = [...document.images].filter((img) => !img.complete);
+  if (!loading.length) return Promise.resolve();
+  const arrived = loading.map((img) => new Promise((resolve) => {
+    img.addEventListener('load', resolve, { once: true });
+    img.addEventListener('error', resolve, { once: true });
+  }));
+  return Promise.race([Promise.all(arrived).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+}
+
+/**
+ * Runs `fn` once the first screen is drawn with its pictures (so what comes later does not compete
+ * with them on a slow connection) and the main thread is idle.
+ */
+export function whenSettled(fn: () => void, limitMs = 3000): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
   const later = () => (idle ? idle(fn, { timeout: 1500 }) : setTimeout(fn, 200));
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0));
-  else later();
+  const drawn = typeof requestAnimationFrame === 'function' ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))) : Promise.resolve();
+  void drawn.then(() => picturesSettled(limitMs)).then(later);
 }
