@@ -146,9 +146,9 @@ export function changePage(id: string, options: { transition?: Transition; rever
 function showWhenLoaded(id: string, load: () => Promise<unknown>, transition: Transition, reverse: boolean): void {
   const current = activePage();
   while (history.length && history[history.length - 1].kind === 'popup') hidePopup(history.pop() as PopupEntry, false);
-  byId(id);
   const top = history[history.length - 1];
   if (!(top?.kind === 'page' && top.id === id)) history.push({ kind: 'page', id, transition });
+  if (history.length > MAX_HISTORY) history.splice(0, history.length - MAX_HISTORY);
   const show = () => {
     held.delete(id);
     // Only if nothing else was shown meanwhile.
