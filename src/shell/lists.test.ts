@@ -1,0 +1,83 @@
+import { html, render } from 'lit-html';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { filterable, filterText } from './lists.ts';
+
+let host: HTMLElement;
+beforeEach(() => {
+  document.body.innerHTML = '<div id="host"></div>';
+  host = document.getElementById('host') as HTMLElement;
+});
+
+const input = () => host.querySelector('input') as HTMLInputElement;
+const type = (text: string) => {
+  input().value = text;
+  input().dispatchEvent(new Event('input'));
+};
+const visible = () => [...host.querySelectorAll('li')].filter((li) => !li.hidden).map((li) => li.textContent?.trim());
+
+const CITIES = ['Pune', 'Mumbai', 'Navi Mumbai', 'Navsari'];
+
+describe('filterable list', () => {
+  it.each([
+    { kind: 'entries with their text', entries: CITIES.map((c) => ({ text: c, content: html`<a>${c}</a>` })) },
+    { kind: 'bare templates, found by what they show', entries: CITIES.map((c) => html`<a>${c}</a>`) },
+  ])('narrows $kind to those containing the typed text, letter case ignored', ({ entries }) => {
+    render(filterable({ label: 'Search city', entries }), host);
+    expect(input().getAttribute('aria-label')).toBe('Search city');
+    for (const [typed, expected] of [
+      ['mum', ['Mumbai', 'Navi Mumbai']],
+      ['NAVI', ['Navi Mumbai']],
+      ['nav', ['Navi Mumbai', 'Navsari']],
+      ['navs', ['Navsari']],
+      ['x', []],
+      ['  ', CITIES],
+      ['', CITIES],
+      ['i m', ['Navi Mumbai']],
+    ] as const) {
+      type(typed);
+      expect(visible(), `typed "${typed}"`).toEqual(expected);
+    }
+  });
+
+  it('changes only the entries whose visibility changes', async () => {
+    const names = Array.from({ length: 200 }, (_, i) => `Store ${i}`);
+    render(filterable({ label: 'Search store', entries: names.map((n) => ({ text: n, content: html`${n}` })) }), host);
+    const changed: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) changed.push((r.target as HTMLElement).textContent ?? '');
+    });
+    observer.observe(host, { subtree: true, attributes: true });
+    const step = async (typed: string) => {
+      changed.length = 0;
+      type(typed);
+      await Promise.resolve();
+      observer.takeRecords().forEach((r) => changed.push((r.target as HTMLElement).textContent ?? ''));
+      return changed.length;
+    };
+    // "1" hides the 200 - 38 stores without a 1; "19" hides 19 - 9 more… each step touches only those.
+    expect(await step('1')).toBe(names.filter((n) => !n.includes('1')).length);
+    expect(await step('19')).toBe(names.filter((n) => n.includes('1') && !n.includes('19')).length);
+    expect(await step('19')).toBe(0);
+    expect(await step('1')).toBe(names.filter((n) => n.includes('1') && !n.includes('19')).length);
+    expect(await step('')).toBe(names.filter((n) => !n.includes('1')).length);
+    observer.disconnect();
+  });
+
+  it('folds blanks of entry texts the way the field is compared', () => {
+    expect(filterText('  North Mall,Riverside\n  12 Road ')).toBe('north mall,riverside 12 road');
+  });
+
+  it('hands taps on the list to one listener', () => {
+    const taps: string[] = [];
+    render(
+      filterable({
+        label: 'Search',
+        onClick: (e) => taps.push((e.target as HTMLElement).textContent ?? ''),
+        entries: ['a', 'b'].map((t) => ({ text: t, content: html`<button>${t}</button>` })),
+      }),
+      host,
+    );
+    host.querySelectorAll('button')[1].click();
+    expect(taps).toEqual(['b']);
+  });
+});
