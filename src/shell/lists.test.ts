@@ -42,17 +42,14 @@ describe('filterable list', () => {
   it('changes only the entries whose visibility changes', async () => {
     const names = Array.from({ length: 200 }, (_, i) => `Store ${i}`);
     render(filterable({ label: 'Search store', entries: names.map((n) => ({ text: n, content: html`${n}` })) }), host);
-    const changed: string[] = [];
-    const observer = new MutationObserver((records) => {
-      for (const r of records) changed.push((r.target as HTMLElement).textContent ?? '');
-    });
+    const observer = new MutationObserver(() => undefined);
     observer.observe(host, { subtree: true, attributes: true });
+    /** How many entries one keystroke touched. */
     const step = async (typed: string) => {
-      changed.length = 0;
+      observer.takeRecords();
       type(typed);
       await Promise.resolve();
-      observer.takeRecords().forEach((r) => changed.push((r.target as HTMLElement).textContent ?? ''));
-      return changed.length;
+      return observer.takeRecords().length;
     };
     // "1" hides the 200 - 38 stores without a 1; "19" hides 19 - 9 more… each step touches only those.
     expect(await step('1')).toBe(names.filter((n) => !n.includes('1')).length);
