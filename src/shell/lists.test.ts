@@ -39,24 +39,23 @@ describe('filterable list', () => {
     }
   });
 
-  it('changes only the entries whose visibility changes', async () => {
+  it('changes only the entries whose visibility changes', () => {
     const names = Array.from({ length: 200 }, (_, i) => `Store ${i}`);
     render(filterable({ label: 'Search store', entries: names.map((n) => ({ text: n, content: html`${n}` })) }), host);
     const observer = new MutationObserver(() => undefined);
     observer.observe(host, { subtree: true, attributes: true });
     /** How many entries one keystroke touched. */
-    const step = async (typed: string) => {
+    const step = (typed: string) => {
       observer.takeRecords();
       type(typed);
-      await Promise.resolve();
       return observer.takeRecords().length;
     };
     // "1" hides the 200 - 38 stores without a 1; "19" hides 19 - 9 more… each step touches only those.
-    expect(await step('1')).toBe(names.filter((n) => !n.includes('1')).length);
-    expect(await step('19')).toBe(names.filter((n) => n.includes('1') && !n.includes('19')).length);
-    expect(await step('19')).toBe(0);
-    expect(await step('1')).toBe(names.filter((n) => n.includes('1') && !n.includes('19')).length);
-    expect(await step('')).toBe(names.filter((n) => !n.includes('1')).length);
+    expect(step('1')).toBe(names.filter((n) => !n.includes('1')).length);
+    expect(step('19')).toBe(names.filter((n) => n.includes('1') && !n.includes('19')).length);
+    expect(step('19')).toBe(0);
+    expect(step('1')).toBe(names.filter((n) => n.includes('1') && !n.includes('19')).length);
+    expect(step('')).toBe(names.filter((n) => !n.includes('1')).length);
     observer.disconnect();
   });
 
