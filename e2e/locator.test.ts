@@ -21,7 +21,7 @@ beforeEach(async () => {
 });
 
 const list = (page: Page) => page.locator('#othercontent');
-const shownEntries = (page: Page) => list(page).locator('.filter-list > li:visible');
+const shownEntries = (page: Page) => list(page).locator('.filter-list li:visible');
 const entryTitles = async (page: Page) =>
   (await shownEntries(page).evaluateAll((lis) => lis.map((li) => (li.querySelector('.store-title, .city')?.textContent ?? '').trim())));
 const cityNames = CITIES.map((c) => c.cityname);

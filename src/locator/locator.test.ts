@@ -13,7 +13,7 @@ import { NO_STORES } from './render.ts';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const list = () => el('othercontent');
-const entries = () => [...list().querySelectorAll<HTMLElement>('.filter-list > li')];
+const entries = () => [...list().querySelectorAll<HTMLElement>('.filter-list li')];
 const nearbyBar = () => [el('barcontent').querySelector('.greet-hi')?.textContent, el('barcontent').querySelector('a')?.textContent];
 const lines = (li: HTMLElement) => [...li.querySelectorAll('p, a, button')].map((n) => n.textContent ?? '');
 

@@ -26,6 +26,7 @@ export function renderCities(answer: unknown): TemplateResult {
   return filterable({
     label: 'Search city',
     listClass: 'cities',
+    entryHeight: 53,
     onClick: onEntry((i) => runOp('getCityId', cities[i].id)),
     entries: cities.map((city, i) => ({
       text: city.name,
@@ -52,6 +53,7 @@ export function renderStores(answer: unknown): TemplateResult {
   return filterable({
     label: 'Search store',
     listClass: 'stores',
+    entryHeight: 165,
     onClick: onEntry((i) => runOp('showTabContent_Map', stores[i].address)),
     entries: stores.map((s, i) => ({ text: storeText(s), content: store(s, i) })),
   });

@@ -43,7 +43,7 @@ describe('filterable list', () => {
     const names = Array.from({ length: 200 }, (_, i) => `Store ${i}`);
     render(filterable({ label: 'Search store', entries: names.map((n) => ({ text: n, content: html`${n}` })) }), host);
     const observer = new MutationObserver(() => undefined);
-    observer.observe(host, { subtree: true, attributes: true });
+    observer.observe(host, { subtree: true, attributeFilter: ['hidden'] });
     /** How many entries one keystroke touched. */
     const step = (typed: string) => {
       observer.takeRecords();
@@ -57,6 +57,20 @@ describe('filterable list', () => {
     expect(step('1')).toBe(names.filter((n) => n.includes('1') && !n.includes('19')).length);
     expect(step('')).toBe(names.filter((n) => !n.includes('1')).length);
     observer.disconnect();
+  });
+
+  it('comes in blocks that stand in, off screen, with the height of their shown entries', () => {
+    // 60 entries: blocks of 25, 25 and 10; the even ones end in "even".
+    const entries = Array.from({ length: 60 }, (_, i) => ({ text: `n${i} ${i % 2 ? 'odd' : 'even'}`, content: html`${i}` }));
+    render(filterable({ label: 'Search', entries, entryHeight: 10 }), host);
+    const heights = () => [...host.querySelectorAll('.filter-block')].map((b) => /(\d+)px/.exec(b.getAttribute('style') ?? '')?.[1]);
+    expect(heights()).toEqual(['250', '250', '100']);
+    type('even');
+    expect(heights()).toEqual(['130', '120', '50']);
+    type('n5');
+    expect(heights()).toEqual(['10', '0', '100']);
+    type('');
+    expect(heights()).toEqual(['250', '250', '100']);
   });
 
   it('folds blanks of entry texts the way the field is compared', () => {
