@@ -143,6 +143,7 @@ export default async function run({ chromium, executablePath }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const work = [];
     const drawn = [];
+    const floor = [];
     try {
       for (const { key, shown, unchanged } of keys) {
         await page.evaluate(() => window.storeBench.arm());
@@ -152,6 +153,15 @@ export default async function run({ chromium, executablePath }) {
         if (unchanged) continue;
         work.push(t.work);
         drawn.push(t.drawn);
+      }
+      // The same keys in a field without a list: the floor that waiting for the frame sets.
+      await page.evaluate(() => window.storeBench.bare());
+      await field.focus();
+      for (const { key, unchanged } of keys) {
+        await page.evaluate(() => window.storeBench.arm());
+        await page.keyboard.press(key);
+        const t = await page.evaluate(() => window.storeBench.result());
+        if (!unchanged) floor.push(t.work);
       }
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -166,6 +176,7 @@ export default async function run({ chromium, executablePath }) {
       { name: `store filter, ${THROTTLE}x CPU: keydown to next frame, median of ${work.length}`, value: round(median(work)), unit: 'ms', budget: KEY_BUDGET_MS },
       { name: `store filter, ${THROTTLE}x CPU: keydown to next frame, slowest of ${work.length}`, value: round(Math.max(...work)), unit: 'ms' },
       { name: `store filter, ${THROTTLE}x CPU: keydown to frame drawn, median of ${drawn.length}`, value: round(median(drawn)), unit: 'ms' },
+      { name: `same keys in a field without a list, ${THROTTLE}x CPU: keydown to next frame, median of ${floor.length}`, value: round(median(floor)), unit: 'ms' },
     ];
   } finally {
     await browser?.close();

@@ -54,6 +54,11 @@ function show(stores: StoreAnswer): number {
   return stage.querySelectorAll('li').length;
 }
 
+/** A search field with no list: what a keystroke costs the browser alone, frame wait included. */
+function bare(): void {
+  fresh().innerHTML = '<div class="filterable"><input class="filter" type="search" aria-label="Search"><ul class="filter-list"></ul></div>';
+}
+
 interface Keystroke {
   /** keydown to the next animation frame, the narrowed list already in the document. */
   work: number;
@@ -91,7 +96,7 @@ const result = () => pending as Promise<Keystroke>;
 
 declare global {
   interface Window {
-    storeBench: { once: typeof once; show: typeof show; arm: typeof arm; result: typeof result };
+    storeBench: { once: typeof once; show: typeof show; bare: typeof bare; arm: typeof arm; result: typeof result };
   }
 }
-window.storeBench = { once, show, arm, result };
+window.storeBench = { once, show, bare, arm, result };
