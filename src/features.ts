@@ -6,8 +6,6 @@ import './signin/index.ts';
 import './shell/home/index.ts';
 // The card's two sides come at start: sign-in, the home operations and the lists write into them.
 import './card/card-screen.ts';
-import './social/index.ts';
-import './feedback/index.ts';
 import './push/index.ts';
 
 export const card = lazyFeature(() => import('./card/index.ts'), {
@@ -18,5 +16,29 @@ export const history = lazyFeature(() => import('./history/index.ts'), {
   ops: ['showLoyalty', 'showCoupons', 'showInbox', 'showSpecial'],
 });
 export const rewards = lazyFeature(() => import('./rewards/index.ts'), {
-  ops: ['RewardsNA', 'showRewards', 'showRewards1'],
+  ops: ['RewardsNA', 'showRewards', 'showRewards1', 'openGiftPoints', 'getContacts', 'gcsSuccess', 'gcsError', 'doSomething', 'giftfriend'],
+  screens: ['popuppage3'],
+});
+export const locator = lazyFeature(() => import('./locator/index.ts'), {
+  ops: ['showStores', 'getCityId', 'showTabContent_Map', 'getNearStores', 'onGeoSuccess', 'onGeoError', 'showTabContent_Map1'],
+});
+export const social = lazyFeature(() => import('./social/index.ts'), {
+  ops: [
+    'shareApp',
+    'rateApp',
+    'showFbNew',
+    'showTwitterNew',
+    'showYoutubeNew',
+    'playvideo',
+    'showPinterest',
+    'showInstagram',
+    'showShop',
+    'showshoplinks',
+    'showTripad',
+  ],
+  screens: ['social', 'shop', 'innershop', 'innershop11'],
+});
+export const feedback = lazyFeature(() => import('./feedback/index.ts'), {
+  ops: ['showFeedback'],
+  screens: ['feedback', 'feedback_response'],
 });
