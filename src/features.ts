@@ -8,6 +8,21 @@ import './shell/home/index.ts';
 import './card/card-screen.ts';
 import './push/index.ts';
 
+export const profile = lazyFeature(() => import('./signin/profile.ts'), {
+  ops: ['submitProfile', 'showProfile'],
+  screens: ['profilepage', 'profilepage_fb', 'profile'],
+});
+export const facebook = lazyFeature(() => import('./signin/facebook.ts'), { ops: ['login', 'getInfo'] });
+export const interests = lazyFeature(() => import('./signin/interests.ts'), {
+  screens: [
+    'register-moreInfo',
+    'register-moreInfo_sports',
+    'register-moreInfo_HomeDecor',
+    'register-moreInfo_Electronics',
+    'register-moreInfo_Movies',
+    'register-moreInfo_Travels',
+  ],
+});
 export const card = lazyFeature(() => import('./card/index.ts'), {
   ops: ['viewpunch', 'showpopuppage1', 'showPopuppage4', 'showbarcode', 'mobilecoupon', 'shakeEventDidOccur'],
   screens: ['page-card', 'page-card-punch', 'popuppage1', 'popuppage4'],
