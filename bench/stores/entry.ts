@@ -70,21 +70,29 @@ interface Keystroke {
 
 let pending: Promise<Keystroke> | undefined;
 
+/** Entries a member can see: neither they nor a block around them are hidden. */
+const shownEntries = () => [...stage.querySelectorAll('li')].filter((li) => li.closest('[hidden]') === null).length;
+
 /** Listens for the next keystroke in the filter field; `result()` gives its timing. */
 function arm(): void {
   const field = stage.querySelector('input') as HTMLInputElement;
   pending = new Promise((resolve) => {
     let down = 0;
     field.addEventListener('keydown', (e) => (down = e.timeStamp), { once: true, capture: true });
-    // Bubbling to the document: the list's own handler on the field has run.
+    // Bubbling to the document: the list's own handler on the field has run. The frame is asked
+    // for here, so it is the first frame that can show the narrowed list.
     document.addEventListener(
       'input',
       () => {
-        const shown = stage.querySelectorAll('li:not([hidden])').length;
         requestAnimationFrame(() => {
           const work = performance.now() - down;
+          // Counted in the frame, so the narrowed list must be in the document by now; the count
+          // itself is the bench's own cost and is taken out of the time until the frame is drawn.
+          const start = performance.now();
+          const shown = shownEntries();
+          const counting = performance.now() - start;
           // A task queued in the frame runs once the frame has been drawn.
-          setTimeout(() => resolve({ work, drawn: performance.now() - down, shown }), 0);
+          setTimeout(() => resolve({ work, drawn: performance.now() - down - counting, shown }), 0);
         });
       },
       { once: true },
