@@ -162,7 +162,9 @@ describe('store list', () => {
     const field = list().querySelector('input') as HTMLInputElement;
     field.value = 'linking';
     field.dispatchEvent(new Event('input'));
-    expect(entries().filter((li) => !li.hidden).map((li) => lines(li)[0])).toEqual(['Bandra,West']);
+    // The list is narrowed in the next frame.
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(entries().filter((li) => li.closest('[hidden]') === null).map((li) => lines(li)[0])).toEqual(['Bandra,West']);
   });
 });
 

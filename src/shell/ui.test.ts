@@ -93,7 +93,9 @@ describe('filterable list', () => {
     const host = document.getElementById('filterhost') as HTMLElement;
     render(filterable({ label: 'Search city', entries: ['Pune', 'Mumbai', 'Navi Mumbai'].map((c) => html`<a>${c}</a>`) }), host);
     const input = host.querySelector('input') as HTMLInputElement;
-    const visible = () => [...host.querySelectorAll('li')].filter((li) => !li.hidden).map((li) => li.textContent?.trim());
+    // Shown: neither the entry nor anything around it in the list is hidden (the screen itself is).
+    const seen = (li: HTMLElement) => ![...host.querySelectorAll('[hidden]')].some((h) => h.contains(li));
+    const visible = () => [...host.querySelectorAll('li')].filter(seen).map((li) => li.textContent?.trim());
     for (const [typed, expected] of [
       ['mum', ['Mumbai', 'Navi Mumbai']],
       ['NAVI', ['Navi Mumbai']],
@@ -102,6 +104,8 @@ describe('filterable list', () => {
     ] as const) {
       input.value = typed;
       input.dispatchEvent(new Event('input'));
+      // The list is narrowed in the next frame.
+      await new Promise((done) => requestAnimationFrame(done));
       expect(visible()).toEqual(expected);
     }
   });
