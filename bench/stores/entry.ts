@@ -66,12 +66,14 @@ interface Keystroke {
   drawn: number;
   /** Entries shown after the keystroke. */
   shown: number;
+  /** Whether the list still changed after the measured frame began. */
+  late: boolean;
 }
 
 let pending: Promise<Keystroke> | undefined;
 
-/** Entries a member can see: neither they nor a block around them are hidden. */
-const shownEntries = () => [...stage.querySelectorAll('li')].filter((li) => li.closest('[hidden]') === null).length;
+/** Entries a member can see: not hidden, nor inside something hidden, however that is done. */
+const shownEntries = () => [...stage.querySelectorAll('li')].filter((li) => li.checkVisibility()).length;
 
 /** Listens for the next keystroke in the filter field; `result()` gives its timing. */
 function arm(): void {
@@ -86,13 +88,17 @@ function arm(): void {
       () => {
         requestAnimationFrame(() => {
           const work = performance.now() - down;
-          // Counted in the frame, so the narrowed list must be in the document by now; the count
-          // itself is the bench's own cost and is taken out of the time until the frame is drawn.
-          const start = performance.now();
-          const shown = shownEntries();
-          const counting = performance.now() - start;
+          // The list must be narrowed by now: anything changed in it after this moment, before
+          // the frame is drawn, makes the keystroke count as late.
+          const changes = new MutationObserver(() => undefined);
+          changes.observe(stage, { subtree: true, childList: true, attributes: true, characterData: true });
           // A task queued in the frame runs once the frame has been drawn.
-          setTimeout(() => resolve({ work, drawn: performance.now() - down - counting, shown }), 0);
+          setTimeout(() => {
+            const drawn = performance.now() - down;
+            const late = changes.takeRecords().length > 0;
+            changes.disconnect();
+            resolve({ work, drawn, shown: shownEntries(), late });
+          }, 0);
         });
       },
       { once: true },

@@ -1,8 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { html, render } from 'lit-html';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { filterable, filterText } from './lists.ts';
 
 let host: HTMLElement;
+// The app's style sheet: it hides what the list marks as hidden.
+beforeAll(() => {
+  const sheet = document.createElement('style');
+  sheet.textContent = readFileSync('src/styles.css', 'utf8');
+  document.head.append(sheet);
+});
 beforeEach(() => {
   document.body.innerHTML = '<div id="host"></div>';
   host = document.getElementById('host') as HTMLElement;
@@ -16,8 +23,10 @@ const type = async (text: string) => {
   input().dispatchEvent(new Event('input'));
   await frame();
 };
-/** Entries a member sees: neither they nor a block around them are hidden. */
-const shown = () => [...host.querySelectorAll('li')].filter((li) => li.closest('[hidden]') === null);
+/** Whether an element is drawn: neither it nor anything around it in the host is `display: none`. */
+const drawn = (el: Element | null): boolean => el === host || el === null || (getComputedStyle(el).display !== 'none' && drawn(el.parentElement));
+/** Entries a member sees. */
+const shown = () => [...host.querySelectorAll('li')].filter((li) => drawn(li));
 const visible = () => shown().map((li) => li.textContent?.trim());
 
 const CITIES = ['Pune', 'Mumbai', 'Navi Mumbai', 'Navsari'];
@@ -54,40 +63,38 @@ describe('filterable list', () => {
     expect(visible()).toEqual(['Navsari']);
   });
 
-  it('touches only the entries whose visibility changes, and hides a block with no match whole', async () => {
+  it('writes only to the blocks whose entries change, never to an entry', async () => {
     // 200 stores in 8 blocks of 25.
     const names = Array.from({ length: 200 }, (_, i) => `Store ${i}`);
     render(filterable({ label: 'Search store', entries: names.map((n) => ({ text: n, content: html`${n}` })) }), host);
     const items = [...host.querySelectorAll('li')];
-    const blocks = [...host.querySelectorAll('.filter-block')];
+    const blocks = [...host.querySelectorAll<HTMLElement>('.filter-block')];
     const records: MutationRecord[] = [];
     const observer = new MutationObserver((found) => records.push(...found));
-    observer.observe(host, { subtree: true, attributeFilter: ['hidden'] });
-    /** Entries and blocks one keystroke wrote `hidden` on. */
-    const step = async (typed: string) => {
-      const before = new Set(shown());
-      await type(typed);
-      records.push(...observer.takeRecords());
-      const touched = new Set(records.splice(0).map((r) => r.target as Element));
-      const after = new Set(shown());
-      const flipped = items.filter((li) => before.has(li) !== after.has(li));
-      return { touched, flipped, entries: items.filter((li) => touched.has(li)), blocks: blocks.filter((b) => touched.has(b)) };
-    };
+    observer.observe(host, { subtree: true, attributes: true, childList: true });
     const matching = (needle: string) => names.filter((n) => n.includes(needle));
+    let before = new Set<Element>(shown());
     for (const [typed, emptied] of [
       ['1', 0],
       // "19": only 19, 119 and 190–199 are left; five blocks hold none of them.
       ['19', 5],
-      ['19', 0],
+      ['19', 5],
       ['1', 0],
       ['', 0],
     ] as const) {
-      const { touched, flipped, entries, blocks: hiddenBlocks } = await step(typed);
+      await type(typed);
+      records.push(...observer.takeRecords());
+      const touched = new Set(records.splice(0).map((r) => r.target));
+      const after = new Set<Element>(shown());
       expect(visible(), `typed "${typed}"`).toEqual(matching(typed));
-      // Every entry written to changed visibility; every entry that changed was written, or its block was.
-      for (const li of entries) expect(flipped, `typed "${typed}": ${li.textContent} was touched`).toContain(li);
-      for (const li of flipped) expect(touched.has(li) || touched.has(li.parentElement as Element), `typed "${typed}": ${li.textContent}`).toBe(true);
-      expect(hiddenBlocks.filter((b) => b.hidden), `typed "${typed}": blocks hidden whole`).toHaveLength(emptied);
+      const changedBlocks = blocks.filter((b) => [...b.children].some((li) => before.has(li) !== after.has(li)));
+      expect(
+        blocks.filter((b) => touched.has(b)),
+        `typed "${typed}": blocks written`,
+      ).toEqual(changedBlocks);
+      expect(items.filter((li) => touched.has(li)), `typed "${typed}": entries written`).toEqual([]);
+      expect(blocks.filter((b) => b.hidden), `typed "${typed}": blocks hidden whole`).toHaveLength(emptied);
+      before = after;
     }
     observer.disconnect();
   });

@@ -3,8 +3,9 @@
 //
 // Lists run to a thousand entries, and a keystroke must stay within a frame on a slow phone. So
 // the texts are worked out once, at drawing; a keystroke touches only the entries whose visibility
-// changes, and a block with no match is hidden whole; the list changes at the next animation
-// frame, so it is laid out once, with that frame; and the entries come in blocks that the browser
+// changes, by one class list per block of entries (the style sheet hides the entries it names),
+// and a block with no match is hidden whole; the list changes at the next animation frame, so it
+// is laid out once, with that frame; and the entries come in blocks that the browser
 // does not style or lay out while they are off screen (`content-visibility: auto`). An off-screen
 // block stands in with the height of its shown entries, estimated, so the page keeps about its
 // real length.
@@ -29,7 +30,7 @@ export interface FilterableOptions {
   entryHeight?: number;
 }
 
-/** Entries per block. */
+/** Entries per block: the style sheet holds a rule for each position (.hN > .kN). */
 const BLOCK = 25;
 
 /** One line of text as the filter compares it: blanks folded, lower case. */
@@ -41,16 +42,18 @@ const isEntry = (e: FilterEntry | TemplateResult): e is FilterEntry => 'content'
 
 const standIn = (entries: number, height: number) => `contain-intrinsic-size: none ${entries * height}px`;
 
+/** Class of a block that hides its entry at position j: one class list per block, not one write per entry. */
+const hides = (j: number) => ` h${j}`;
+
 class Narrowing {
   /** Lower-case texts by position; undefined until read from the drawn entry. */
   private readonly texts: Array<string | undefined>;
-  /** Whether each entry matches now. */
+  /** Whether each entry is shown now. */
   private readonly shown: boolean[];
-  /** Whether each entry carries `hidden`; in a hidden block this may lag behind `shown`. */
-  private readonly hidden: boolean[];
-  /** Matching entries per block. */
+  /** Shown entries per block. */
   private readonly counts: number[];
   private needle = '';
+  private input: HTMLInputElement | undefined;
 
   constructor(
     entries: ReadonlyArray<FilterEntry | TemplateResult>,
@@ -58,11 +61,8 @@ class Narrowing {
   ) {
     this.texts = entries.map((e) => (isEntry(e) ? filterText(e.text) : undefined));
     this.shown = entries.map(() => true);
-    this.hidden = entries.map(() => false);
     this.counts = Array.from({ length: Math.ceil(entries.length / BLOCK) }, (_, b) => Math.min(BLOCK, entries.length - b * BLOCK));
   }
-
-  private input: HTMLInputElement | undefined;
 
   // The list changes in the next animation frame, before that frame is laid out: changed inside
   // the input event, it would be laid out twice, as the browser lays out the page at once after
@@ -84,39 +84,36 @@ class Narrowing {
     // Typing on only narrows further: entries already hidden stay hidden without a look.
     const narrowing = this.needle !== '' && needle.includes(this.needle);
     this.needle = needle;
-    const { texts, shown, hidden, counts } = this;
+    const { texts, shown, counts } = this;
     for (let b = 0; b < blocks.length && b < counts.length; b++) {
       const block = blocks[b];
-      const items = block.children as HTMLCollectionOf<HTMLElement>;
-      const end = Math.min(items.length, shown.length - b * BLOCK);
-      let count = counts[b];
+      const first = b * BLOCK;
+      const end = Math.min(shown.length, first + BLOCK);
       let changed = false;
-      for (let j = 0; j < end; j++) {
-        const i = b * BLOCK + j;
+      for (let i = first; i < end; i++) {
         if (narrowing && !shown[i]) continue;
         let text = texts[i];
         if (text === undefined) {
-          text = filterText(items[j].textContent ?? '');
+          text = filterText(block.children[i - first]?.textContent ?? '');
           texts[i] = text;
         }
         const show = needle === '' || text.includes(needle);
         if (show !== shown[i]) {
           shown[i] = show;
-          count += show ? 1 : -1;
           changed = true;
         }
       }
       if (!changed) continue;
-      // A block with no match is hidden whole, and its entries are left as they are until it
-      // shows again: emptying a block writes one attribute, not one per entry.
+      // Only the block is written: its classes say which of its entries are hidden, and a
+      // block with none to show is hidden whole.
+      let count = 0;
+      let classes = 'filter-block';
+      for (let i = first; i < end; i++) {
+        if (shown[i]) count += 1;
+        else classes += hides(i - first);
+      }
       if (count > 0) {
-        for (let j = 0; j < end; j++) {
-          const i = b * BLOCK + j;
-          if (hidden[i] === shown[i]) {
-            hidden[i] = !shown[i];
-            items[j].hidden = hidden[i];
-          }
-        }
+        block.className = classes;
         if (count !== counts[b]) block.style.cssText = standIn(count, this.entryHeight);
       }
       counts[b] = count;
@@ -135,7 +132,7 @@ export function filterable(o: FilterableOptions): TemplateResult {
     <div class="filter-list ${o.listClass ?? ''}" role="list" @click=${o.onClick ?? nothing}>
       ${blocks.map(
         (block) => html`<ul class="filter-block" role="none" style=${standIn(block.length, height)}>
-          ${block.map((entry) => html`<li role="listitem">${isEntry(entry) ? entry.content : entry}</li>`)}
+          ${block.map((entry, j) => html`<li class="k${j}" role="listitem">${isEntry(entry) ? entry.content : entry}</li>`)}
         </ul>`,
       )}
     </div>
