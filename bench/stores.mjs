@@ -150,6 +150,7 @@ export default async function run({ chromium, executablePath }) {
         await page.keyboard.press(key);
         const t = await page.evaluate(() => window.storeBench.result());
         if (t.shown !== shown) throw new Error(`after "${key}" the list shows ${t.shown} stores, not ${shown}`);
+        if (t.late) throw new Error(`after "${key}" the list changed after the measured frame began`);
         if (unchanged) continue;
         work.push(t.work);
         drawn.push(t.drawn);

@@ -66,9 +66,14 @@ interface Keystroke {
   drawn: number;
   /** Entries shown after the keystroke. */
   shown: number;
+  /** Whether the list still changed after the measured frame began. */
+  late: boolean;
 }
 
 let pending: Promise<Keystroke> | undefined;
+
+/** Entries a member can see: not hidden, nor inside something hidden, however that is done. */
+const shownEntries = () => [...stage.querySelectorAll('li')].filter((li) => li.checkVisibility()).length;
 
 /** Listens for the next keystroke in the filter field; `result()` gives its timing. */
 function arm(): void {
@@ -76,15 +81,24 @@ function arm(): void {
   pending = new Promise((resolve) => {
     let down = 0;
     field.addEventListener('keydown', (e) => (down = e.timeStamp), { once: true, capture: true });
-    // Bubbling to the document: the list's own handler on the field has run.
+    // Bubbling to the document: the list's own handler on the field has run. The frame is asked
+    // for here, so it is the first frame that can show the narrowed list.
     document.addEventListener(
       'input',
       () => {
-        const shown = stage.querySelectorAll('li:not([hidden])').length;
         requestAnimationFrame(() => {
           const work = performance.now() - down;
+          // The list must be narrowed by now: anything changed in it after this moment, before
+          // the frame is drawn, makes the keystroke count as late.
+          const changes = new MutationObserver(() => undefined);
+          changes.observe(stage, { subtree: true, childList: true, attributes: true, characterData: true });
           // A task queued in the frame runs once the frame has been drawn.
-          setTimeout(() => resolve({ work, drawn: performance.now() - down, shown }), 0);
+          setTimeout(() => {
+            const drawn = performance.now() - down;
+            const late = changes.takeRecords().length > 0;
+            changes.disconnect();
+            resolve({ work, drawn, shown: shownEntries(), late });
+          }, 0);
         });
       },
       { once: true },

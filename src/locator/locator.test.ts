@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake.ts';
 import { json, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
@@ -162,7 +163,18 @@ describe('store list', () => {
     const field = list().querySelector('input') as HTMLInputElement;
     field.value = 'linking';
     field.dispatchEvent(new Event('input'));
-    expect(entries().filter((li) => !li.hidden).map((li) => lines(li)[0])).toEqual(['Bandra,West']);
+    // The list is narrowed in the next frame.
+    await new Promise((done) => requestAnimationFrame(done));
+    // The app's style sheet hides what the list marks as hidden.
+    const sheet = document.createElement('style');
+    sheet.textContent = readFileSync('src/styles.css', 'utf8');
+    document.head.append(sheet);
+    const seen = (li: Element) => {
+      for (let el: Element | null = li; el && el !== list(); el = el.parentElement) if (getComputedStyle(el).display === 'none') return false;
+      return true;
+    };
+    expect(entries().filter(seen).map((li) => lines(li)[0])).toEqual(['Bandra,West']);
+    sheet.remove();
   });
 });
 

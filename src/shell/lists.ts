@@ -3,9 +3,12 @@
 //
 // Lists run to a thousand entries, and a keystroke must stay within a frame on a slow phone. So
 // the texts are worked out once, at drawing; a keystroke touches only the entries whose visibility
-// changes; and the entries come in blocks that the browser does not style or lay out while they
-// are off screen (`content-visibility: auto`). An off-screen block stands in with the height of
-// its shown entries, estimated, so the page keeps about its real length.
+// changes, by one class list per block of entries (the style sheet hides the entries it names),
+// and a block with no match is hidden whole; the list changes at the next animation frame, so it
+// is laid out once, with that frame; and the entries come in blocks that the browser
+// does not style or lay out while they are off screen (`content-visibility: auto`). An off-screen
+// block stands in with the height of its shown entries, estimated, so the page keeps about its
+// real length.
 import { html, nothing, type TemplateResult } from 'lit-html';
 
 /** An entry with the text it is found by (what it shows, as one line). */
@@ -27,7 +30,7 @@ export interface FilterableOptions {
   entryHeight?: number;
 }
 
-/** Entries per block. */
+/** Entries per block: the style sheet holds a rule for each position (.hN > .kN). */
 const BLOCK = 25;
 
 /** One line of text as the filter compares it: blanks folded, lower case. */
@@ -39,6 +42,9 @@ const isEntry = (e: FilterEntry | TemplateResult): e is FilterEntry => 'content'
 
 const standIn = (entries: number, height: number) => `contain-intrinsic-size: none ${entries * height}px`;
 
+/** Class of a block that hides its entry at position j: one class list per block, not one write per entry. */
+const hides = (j: number) => ` h${j}`;
+
 class Narrowing {
   /** Lower-case texts by position; undefined until read from the drawn entry. */
   private readonly texts: Array<string | undefined>;
@@ -47,6 +53,7 @@ class Narrowing {
   /** Shown entries per block. */
   private readonly counts: number[];
   private needle = '';
+  private input: HTMLInputElement | undefined;
 
   constructor(
     entries: ReadonlyArray<FilterEntry | TemplateResult>,
@@ -57,10 +64,20 @@ class Narrowing {
     this.counts = Array.from({ length: Math.ceil(entries.length / BLOCK) }, (_, b) => Math.min(BLOCK, entries.length - b * BLOCK));
   }
 
+  // The list changes in the next animation frame, before that frame is laid out: changed inside
+  // the input event, it would be laid out twice, as the browser lays out the page at once after
+  // an edit. Keys typed within one frame narrow once.
   readonly onInput = (event: Event): void => {
-    const input = event.currentTarget as HTMLInputElement;
-    const list = input.closest('.filterable')?.querySelector('.filter-list');
-    if (list) this.narrow(list.children as HTMLCollectionOf<HTMLElement>, filterText(input.value));
+    const pending = this.input !== undefined;
+    this.input = event.currentTarget as HTMLInputElement;
+    if (!pending) requestAnimationFrame(this.apply);
+  };
+
+  private readonly apply = (): void => {
+    const input = this.input;
+    this.input = undefined;
+    const list = input?.closest('.filterable')?.querySelector('.filter-list');
+    if (input && list) this.narrow(list.children as HTMLCollectionOf<HTMLElement>, filterText(input.value));
   };
 
   private narrow(blocks: HTMLCollectionOf<HTMLElement>, needle: string): void {
@@ -69,27 +86,38 @@ class Narrowing {
     this.needle = needle;
     const { texts, shown, counts } = this;
     for (let b = 0; b < blocks.length && b < counts.length; b++) {
-      const items = blocks[b].children as HTMLCollectionOf<HTMLElement>;
-      let count = counts[b];
-      for (let j = 0; j < items.length; j++) {
-        const i = b * BLOCK + j;
-        if (i >= shown.length || (narrowing && !shown[i])) continue;
+      const block = blocks[b];
+      const first = b * BLOCK;
+      const end = Math.min(shown.length, first + BLOCK);
+      let changed = false;
+      for (let i = first; i < end; i++) {
+        if (narrowing && !shown[i]) continue;
         let text = texts[i];
         if (text === undefined) {
-          text = filterText(items[j].textContent ?? '');
+          text = filterText(block.children[i - first]?.textContent ?? '');
           texts[i] = text;
         }
         const show = needle === '' || text.includes(needle);
         if (show !== shown[i]) {
           shown[i] = show;
-          items[j].hidden = !show;
-          count += show ? 1 : -1;
+          changed = true;
         }
       }
-      if (count !== counts[b]) {
-        counts[b] = count;
-        blocks[b].style.cssText = standIn(count, this.entryHeight);
+      if (!changed) continue;
+      // Only the block is written: its classes say which of its entries are hidden, and a
+      // block with none to show is hidden whole.
+      let count = 0;
+      let classes = 'filter-block';
+      for (let i = first; i < end; i++) {
+        if (shown[i]) count += 1;
+        else classes += hides(i - first);
       }
+      if (count > 0) {
+        block.className = classes;
+        if (count !== counts[b]) block.style.cssText = standIn(count, this.entryHeight);
+      }
+      counts[b] = count;
+      if (block.hidden !== (count === 0)) block.hidden = count === 0;
     }
   }
 }
@@ -104,7 +132,7 @@ export function filterable(o: FilterableOptions): TemplateResult {
     <div class="filter-list ${o.listClass ?? ''}" role="list" @click=${o.onClick ?? nothing}>
       ${blocks.map(
         (block) => html`<ul class="filter-block" role="none" style=${standIn(block.length, height)}>
-          ${block.map((entry) => html`<li role="listitem">${isEntry(entry) ? entry.content : entry}</li>`)}
+          ${block.map((entry, j) => html`<li class="k${j}" role="listitem">${isEntry(entry) ? entry.content : entry}</li>`)}
         </ul>`,
       )}
     </div>

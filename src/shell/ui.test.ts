@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { html } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { setupApp, shown } from '../test-support.ts';
@@ -93,7 +94,16 @@ describe('filterable list', () => {
     const host = document.getElementById('filterhost') as HTMLElement;
     render(filterable({ label: 'Search city', entries: ['Pune', 'Mumbai', 'Navi Mumbai'].map((c) => html`<a>${c}</a>`) }), host);
     const input = host.querySelector('input') as HTMLInputElement;
-    const visible = () => [...host.querySelectorAll('li')].filter((li) => !li.hidden).map((li) => li.textContent?.trim());
+    // The app's style sheet hides what the list marks as hidden.
+    const sheet = document.createElement('style');
+    sheet.textContent = readFileSync('src/styles.css', 'utf8');
+    document.head.append(sheet);
+    // Shown: neither the entry nor anything around it in the list is drawn as nothing.
+    const seen = (li: Element) => {
+      for (let el: Element | null = li; el && el !== host; el = el.parentElement) if (getComputedStyle(el).display === 'none') return false;
+      return true;
+    };
+    const visible = () => [...host.querySelectorAll('li')].filter(seen).map((li) => li.textContent?.trim());
     for (const [typed, expected] of [
       ['mum', ['Mumbai', 'Navi Mumbai']],
       ['NAVI', ['Navi Mumbai']],
@@ -102,6 +112,8 @@ describe('filterable list', () => {
     ] as const) {
       input.value = typed;
       input.dispatchEvent(new Event('input'));
+      // The list is narrowed in the next frame.
+      await new Promise((done) => requestAnimationFrame(done));
       expect(visible()).toEqual(expected);
     }
   });
