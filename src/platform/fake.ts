@@ -95,6 +95,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     store: {
       get: (key) => fake.storeData.get(key) ?? null,
       set: (key, value) => void fake.storeData.set(key, value),
+      remove: (key) => void fake.storeData.delete(key),
     },
     credentials: {
       async get(key) {
@@ -104,6 +105,10 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       async set(key, value) {
         if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
         fake.credentialData.set(key, value);
+      },
+      async remove(key) {
+        if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
+        fake.credentialData.delete(key);
       },
     },
     app: {

@@ -29,6 +29,7 @@ export function createWebPlatform(win: Window = window): Platform {
       get: (key) => win.localStorage.getItem(key),
       // A full store throws here; the caller decides what that means.
       set: (key, value) => win.localStorage.setItem(key, value),
+      remove: (key) => win.localStorage.removeItem(key),
     },
 
     credentials: createCredentialStore(win),
@@ -238,6 +239,11 @@ function createCredentialStore(win: Window): CredentialStore {
       );
       const sealed: SealedEntry = { iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
       win.localStorage.setItem(SECURE_PREFIX + name, JSON.stringify(sealed));
+    },
+
+    async remove(name) {
+      // Without its ciphertext the key opens nothing; it stays for the next member of this phone.
+      win.localStorage.removeItem(SECURE_PREFIX + name);
     },
   };
 }

@@ -64,6 +64,8 @@ export const keys = {
   passcode: 'passwordcorvanestore',
   profileDone: 'profiledone',
   cardPic: 'cardPic',
+  /** The Facebook access token, in the protected credential storage. */
+  facebookToken: 'fbtokencorvanestore',
   pinterest: 'pinterest_corvanestore',
   instagram: 'instagram_corvanestore',
 } as const;
@@ -160,4 +162,26 @@ export function facebookPictureId(): string {
 export function memberPicture(fallback: string): string {
   const id = facebookPictureId();
   return id ? `${settings.graphBase}${encodeURIComponent(id)}/picture?type=small` : fallback;
+}
+
+/**
+ * Sign-out: forgets everything of the member on this phone, the secrets first. The brand's wall
+ * copies stay: they belong to no member. A credential storage that fails does not keep the rest.
+ */
+export async function forgetMember(): Promise<void> {
+  const { store, credentials } = platform;
+  for (const key of [keys.mobile, ...storedFields, keys.profileDone, keys.cardPic]) {
+    try {
+      store.remove(key);
+    } catch (error) {
+      console.warn(`store: could not remove ${key}`, error);
+    }
+  }
+  for (const key of [keys.passcode, keys.facebookToken]) {
+    try {
+      await credentials.remove(key);
+    } catch (error) {
+      console.warn(`credentials: could not remove ${key}`, error);
+    }
+  }
 }

@@ -7,6 +7,7 @@ import { fillGreeting, showHome, showHome1 } from '../ui.ts';
 import { aboutScreen } from './about.ts';
 import { initApp } from './banner.ts';
 import { homeScreen } from './home-screen.ts';
+import { signOut } from './signout.ts';
 import { loadSlidePictures, slidesScreen, wireEnterKey } from './slides.ts';
 
 registerScreen(homeScreen);
@@ -16,6 +17,7 @@ registerScreen(aboutScreen);
 // Every menu names these two, so they are defined where the menus are.
 defineOp('showHome', showHome);
 defineOp('showHome1', showHome1);
+defineOp('signOut', () => signOut());
 
 onFirstShow('homepage', () => {
   fillGreeting('barcontenthome', 'account');

@@ -27,6 +27,7 @@ const spied = [
   'showCoupons',
   'showPinterest',
   'showTripad',
+  'signOut',
 ];
 for (const name of spied) defineOp(name, () => ran.push(name));
 
@@ -98,6 +99,7 @@ describe('side menu', () => {
     ['Locations', 'showStores'],
     ["What's New", 'showSpecial'],
     ['Feedback', 'showFeedback'],
+    ['Sign out', 'signOut'],
   ])('%s runs %s', (label, name) => {
     menuEntry(label).click();
     expect(ran).toEqual([name]);
@@ -131,6 +133,7 @@ describe('side menu', () => {
       "What's New",
       'Feedback',
       'About the app',
+      'Sign out',
     ]);
     const groups = [...document.querySelectorAll<HTMLDetailsElement>('#left-panel details')];
     expect(groups.map((g) => [g.querySelector('summary .side-label')?.textContent, g.open])).toEqual([
