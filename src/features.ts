@@ -5,3 +5,4 @@ import './shell/home/index.ts';
 import './card/index.ts';
 import './history/index.ts';
 import './rewards/index.ts';
+import './pwa/index.ts';
