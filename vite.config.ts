@@ -10,7 +10,12 @@ export default defineConfig({
   publicDir: 'www',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
-    { name: 'worker-build-log-level', configResolved: (config) => void (logLevel = config.logLevel ?? 'info') },
+    {
+      name: 'worker-build-log-level',
+      configResolved(config) {
+        logLevel = config.logLevel ?? 'info';
+      },
+    },
     VitePWA({
       // Our own worker (src/pwa/sw.ts), registered by src/pwa/ after the first screen shows.
       strategies: 'injectManifest',
