@@ -103,6 +103,8 @@ describe('installed web app', () => {
     expect(await controlled(offline)).toBe(true);
     await onScreen(offline, 'signin-offline');
     await snap(offline, 'no-network-signin');
+    await offline.emulateMedia({ colorScheme: 'dark' });
+    await snap(offline, 'no-network-signin-dark');
     await offline.getByRole('button', { name: 'Continue offline' }).click();
     await onScreen(offline, 'homepage');
     await at(offline, 'homepage').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
