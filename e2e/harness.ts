@@ -112,6 +112,8 @@ export async function openApp(demo: Demo, opts: OpenOptions = {}): Promise<Page>
     },
   });
   await context.addInitScript(() => {
+    // Windows the app opens (the Facebook dialog) close as browsers close them.
+    if (window.opener) return;
     const w = window as Window & { __exits?: number; __shown?: string[] };
     // Leaving the app is window.close(): count it instead of losing the page.
     w.__exits = 0;
@@ -162,6 +164,60 @@ export async function signedIn(demo: Demo, mobile: string): Promise<Page> {
   await onScreen(page, 'homepage');
   await passcodeKept(page);
   return page;
+}
+
+export interface ProfileEntry {
+  firstname?: string;
+  lastname?: string;
+  email?: string;
+  /** Day, month and year as typed into the form. */
+  dob?: [string, string, string];
+}
+
+/**
+ * A new member's first start on a fresh phone with nothing stored: the intro slides, a passcode by
+ * SMS, the sign-in, and the profile form (what `profile` names is typed over what the form holds)
+ * submitted. It ends on the home screen.
+ */
+export async function newMember(demo: Demo, mobile: string, profile: ProfileEntry = {}): Promise<Page> {
+  const page = await firstSignIn(demo, mobile);
+  await fillProfile(page, profile);
+  await page.click('#update_button');
+  await onScreen(page, 'homepage');
+  return page;
+}
+
+/**
+ * A fresh phone with nothing stored, through the intro slides, a passcode by SMS and the sign-in,
+ * up to the profile form that a first sign-in opens (the passcode sealed by then).
+ */
+export async function firstSignIn(demo: Demo, mobile: string): Promise<Page> {
+  const page = await openApp(demo);
+  await onScreen(page, 'slidepage');
+  const forward = page.locator('.slider__arrows-item[aria-label="Next"]');
+  for (let step = 0; step < 3 && !(await page.locator('#page-forgot-password').isVisible()); step++) await forward.click();
+  await onScreen(page, 'page-forgot-password');
+  await page.fill('#forgot_mobile', mobile);
+  await page.click('#forgot_button');
+  await onScreen(page, 'myaccount');
+  await page.fill('#username', mobile);
+  await page.fill('#password_myacc', await passcodeFor(demo, mobile));
+  await page.click('#login_button');
+  await onScreen(page, 'profilepage');
+  await passcodeKept(page);
+  return page;
+}
+
+/** Types into the fields of the profile form `profilepage` that `profile` names. */
+export async function fillProfile(page: Page, profile: ProfileEntry): Promise<void> {
+  if (profile.firstname !== undefined) await page.fill('#update_firstname', profile.firstname);
+  if (profile.lastname !== undefined) await page.fill('#update_lastname', profile.lastname);
+  if (profile.email !== undefined) await page.fill('#update_email', profile.email);
+  if (profile.dob) {
+    await page.fill('#update_dd', profile.dob[0]);
+    await page.fill('#update_mm', profile.dob[1]);
+    await page.fill('#update_yyyy', profile.dob[2]);
+  }
 }
 
 /**

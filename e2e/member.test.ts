@@ -8,6 +8,8 @@ import { MEMBERS } from '../server/seed.ts';
 import { answerOf, type Demo, dialogs, eventually, onScreen, pressBack, shake, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
+/** The demo member's points balance, from the programme's own records: points carried in, earned less redeemed. */
+const ASHA_BALANCE = String(ASHA.openingPoints + ASHA.bills.reduce((sum, b) => sum + Number(b.earn) - Number(b.burn), 0));
 const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
 const REWARDS_NOTICE = 'RewardStore is coming soon.';
 const EXIT_QUESTION = 'Are you sure you want to exit?';
@@ -92,7 +94,6 @@ async function responseMessage(page: Page): Promise<string> {
 describe('card', () => {
   it('shows the member, the grouped card number, validity, odometer and barcode; turns to the punch side and back', async () => {
     const page = await signedIn(demo, ASHA.mobile);
-    const balance = localBalance(await page.evaluate(() => localStorage.getItem('balance')));
     await tile(page, 'My Loyalty Card').click();
     await onScreen(page, 'page-card');
     expect(await text(page, 'headername')).toBe('Membership');
@@ -102,7 +103,7 @@ describe('card', () => {
     const groups = [ASHA.id.slice(0, 3), ...(ASHA.id.slice(3).match(/.{1,4}/g) ?? [])];
     expect(await text(page, 'cardid')).toBe(groups.join(' '));
     expect(await text(page, 'valid')).toBe(`Valid Thru:${ASHA.validity}`);
-    expect(await at(page, 'tpoint').locator('.odo-cell').allTextContents()).toEqual([...balance.padStart(8, '0')]);
+    expect(await at(page, 'tpoint').locator('.odo-cell').allTextContents()).toEqual([...ASHA_BALANCE.padStart(8, '0')]);
 
     const barcode = at(page, 'barimg').locator('img');
     await barcode.waitFor({ state: 'visible' });
@@ -166,7 +167,6 @@ describe('barcode', () => {
     { service: 'reachable', drawn: false },
   ])('with the barcode service $service, the card and the pay screen show a barcode of their own texts', async ({ drawn }) => {
     const page = await signedIn(demo, ASHA.mobile);
-    const balance = localBalance(await page.evaluate(() => localStorage.getItem('balance')));
     if (drawn) await page.route('**/barcode.php*', (route) => route.abort());
     await tile(page, 'My Loyalty Card').click();
     await onScreen(page, 'page-card');
@@ -176,16 +176,11 @@ describe('barcode', () => {
     await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
     await onScreen(page, 'popuppage1');
     await at(page, 'mainpop').getByRole('button', { name: /Barcode/ }).click();
-    await expectBarcode(page, 'getbarimage', balance, 'Barcode of your points balance', drawn);
+    await expectBarcode(page, 'getbarimage', ASHA_BALANCE, 'Barcode of your points balance', drawn);
     await snap(page, `pay-barcode-${drawn ? 'drawn' : 'service'}`);
   });
 });
 
-/** The balance the sign-in stored, as the card shows it. */
-function localBalance(stored: string | null): string {
-  if (!stored) throw new Error('no balance stored after sign-in');
-  return stored;
-}
 
 describe('lists', () => {
   type Lists = {
@@ -301,6 +296,44 @@ describe('lists', () => {
   });
 });
 
+describe('superseded lists', () => {
+  it.each<{ opened: string; supersede: (page: Page) => Promise<void>; shows: string }>([
+    {
+      opened: 'Coupons from the greeting bar',
+      supersede: async (page) => {
+        await at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click();
+        await eventually(() => text(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
+      },
+      shows: 'othercontent',
+    },
+    {
+      opened: 'the card, by the back key and the home tile',
+      supersede: async (page) => {
+        await pressBack(page);
+        await onScreen(page, 'homepage');
+        await tile(page, 'My Loyalty Card').click();
+        await onScreen(page, 'cardcontent');
+      },
+      shows: 'cardcontent',
+    },
+  ])('a slow list that fails after the member opened $opened shows neither its failure nor its answer', async ({ supersede, shows }) => {
+    const page = await signedIn(demo, ASHA.mobile);
+    const log = dialogs(page);
+    await demo.setFault('/m/msg_history_json.asp', { delayMs: 1500, status: 500 });
+    const failed = page.waitForResponse((res) => res.url().includes('msg_history_json.asp'));
+    await openMenuEntry(page, 'Messages', 'My Membership');
+    await eventually(() => text(page, 'headername'), 'Messages');
+    await supersede(page);
+    expect((await failed).status()).toBe(500);
+    await page.locator('#wait').waitFor({ state: 'hidden' });
+    // A failure would be handled right after the request ends: give the page a turn.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(log.seen).toEqual([]);
+    expect(await visible(page, shows)).toBe(true);
+    await snap(page, `superseded-${shows}`);
+  });
+});
+
 describe('lists in a row', () => {
   it('a second list on the card screen adds no step back: one press leads home', async () => {
     const page = await signedIn(demo, ASHA.mobile);
@@ -337,6 +370,55 @@ describe('lists in a row', () => {
     await pressBack(page);
     await onScreen(page, 'homepage');
     expect(await player.evaluate((v: HTMLVideoElement) => v.isConnected && v.paused)).toBe(true);
+  });
+});
+
+describe('scroll position', () => {
+  const scrollY = (page: Page) => page.evaluate(() => Math.round(window.scrollY));
+  const scrollToEnd = (page: Page) => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  /** How far the first entry of the list sits below the bottom of the screen's header (negative: behind it). */
+  const belowHeader = (page: Page) =>
+    page.evaluate(() => {
+      const header = document.querySelector('#page-card .hdr')?.getBoundingClientRect();
+      const first = document.querySelector('#othercontent li')?.getBoundingClientRect();
+      return header && first ? Math.round(first.top - header.bottom) : Number.NaN;
+    });
+
+  /** Opens a list and waits until its answer is drawn and the busy indicator is gone. */
+  async function openList(page: Page, path: string, open: () => Promise<void>): Promise<void> {
+    const answered = page.waitForResponse((res) => res.url().includes(path));
+    await open();
+    await answered;
+    await page.locator('#wait').waitFor({ state: 'hidden' });
+  }
+
+  it('a screen opened from a scrolled one, and each new list, start at the top; the back key returns to where the member was', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await openList(page, 'specials_json.asp', () => tile(page, "What's New").click());
+    await pressBack(page);
+    await onScreen(page, 'homepage');
+
+    // The offers tile sits low on the home screen: the member scrolls down to it. The card screen
+    // still holds the offers drawn before.
+    await scrollToEnd(page);
+    const homeAt = await scrollY(page);
+    expect(homeAt).toBeGreaterThan(0);
+    await openList(page, 'specials_json.asp', () => tile(page, "What's New").click());
+    expect(await text(page, 'headername')).toBe('Whats New');
+    expect(await scrollY(page)).toBe(0);
+    expect(await belowHeader(page)).toBeGreaterThanOrEqual(0);
+    await snap(page, 'scroll-offers-top');
+
+    await scrollToEnd(page);
+    expect(await scrollY(page)).toBeGreaterThan(0);
+    await openList(page, 'cpns_history_json.asp', () => at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click());
+    expect(await text(page, 'othercontent')).toContain(ASHA.coupons[0]!.couponcode);
+    expect(await scrollY(page)).toBe(0);
+    expect(await belowHeader(page)).toBeGreaterThanOrEqual(0);
+
+    await pressBack(page);
+    await onScreen(page, 'homepage');
+    expect(await scrollY(page)).toBe(homeAt);
   });
 });
 
@@ -397,7 +479,6 @@ describe('earn-more screen', () => {
 describe('pay screen', () => {
   it('opens from the card button, shows the balance barcode, and a shake brings it back as left', async () => {
     const page = await signedIn(demo, ASHA.mobile);
-    const balance = localBalance(await page.evaluate(() => localStorage.getItem('balance')));
     await tile(page, 'My Loyalty Card').click();
     await onScreen(page, 'page-card');
     await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
@@ -409,7 +490,7 @@ describe('pay screen', () => {
     const barcode = at(page, 'getbarimage').locator('img');
     await barcode.waitFor({ state: 'visible' });
     expect(await visible(page, 'mainpop')).toBe(false);
-    expect(new URL((await barcode.getAttribute('src')) ?? '', page.url()).searchParams.get('text')).toBe(balance);
+    expect(new URL((await barcode.getAttribute('src')) ?? '', page.url()).searchParams.get('text')).toBe(ASHA_BALANCE);
     await snap(page, 'pay-barcode');
 
     await at(page, 'popuppage1').getByRole('button', { name: 'Close' }).click();

@@ -99,6 +99,18 @@ describe('first start', () => {
     await expect.poll(() => text(again, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
   });
 
+  it('keeps the intro on the slide the member is looking at, however long', async () => {
+    const page = await openApp(demo);
+    await page.clock.install();
+    await page.reload();
+    await onScreen(page, 'slidepage');
+    const current = () => page.locator('.slider__dot[aria-current="true"]').getAttribute('aria-label');
+    expect(await current()).toBe('Slide 1');
+    await page.clock.runFor(60_000);
+    expect(await current()).toBe('Slide 1');
+    expect(await visibleScreens(page)).toEqual(['slidepage']);
+  });
+
   it.each<{ who: string; mobile: string; storage: Record<string, string>; lands: string }>([
     { who: 'a member who has not completed the profile', mobile: ASHA.mobile, storage: {}, lands: 'profilepage' },
     { who: 'a member without a name, even with the profile done', mobile: NAMELESS, storage: { profiledone: '1' }, lands: 'profilepage' },
@@ -111,6 +123,53 @@ describe('first start', () => {
     await onScreen(page, lands);
     expect(await visibleScreens(page)).toEqual([lands]);
     await snap(page, `landing-${lands}-${mobile}`);
+  });
+});
+
+describe('restart with stored credentials', () => {
+  it('shows the sign-in screen at once while the passcode is unsealed, then signs in', async () => {
+    const page = await signedInPhone();
+    // The next start's unsealing waits until the test lets it go, as a slow phone's would take long.
+    await page.context().addInitScript(() => {
+      const w = window as Window & { __unseal?: () => void };
+      const decrypt = SubtleCrypto.prototype.decrypt;
+      const unsealed = new Promise<void>((resolve) => (w.__unseal = resolve));
+      SubtleCrypto.prototype.decrypt = async function (this: SubtleCrypto, ...args: Parameters<SubtleCrypto['decrypt']>) {
+        await unsealed;
+        return decrypt.apply(this, args);
+      };
+    });
+    const again = await restartApp(page);
+    await again.locator('#myaccount').waitFor({ state: 'visible', timeout: 5_000 });
+    expect(await visibleScreens(again)).toEqual(['myaccount']);
+    expect(await again.inputValue('#password_myacc')).toBe('');
+    await snap(again, 'restart-unsealing');
+
+    await again.evaluate(() => (window as Window & { __unseal?: () => void }).__unseal?.());
+    await onScreen(again, 'homepage');
+    await expect.poll(() => text(again, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
+  });
+
+  it('a restart the moment the home screen shows after a sign-in signs in again', async () => {
+    const first = await openApp(demo, { storage: { usernamecorvanestore: ASHA.mobile, profiledone: '1' } });
+    // Sealing the passcode takes a while on a slow phone.
+    await first.context().addInitScript(() => {
+      const encrypt = SubtleCrypto.prototype.encrypt;
+      SubtleCrypto.prototype.encrypt = async function (this: SubtleCrypto, ...args: Parameters<SubtleCrypto['encrypt']>) {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        return encrypt.apply(this, args);
+      };
+    });
+    const page = await restartApp(first);
+    await onScreen(page, 'myaccount');
+    await page.click('#signin-get-passcode');
+    await signIn(page, ASHA.mobile, await requestPasscode(page, ASHA.mobile));
+    await onScreen(page, 'homepage');
+
+    const again = await restartApp(page);
+    await onScreen(again, 'homepage');
+    expect(await shownScreens(again)).not.toContain('profilepage');
+    await expect.poll(() => text(again, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
   });
 });
 

@@ -5,4 +5,7 @@ import './shell/home/index.ts';
 import './card/index.ts';
 import './history/index.ts';
 import './rewards/index.ts';
+import './social/index.ts';
+import './feedback/index.ts';
+import './push/index.ts';
 import './pwa/index.ts';

@@ -1,6 +1,7 @@
 // Boot: settings, platform, screens, start-up.
 import './styles.css';
 import { pickPlatform } from './platform/index.ts';
+import { useTransport } from './shell/http.ts';
 import { loadSettings } from './shell/settings.ts';
 import { mountScreens } from './shell/screens.ts';
 import { startUp } from './shell/startup.ts';
@@ -31,7 +32,9 @@ async function boot(): Promise<void> {
     return;
   }
   try {
-    usePlatform(pickPlatform());
+    const platform = await pickPlatform();
+    usePlatform(platform);
+    if (platform.http) useTransport(platform.http);
     mountScreens(root);
     await startUp();
   } catch (error) {

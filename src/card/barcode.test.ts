@@ -56,6 +56,29 @@ describe('barcode picture', () => {
     expect(drawn).toEqual(widths(reference).map((w) => w * 3));
   });
 
+  it.each(['9800000001', '350'])('draws %s with a white quiet zone of ten modules each side and bars tall enough to scan', async (text) => {
+    render(barcodePicture(text, 'Barcode'), slot);
+    picture().dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(slot.querySelector('svg')).not.toBeNull());
+    const svg = slot.querySelector('svg') as SVGSVGElement;
+    const [, , width, height] = (svg.getAttribute('viewBox') ?? '').split(' ').map(Number);
+    const background = svg.querySelector(':scope > rect') as SVGRectElement;
+    expect([background.getAttribute('width'), background.getAttribute('height'), background.getAttribute('fill')]).toEqual([String(width), String(height), '#ffffff']);
+    const group = svg.querySelector('g') as SVGGElement;
+    const [left, top] = (/translate\((\d+), *(\d+)\)/.exec(group.getAttribute('transform') ?? '') ?? []).slice(1).map(Number);
+    const bars = Array.from(group.querySelectorAll('rect'), (r) => ['x', 'width', 'height'].map((a) => Number(r.getAttribute(a))));
+    const module = Math.min(...bars.map(([, w]) => w));
+    const start = left + Math.min(...bars.map(([x]) => x));
+    const end = left + Math.max(...bars.map(([x, w]) => x + w));
+    expect(start / module).toBeGreaterThanOrEqual(10);
+    expect((width - end) / module).toBeGreaterThanOrEqual(10);
+    // Every bar runs the full height, at least 15% of the symbol's width, inside the picture.
+    const barHeight = bars[0][2];
+    expect(bars.every(([, , h]) => h === barHeight)).toBe(true);
+    expect(barHeight).toBeGreaterThanOrEqual(0.15 * width);
+    expect(top + barHeight).toBeLessThanOrEqual(height);
+  });
+
   it('changes nothing when the picture loads', async () => {
     render(barcodePicture('9800000001', 'Barcode'), slot);
     const before = slot.innerHTML;

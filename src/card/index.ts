@@ -4,6 +4,8 @@ import { registerDetailRenderer, registerRenderer, renderTemplatedetail } from '
 import { defineOp, runOp } from '../shell/ops.ts';
 import { onFirstShow } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
+import { platform } from '../shell/state.ts';
+import { keepBarcodeScannable } from './awake.ts';
 import { cardScreen, drawCard, drawPunchCard, punchScreen, viewpunch } from './card.ts';
 import { earnList, earnScreen, mobilecoupon, payScreen, shakeEventDidOccur, showbarcode, showpopuppage1, showPopuppage4 } from './pay.ts';
 
@@ -16,6 +18,10 @@ registerDetailRenderer('page-card', drawCard);
 registerDetailRenderer('page-card-punch', drawPunchCard);
 registerRenderer('popuppage4', { target: 'popuppage4-list', render: earnList });
 
+// From the first screen with a barcode on, the screen stays awake whenever one shows.
+const watchBarcodes = () => void keepBarcodeScannable(platform.awake);
+onFirstShow('page-card', watchBarcodes);
+onFirstShow('popuppage1', watchBarcodes);
 onFirstShow('page-card', () => {
   // The gift screen's friend list is built once per run, from here.
   runOp('getContacts');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_STARS, starCount } from './stars.ts';
+import { starCount } from './stars.ts';
 
 describe('starCount', () => {
   it.each([
@@ -13,8 +13,11 @@ describe('starCount', () => {
     [7, { filled: 7, empty: 3 }],
     // A negative count is drawn as an unpunched card.
     ['-3', { filled: 0, empty: 10 }],
-    ['99999999999999999999', { filled: MAX_STARS, empty: 0 }],
-    ['250', { filled: MAX_STARS, empty: 0 }],
+    // A regular's row grows with every visit up to a hundred stars, and stops there.
+    ['60', { filled: 60, empty: 0 }],
+    ['100', { filled: 100, empty: 0 }],
+    ['250', { filled: 100, empty: 0 }],
+    ['99999999999999999999', { filled: 100, empty: 0 }],
   ])('reads %j as %j', (value, row) => {
     expect(starCount(value)).toEqual(row);
   });

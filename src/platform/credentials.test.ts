@@ -177,3 +177,15 @@ describe('protected credential storage', () => {
     });
   });
 });
+
+describe('forgetting a secret', () => {
+  it('removes only the named entry, and removing a missing one is no error', async () => {
+    const { credentials } = createWebPlatform(win);
+    await credentials.set(ENTRY, PASSCODE);
+    await credentials.set('fbtoken', 'token-1');
+    await credentials.remove(ENTRY);
+    await credentials.remove(ENTRY);
+    expect([await credentials.get(ENTRY), await credentials.get('fbtoken')]).toEqual([null, 'token-1']);
+    expect(win.localStorage.getItem(SECURE_PREFIX + ENTRY)).toBeNull();
+  });
+});

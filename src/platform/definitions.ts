@@ -26,7 +26,7 @@ export interface CredentialStore {
   /** The secret stored under `key`, or null when absent, removed or unreadable. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
-  /** Forgets the secret under `key`; one never stored is no error. Rejects when the storage fails. */
+  /** Forgets the secret under `key`; nothing happens when there is none. Rejects when the storage fails. */
   remove(key: string): Promise<void>;
 }
 
@@ -133,6 +133,26 @@ export interface AdBanner {
   createBanner(options: { adId: string }): Promise<void>;
 }
 
+/** A sign-in dialog in the in-app browser that returns to the app at a redirect address. */
+export interface OAuthWindow {
+  /**
+   * Opens `url` and resolves with the whole address the dialog returned to, once it reaches
+   * `redirectUri`; `returnUrl` is null when the member closed the dialog without returning.
+   */
+  authorize(options: { url: string; redirectUri: string }): Promise<{ returnUrl: string | null }>;
+}
+
+/** Keeps a barcode scannable: the screen stays on, at full brightness, while it is held. */
+export interface ScreenAwake {
+  /** Holds the screen awake (and bright, where the phone lets the app). Never rejects: where refused, nothing happens. */
+  hold(): Promise<void>;
+  /** Gives back the phone's own sleep and brightness. Never rejects. */
+  release(): Promise<void>;
+}
+
+/** A GET sent by the phone itself, outside the web view, shaped like `fetch`. */
+export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
+
 export interface Platform {
   store: KeyValueStore;
   credentials: CredentialStore;
@@ -147,4 +167,8 @@ export interface Platform {
   device: Device;
   push: Push;
   ads: AdBanner;
+  oauth: OAuthWindow;
+  awake: ScreenAwake;
+  /** Only inside the native shell: the requests the web view must never see (nor log). */
+  http?: HttpTransport;
 }

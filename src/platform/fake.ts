@@ -9,6 +9,7 @@ import {
   type PositionError,
   type PushEvent,
   type PushOptions,
+  type ScreenAwake,
   type ShareOptions,
 } from './definitions.ts';
 
@@ -24,10 +25,18 @@ export interface FakeScript {
   push: 'accepted' | 'unavailable' | { refused: string };
   /** Whether the ad plug-in is there. Default: false. */
   ads: boolean;
+  /** Where the sign-in dialog returns to, or null for a member who closes it. Default: null. */
   /** When true, the credential store behaves as on a phone without protected storage. Default: false. */
   credentialsUnavailable: boolean;
   userAgent: string;
+  /**
+   * Where the sign-in dialog returns: the whole address, null for a dialog the member closed, or a
+   * function of the request (which may return a promise, to hold the dialog open). Default: null.
+   */
+  oauth: string | null | ((request: OAuthRequest) => string | null | Promise<string | null>);
 }
+
+export type OAuthRequest = { url: string; redirectUri: string };
 
 export interface FakePlatformOptions extends Partial<FakeScript> {
   /** Texts already in the persistent store. */
@@ -56,11 +65,21 @@ export interface FakePlatform extends Platform {
   banners: { adId: string }[];
   /** Registrations the app asked for, whatever the scripted outcome. */
   pushRegistrations: PushOptions[];
+  /** Sign-in dialogs the app opened, in order. */
+  oauthRequests: OAuthRequest[];
+  /** Whether the screen is held awake now. */
+  awake: FakeScreenAwake;
   /** Presses the back key; returns the event so a test can see whether its default was suppressed. */
   raiseBack(): Event;
   raiseShake(): void;
   /** Delivers a push event to the callback of every accepted registration. */
   raisePush(event: PushEvent): void;
+}
+
+export interface FakeScreenAwake extends ScreenAwake {
+  held: boolean;
+  /** How many times the app asked to hold the screen awake. */
+  holds: number;
 }
 
 export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
@@ -73,6 +92,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     ads: false,
     credentialsUnavailable: false,
     userAgent: 'Mozilla/5.0 (Fake; test) FakeWebView/1.0',
+    oauth: null,
     ...scripted,
   };
   const backHandlers: ((event: Event) => void)[] = [];
@@ -91,6 +111,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     exits: 0,
     banners: [],
     pushRegistrations: [],
+    oauthRequests: [],
 
     store: {
       get: (key) => fake.storeData.get(key) ?? null,
@@ -165,6 +186,24 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       async createBanner(options) {
         fake.banners.push({ ...options });
         if (!script.ads) throw new Unavailable('Ad banner');
+      },
+    },
+    oauth: {
+      async authorize(request) {
+        fake.oauthRequests.push({ ...request });
+        const outcome = script.oauth;
+        return { returnUrl: typeof outcome === 'function' ? await outcome({ ...request }) : outcome };
+      },
+    },
+    awake: {
+      held: false,
+      holds: 0,
+      async hold() {
+        fake.awake.held = true;
+        fake.awake.holds++;
+      },
+      async release() {
+        fake.awake.held = false;
       },
     },
 

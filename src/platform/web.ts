@@ -9,6 +9,8 @@ import {
   type Position,
   type PositionError,
 } from './definitions.ts';
+import { createWebOAuth } from './oauth-web.ts';
+import { createWebScreenAwake } from './wake.ts';
 
 /** IndexedDB database and object store that hold the credential key. */
 export const SECURE_DB = 'corvane-secure';
@@ -125,6 +127,10 @@ export function createWebPlatform(win: Window = window): Platform {
     ads: {
       createBanner: () => Promise.reject(new Unavailable('Ad banner')),
     },
+
+    oauth: createWebOAuth(win),
+
+    awake: createWebScreenAwake(win),
   };
 }
 
@@ -147,35 +153,45 @@ function toContact(picked: PickedContact): Contact {
 
 const windowsWithDetector = new WeakSet<Window>();
 
+export interface MotionReading {
+  x: number | null;
+  y: number | null;
+  z: number | null;
+}
+
 /**
- * Raises `shake` on the window when two readings in a row differ sharply on at least two axes.
- * One detector per window, however many handlers or platforms there are.
+ * Feeds motion readings in; calls `onShake` when two readings in a row differ sharply on at least
+ * two axes, at most once per shake. The web and the native shell share it, so a shake is a shake.
  */
+export function shakeDetector(onShake: () => void, now: () => number = Date.now): (reading: MotionReading | null | undefined) => void {
+  let last: { x: number; y: number; z: number } | null = null;
+  let lastShakeAt = Number.NEGATIVE_INFINITY;
+  return (reading) => {
+    if (reading?.x == null || reading.y == null || reading.z == null) return;
+    const current = { x: reading.x, y: reading.y, z: reading.z };
+    if (last) {
+      const sharpAxes = [current.x - last.x, current.y - last.y, current.z - last.z].filter(
+        (delta) => Math.abs(delta) > SHAKE_THRESHOLD,
+      ).length;
+      const at = now();
+      if (sharpAxes >= 2 && at - lastShakeAt > SHAKE_GAP_MS) {
+        lastShakeAt = at;
+        onShake();
+      }
+    }
+    last = current;
+  };
+}
+
+/** Raises `shake` on the window from its `devicemotion` readings. One detector per window. */
 function attachShakeDetector(win: Window): void {
   if (windowsWithDetector.has(win)) return;
   windowsWithDetector.add(win);
-
-  let last: { x: number; y: number; z: number } | null = null;
-  let lastShakeAt = Number.NEGATIVE_INFINITY;
-
+  const feed = shakeDetector(() => win.dispatchEvent(new Event('shake')));
   win.addEventListener('devicemotion', (event) => {
     const { acceleration, accelerationIncludingGravity } = event as DeviceMotionEvent;
     // Phones without a gyroscope report only the reading with gravity; either serves for a change.
-    const reading = accelerationIncludingGravity ?? acceleration;
-    if (reading?.x == null || reading.y == null || reading.z == null) return;
-    const now = { x: reading.x, y: reading.y, z: reading.z };
-
-    if (last) {
-      const sharpAxes = [now.x - last.x, now.y - last.y, now.z - last.z].filter(
-        (delta) => Math.abs(delta) > SHAKE_THRESHOLD,
-      ).length;
-      const at = Date.now();
-      if (sharpAxes >= 2 && at - lastShakeAt > SHAKE_GAP_MS) {
-        lastShakeAt = at;
-        win.dispatchEvent(new Event('shake'));
-      }
-    }
-    last = now;
+    feed(accelerationIncludingGravity ?? acceleration);
   });
 }
 

@@ -88,6 +88,24 @@ describe('showTabContent', () => {
     expect(area().textContent?.trim()).toBe('coupons');
   });
 
+  it.each([
+    ['a later list', () => void showTabContent('coupons', 'cpns_history_json.asp')],
+    ['the card', () => showHome()],
+  ])('drops the failure of a list that %s superseded', async (_name, supersedeIt) => {
+    const fake = setupApp();
+    user.mobile = '9800000001';
+    let fail = () => {};
+    stubFetch((url) => (url.pathname.includes('msg') ? new Promise((resolve) => (fail = () => resolve('fail'))) : json({ data: [] })));
+    const messages = showTabContent('inbox', 'msg_history_json.asp');
+    await settle();
+    supersedeIt();
+    await settle();
+    fail();
+    await messages;
+    expect(fake.alerts).toEqual([]);
+    expect(area().textContent?.trim()).not.toContain('inbox');
+  });
+
   it('does not draw a list answer that arrives after the card was opened', async () => {
     let release = () => {};
     stubFetch(() => new Promise((resolve) => (release = () => resolve(json(['m'])))));
@@ -98,6 +116,28 @@ describe('showTabContent', () => {
     await messages;
     expect(area().hidden).toBe(true);
     expect(document.getElementById('cardcontent')?.hidden).toBe(false);
+  });
+});
+
+describe('scroll position', () => {
+  beforeEach(() => {
+    document.body.append(Object.assign(document.createElement('div'), { style: 'height: 5000px' }));
+    window.scrollTo(0, 1200);
+  });
+
+  it('starts a list drawn into the screen in view at the top', () => {
+    changePage('page-card');
+    window.scrollTo(0, 1200);
+    renderTemplate('inbox', ['a']);
+    expect(window.scrollY).toBe(0);
+  });
+
+  it('leaves the screen in view where it is when the list is drawn into a screen the member left', () => {
+    changePage('page-card');
+    changePage('homepage');
+    window.scrollTo(0, 1200);
+    renderTemplate('inbox', ['a']);
+    expect(window.scrollY).toBe(1200);
   });
 });
 

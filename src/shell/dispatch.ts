@@ -4,7 +4,7 @@ import { render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { fetchList } from './loyalty.ts';
 import { networkFailure } from './messages.ts';
-import { byId } from './pages.ts';
+import { byId, scrollToTop } from './pages.ts';
 
 export interface Renderer {
   /** Element the list is drawn into; it is made visible after drawing. */
@@ -58,6 +58,8 @@ export function renderTemplate(pageId: string, answer: unknown): void {
   }
   replaceContent(target, content);
   target.removeAttribute('hidden');
+  // Only the screen in view: an answer drawn into a screen the member left must not move this one.
+  if (!target.closest('[hidden]')) scrollToTop();
 }
 
 export function renderTemplatedetail(pageId: string): void {
@@ -77,18 +79,23 @@ export function supersede(target: string): number {
   return sequence;
 }
 
-/** Fetches a member list (path, then `mno`) and draws it; a failure shows the network failure message. */
+/**
+ * Fetches a member list (path, then `mno`) and draws it; a failure shows the network failure message.
+ * A later opening of the same target (or `supersede`) drops this request's answer and its failure.
+ */
 export async function showTabContent(pageId: string, path: string): Promise<void> {
   const target = renderers.get(pageId)?.target;
   const ticket = target ? supersede(target) : 0;
   let answer: unknown;
+  const superseded = () => target !== undefined && latest.get(target) !== ticket;
   try {
     answer = await fetchList(path);
   } catch {
-    networkFailure();
+    // A request that a later opening superseded is dropped whole, its failure too.
+    if (!superseded()) networkFailure();
     return;
   }
-  if (target && latest.get(target) !== ticket) return;
+  if (superseded()) return;
   renderTemplate(pageId, answer);
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json, setupApp, settle, stubFetch, text } from '../test-support.ts';
-import { buildUrl, getJson, getText, onBusyChange, outstandingRequests, redact } from './http.ts';
+import { buildUrl, getJson, getText, onBusyChange, outstandingRequests, RequestFailed, redact } from './http.ts';
 import { fetchList, giftPoints, requestMobileCoupon, requestPasscode, sendFeedback, signIn, updateProfile } from './loyalty.ts';
 import { user } from './state.ts';
 
@@ -26,10 +26,15 @@ describe('query building', () => {
     );
   });
 
-  it('hides the passcode in what it may log', () => {
-    const shown = redact('https://s.test/m/vantrologin_json.asp?username=1&password=secret42&phonenos=');
+  it.each([
+    ['the passcode of a sign-in', 'https://s.test/m/vantrologin_json.asp?username=1&password=secret42&phonenos=', 'username=1&password=***&phonenos='],
+    ['the access token of a Graph call', 'https://graph.test/me?fields=id%2Cname&access_token=secret42', 'fields=id%2Cname&access_token=***'],
+    ['both, each given twice', 'https://s.test/x?password=secret42&access_token=secret42&password=secret42&access_token=secret42', 'password=***&access_token=***'],
+    ['nothing in an address without secrets', 'https://s.test/m/points_history_json.asp?mno=9800000001', 'mno=9800000001'],
+  ])('hides %s in what it may log', (_name, url, query) => {
+    const shown = redact(url);
     expect(shown).not.toContain('secret42');
-    expect(shown).toContain('username=1');
+    expect(new URL(shown).search).toBe(`?${query}`);
   });
 });
 
@@ -61,10 +66,50 @@ describe('requests', () => {
     await expect(getJson('https://s.test/x')).rejects.toMatchObject({ name: 'RequestFailed', reason });
   });
 
+  it('keeps the start of an error answer, for services that explain themselves there', async () => {
+    setupApp();
+    stubFetch(() => text(`{"error":{"message":"Invalid token"}}${' '.repeat(10_000)}`, 400));
+    const failure = await getJson('https://s.test/x').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ reason: 'status', body: expect.stringMatching(/^\{"error":\{"message":"Invalid token"\}\}/) });
+    expect((failure as { body: string }).body.length).toBe(4096);
+  });
+
   it('gives text answers as they come', async () => {
     setupApp();
     stubFetch(() => text('success\n'));
     await expect(getText('https://s.test/x')).resolves.toBe('success\n');
+  });
+});
+
+describe('a failed sign-in', () => {
+  const PASSCODE = 'secret42';
+  /** A server that never answers: the request ends only when the app gives up. */
+  const silent = () =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      ),
+    );
+  it.each([
+    ['a refused connection', () => stubFetch(() => 'fail'), 'network'],
+    ['an error status', () => stubFetch(() => text('oops', 500)), 'status'],
+    ['an answer that is not JSON', () => stubFetch(() => text('<html>')), 'json'],
+    ['a time-out', silent, 'timeout'],
+  ])('after %s tells the address without the passcode', async (_name, server, reason) => {
+    setupApp();
+    vi.useFakeTimers();
+    server();
+    const outcome = signIn('9800000001', PASSCODE).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(50_000);
+    const error = (await outcome) as RequestFailed;
+    expect(error).toBeInstanceOf(RequestFailed);
+    expect(error.reason).toBe(reason);
+    for (const told of [error.message, error.url, String(error.stack)]) {
+      expect(told).toContain('vantrologin_json.asp?username=9800000001');
+      expect(told).not.toContain(PASSCODE);
+    }
   });
 });
 

@@ -17,10 +17,22 @@ export class RequestFailed extends Error {
     readonly url: string,
     readonly reason: 'network' | 'status' | 'timeout' | 'json',
     detail = '',
+    /** The start of an error answer's body (some services explain themselves there); else empty. */
+    readonly body = '',
   ) {
     super(`GET ${url} failed: ${reason}${detail ? ` (${detail})` : ''}`);
     this.name = 'RequestFailed';
   }
+}
+
+const ERROR_BODY_MAX = 4096;
+type Transport = (url: string, init: RequestInit) => Promise<Response>;
+// Looked up at each request, so a test's stand-in for `fetch` is the one used.
+let transport: Transport = (url, init) => fetch(url, init);
+
+/** Sends every request through `send` from now on (the native shell's own HTTP). */
+export function useTransport(send: Transport): void {
+  transport = send;
 }
 
 type BusyListener = (busy: boolean) => void;
@@ -75,14 +87,17 @@ function request<T>(base: string, options: GetOptions, read: (body: string) => T
   const work = async (): Promise<T> => {
     let body: string;
     try {
-      const response = await fetch(url, {
+      const response = await transport(url, {
         method: 'GET',
         signal: controller.signal,
         cache: options.noStore ? 'no-store' : 'default',
         credentials: 'omit',
         referrerPolicy: 'no-referrer',
       });
-      if (!response.ok) throw new RequestFailed(shown, 'status', String(response.status));
+      if (!response.ok) {
+        const body = await response.text().catch(() => '');
+        throw new RequestFailed(shown, 'status', String(response.status), body.slice(0, ERROR_BODY_MAX));
+      }
       body = await response.text();
     } catch (error) {
       if (error instanceof RequestFailed) throw error;

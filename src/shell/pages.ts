@@ -7,6 +7,8 @@ interface PageEntry {
   kind: 'page';
   id: string;
   transition: Transition;
+  /** How far the member had scrolled when another screen opened over this one. */
+  scrollY?: number;
 }
 interface PopupEntry {
   kind: 'popup';
@@ -56,10 +58,17 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
+function lastPageEntry(): PageEntry | undefined {
+  for (let i = history.length - 1; i >= 0; i--) {
+    const entry = history[i];
+    if (entry.kind === 'page') return entry;
+  }
+  return undefined;
+}
+
 /** The screen now showing. */
 export function activePage(): string | undefined {
-  for (let i = history.length - 1; i >= 0; i--) if (history[i].kind === 'page') return history[i].id;
-  return undefined;
+  return lastPageEntry()?.id;
 }
 
 /** The open popup on top of the history, if any. */
@@ -107,10 +116,23 @@ function reveal(id: string, transition: Transition, reverse: boolean, current = 
   }
 }
 
-/** Shows the screen `id` and records it in the history. */
+function scrollDocument(y: number): void {
+  window.scrollTo({ top: y, left: 0, behavior: 'instant' });
+}
+
+/** A new screen or list starts at its top, not where the member had scrolled the old one. */
+export function scrollToTop(): void {
+  scrollDocument(0);
+}
+
+/** Shows the screen `id` and records it in the history. A different screen starts at its top. */
 export function changePage(id: string, options: { transition?: Transition; reverse?: boolean } = {}): void {
   const transition = options.transition ?? 'none';
+  const leaving = lastPageEntry();
+  const other = leaving?.id !== id;
+  if (leaving && other) leaving.scrollY = window.scrollY;
   reveal(id, transition, options.reverse ?? false);
+  if (other) scrollToTop();
   // Opening the screen that already shows (a second list on the card screen) is no new step back.
   const top = history[history.length - 1];
   if (top?.kind === 'page' && top.id === id) {
@@ -141,6 +163,8 @@ export function goBack(): boolean {
   }
   if (!previous) return false;
   reveal(previous.id, top.transition, true, top.id);
+  // A screen shown again by going back keeps where the member was.
+  scrollDocument(previous.scrollY ?? 0);
   return true;
 }
 

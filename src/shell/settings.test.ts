@@ -12,6 +12,11 @@ describe('settings', () => {
     expect(s.mapsApiKey).toBe('k');
   });
 
+  it('keeps the Facebook permissions as a text, empty when absent', () => {
+    expect(parseSettings({ SERVER: '/m/', facebookScope: 'public_profile,email' }, base).facebookScope).toBe('public_profile,email');
+    expect(parseSettings({ SERVER: '/m/' }, base).facebookScope).toBe('');
+  });
+
   it.each([
     ['no object', null],
     ['a list', []],

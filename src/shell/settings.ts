@@ -20,7 +20,7 @@ const addressKeys = [
   'oauthRedirect',
 ] as const satisfies readonly (keyof Settings)[];
 
-const textKeys = ['brandname', 'mapsApiKey', 'facebookAppId', 'pushSenderId', 'adUnitAndroid', 'adUnitIos'] as const satisfies readonly (keyof Settings)[];
+const textKeys = ['brandname', 'mapsApiKey', 'facebookAppId', 'facebookScope', 'pushSenderId', 'adUnitAndroid', 'adUnitIos'] as const satisfies readonly (keyof Settings)[];
 
 export class SettingsError extends Error {}
 

@@ -48,6 +48,24 @@ describe('start-up chooses the first screen from what is stored', () => {
   });
 });
 
+describe('start-up with stored credentials', () => {
+  it('shows the sign-in screen while the passcode is still being unsealed, then signs in', async () => {
+    const fake = setupApp({ store: { usernamecorvanestore: '9800000001' }, credentials: { passwordcorvanestore: '123456' } });
+    let unseal = () => {};
+    const read = fake.credentials.get.bind(fake.credentials);
+    fake.credentials.get = (key) => new Promise((resolve) => (unseal = () => resolve(read(key))));
+    const started = startUp();
+    await settle();
+    expect(activePage()).toBe('myaccount');
+    expect(document.getElementById('myaccount')?.hidden).toBe(false);
+    expect(signIns).toEqual([]);
+    unseal();
+    await started;
+    expect(signIns).toEqual(['9800000001']);
+    expect(value('password_myacc')).toBe('123456');
+  });
+});
+
 describe('back key', () => {
   it('leaves at once on the sign-in screen', async () => {
     const fake = setupApp({ store: { usernamecorvanestore: '9800000001' } });
@@ -98,6 +116,22 @@ describe('history', () => {
     changePage('page-card', { transition: 'flip' });
     fake.raiseBack();
     expect(activePage()).toBe('homepage');
+  });
+});
+
+describe('scroll position', () => {
+  it('starts each other screen at its top; going back returns to where the member was', async () => {
+    const fake = setupApp();
+    await startUp();
+    document.body.append(Object.assign(document.createElement('div'), { style: 'height: 5000px' }));
+    changePage('homepage');
+    window.scrollTo(0, 300);
+    changePage('page-card', { transition: 'slide' });
+    expect(window.scrollY).toBe(0);
+    window.scrollTo(0, 900);
+    fake.raiseBack();
+    expect(activePage()).toBe('homepage');
+    expect(window.scrollY).toBe(300);
   });
 });
 

@@ -56,8 +56,9 @@ export async function startUp(): Promise<void> {
     changePage('slidepage');
     return;
   }
-  const passcode = (await platform.credentials.get(keys.passcode)) ?? '';
+  // The sign-in screen shows at once; unsealing the passcode takes a moment.
   changePage('myaccount');
+  const passcode = (await platform.credentials.get(keys.passcode)) ?? '';
   if (!passcode) return;
   const username = byId<HTMLInputElement>('username');
   const password = byId<HTMLInputElement>('password_myacc');

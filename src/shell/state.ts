@@ -99,6 +99,8 @@ export interface Settings {
   facebookDialog: string;
   graphBase: string;
   oauthRedirect: string;
+  /** Permissions the Facebook sign-in asks for, comma-separated; absent: the app's own default. */
+  facebookScope?: string;
   pushSenderId: string;
   adUnitAndroid: string;
   adUnitIos: string;
@@ -158,10 +160,15 @@ export function facebookPictureId(): string {
   return textOrEmpty(platform.store.get(keys.cardPic));
 }
 
+/** The small Facebook picture of a Facebook user id. */
+export function facebookPicture(id: string): string {
+  return `${settings.graphBase}${encodeURIComponent(id)}/picture?type=small`;
+}
+
 /** The member picture rule: the Facebook picture of `cardPic`, else `fallback`. */
 export function memberPicture(fallback: string): string {
   const id = facebookPictureId();
-  return id ? `${settings.graphBase}${encodeURIComponent(id)}/picture?type=small` : fallback;
+  return id ? facebookPicture(id) : fallback;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dobForDateField, splitDob } from './dob.ts';
+import { dobForDateField, splitDateField, splitDob } from './dob.ts';
 
 describe('date of birth split', () => {
   it.each([
@@ -13,5 +13,17 @@ describe('date of birth split', () => {
   ])('%j', (dob, parts, dateField) => {
     expect(splitDob(dob)).toEqual(parts);
     expect(dobForDateField(dob)).toBe(dateField);
+  });
+});
+
+describe('date field split (year-month-day)', () => {
+  it.each([
+    ['1984-11-05', { dd: '05', mm: '11', yyyy: '1984' }],
+    ['', { dd: '', mm: '', yyyy: '' }],
+    ['1984-11', { dd: '', mm: '', yyyy: '' }],
+    ['1984-11-05-1', { dd: '', mm: '', yyyy: '' }],
+    ['05/11/1984', { dd: '', mm: '', yyyy: '' }],
+  ])('%j', (value, parts) => {
+    expect(splitDateField(value)).toEqual(parts);
   });
 });

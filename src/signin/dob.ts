@@ -25,3 +25,11 @@ export function dobForDateField(dob: string): string {
   const parts = dob.split('-');
   return parts.length === 3 ? [parts[2], twoDigits(parts[1]), twoDigits(parts[0])].join('-') : '';
 }
+
+/** Day, month and year of a date field's "yyyy-mm-dd"; all empty unless it splits into exactly three parts. */
+export function splitDateField(value: string): DobParts {
+  const parts = value.split('-');
+  if (parts.length !== 3) return { ...NONE };
+  const [yyyy, mm, dd] = parts;
+  return { dd, mm, yyyy };
+}

@@ -18,8 +18,8 @@ const nameAndEmail = (ids: { first: string; last: string; email: string }, label
     </div>
     <label class="field" for=${ids.email}><span>Email</span><input id=${ids.email} type="email" inputmode="email" autocomplete="email" /></label>`;
 
-/** Years offered by the list on the Facebook-filled form. */
-export const BIRTH_YEARS = range(1979, 2014);
+/** Years offered by the list on the Facebook-filled form, newest first: members born before 1979 exist too. */
+export const BIRTH_YEARS = range(1920, 2014).reverse();
 
 registerScreen(
   () => html`<section id="profilepage" class="page signin" hidden>

@@ -13,7 +13,20 @@ describe('screens of sign-in and profile', () => {
   it('puts the sign-in screen first and every screen hidden', () => {
     setupApp();
     const pages = [...document.querySelectorAll('section.page')];
-    expect(pages.map((page) => page.id)).toEqual(['myaccount', 'page-forgot-password', 'profilepage', 'profilepage_fb', 'profile', 'homepage']);
+    expect(pages.map((page) => page.id)).toEqual([
+      'myaccount',
+      'page-forgot-password',
+      'profilepage',
+      'profilepage_fb',
+      'profile',
+      'register-moreInfo',
+      'register-moreInfo_sports',
+      'register-moreInfo_HomeDecor',
+      'register-moreInfo_Electronics',
+      'register-moreInfo_Movies',
+      'register-moreInfo_Travels',
+      'homepage',
+    ]);
     expect(pages.every((page) => page.hasAttribute('hidden'))).toBe(true);
   });
 
@@ -40,13 +53,16 @@ describe('screens of sign-in and profile', () => {
     expect(el('login_button').closest('form')).not.toBeNull();
   });
 
-  it('builds the Facebook-filled form with one date block showing and the years 1979 to 2014', () => {
+  it('builds the Facebook-filled form with one date block showing, days 01-31, months 01-12, the years 2014 back to 1920', () => {
     setupApp();
     expect([el('updt_1').hidden, el('updt_2').hidden].filter(Boolean)).toHaveLength(1);
-    const years = [...(el('update_yyyy1') as HTMLSelectElement).options].map((o) => o.value).filter(Boolean);
-    expect(years[0]).toBe('1979');
-    expect(years.at(-1)).toBe('2014');
-    expect(years).toHaveLength(36);
+    const values = (id: string) => [...(el(id) as HTMLSelectElement).options].map((o) => o.value).filter(Boolean);
+    const years = values('update_yyyy1');
+    expect(years).toHaveLength(2014 - 1920 + 1);
+    expect([years[0], years.at(-1)]).toEqual(['2014', '1920']);
+    expect(years).toContain('1979');
+    expect(values('update_dd1')).toEqual(Array.from({ length: 31 }, (_, i) => String(i + 1).padStart(2, '0')));
+    expect(values('update_mm1')).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0')));
     expect((el('update_dob_fb1') as HTMLInputElement).readOnly).toBe(true);
     expect(el('update_button_fb').textContent?.trim()).toBe('Submit');
   });
@@ -69,5 +85,28 @@ describe('screens of sign-in and profile', () => {
     expect(activePage()).toBe('homepage');
     expect(el('homepage').hidden).toBe(false);
     expect(profile.hidden).toBe(true);
+  });
+
+  it('gives each interest screen its heading, picture, two thumbs, Skip and the closing line; no button leads anywhere', () => {
+    setupApp();
+    const screens: Array<[string, string, string]> = [
+      ['register-moreInfo', 'img/more_fashion.png', ''],
+      ['register-moreInfo_sports', 'img/more_sports.png', '_sports'],
+      ['register-moreInfo_HomeDecor', 'img/more_HomeDecor.png', '_home'],
+      ['register-moreInfo_Electronics', 'img/more_Electronics.png', '_electronics'],
+      ['register-moreInfo_Movies', 'img/more_Movies.png', '_movies'],
+      ['register-moreInfo_Travels', 'img/more_Travels.png', '_travels'],
+    ];
+    for (const [page, picture, suffix] of screens) {
+      const screen = el(page);
+      const texts = [...screen.querySelectorAll('h1, p, button')].map((node) => node.textContent?.trim()).filter(Boolean);
+      expect(texts, page).toEqual(['Your Interests', 'Help us make your experience better.', 'Skip', 'You can skip this for now & update later']);
+      expect(screen.querySelector('.interest-pic')?.getAttribute('src')).toBe(picture);
+      expect(el(`thumb1${suffix}`).querySelector('img')?.getAttribute('src')).toBe('img/thumbup.png');
+      expect(el(`thumb2${suffix}`).querySelector('img')?.getAttribute('src')).toBe('img/thumbdown.png');
+      changePage(page);
+      for (const button of screen.querySelectorAll('button')) button.click();
+      expect(activePage()).toBe(page);
+    }
   });
 });

@@ -72,8 +72,12 @@ export const menu: Array<Entry | Group> = [
 const texts = (label: string, sub?: string) =>
   html`<span class="side-texts"><span class="side-label">${label}</span>${sub ? html`<span class="side-sub">${sub}</span>` : ''}</span>`;
 
+/** Every entry closes the menu on its way, whether or not its feature shows a screen. */
 const entry = (e: Entry, nested = false) =>
-  html`<li><button type="button" class="side-item ${nested ? 'side-item-nested' : ''}" @click=${e.run}>${texts(e.label, e.sub)}</button></li>`;
+  html`<li><button type="button" class="side-item ${nested ? 'side-item-nested' : ''}" @click=${(event: Event) => {
+    closePanel();
+    e.run(event);
+  }}>${texts(e.label, e.sub)}</button></li>`;
 
 const group = (g: Group) =>
   html`<li>
@@ -87,8 +91,11 @@ function sideMenu(): TemplateResult {
   return html`<nav id="left-panel" class="side" aria-label="Main menu" inert aria-hidden="true">
       <div class="side-top">
         <img class="side-ribbon" src="img/red_ribbon.png" alt="" />
-        <img id="cardimagemenu" class="side-pic" src="img/user_profile.png" alt="" width="64" height="64" />
-        <p id="profilenm" class="side-name">User Name</p>
+        <button type="button" class="side-me" @click=${op('showProfile')}>
+          <img id="cardimagemenu" class="side-pic" src="img/user_profile.png" alt="" width="64" height="64" />
+          <span id="profilenm" class="side-name">User Name</span>
+          <span class="side-me-hint">Edit profile</span>
+        </button>
       </div>
       <ul class="side-list">${menu.map((item) => ('entries' in item ? group(item) : entry(item)))}</ul>
     </nav>

@@ -27,6 +27,7 @@ const spied = [
   'showCoupons',
   'showPinterest',
   'showTripad',
+  'showProfile',
   'signOut',
 ];
 for (const name of spied) defineOp(name, () => ran.push(name));
@@ -146,5 +147,12 @@ describe('side menu', () => {
     expect(document.getElementById('profilenm')?.textContent).toBe('User Name');
     expect(document.getElementById('cardimagemenu')?.getAttribute('src')).toBe('img/user_profile.png');
     expect(document.getElementById('left-panel')?.closest('.page')?.id).toBe('homepage');
+  });
+
+  it('opens the profile from the member picture and name at its top', () => {
+    const header = document.getElementById('profilenm')?.closest('button') as HTMLButtonElement;
+    expect(header.contains(document.getElementById('cardimagemenu'))).toBe(true);
+    header.click();
+    expect(ran.at(-1)).toBe('showProfile');
   });
 });

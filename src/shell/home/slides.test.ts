@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, testSettings } from '../../test-support.ts';
 import { activePage, changePage } from '../pages.ts';
 import { registerScreen } from '../screens.ts';
@@ -108,8 +108,16 @@ describe('intro slides', () => {
     expect(activePage()).toBe(screen);
   });
 
-  it('do not advance by themselves', async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(shownSlide()).toBe(1);
+  it('do not advance by themselves, however long the member looks at one', () => {
+    vi.useFakeTimers();
+    try {
+      setupApp();
+      changePage('slidepage');
+      vi.advanceTimersByTime(60_000);
+      expect(shownSlide()).toBe(1);
+      expect(activePage()).toBe('slidepage');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

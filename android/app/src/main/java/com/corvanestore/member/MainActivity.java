@@ -1,0 +1,5 @@
+package com.corvanestore.member;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,140 @@
+// The Facebook road of a new member, from a fresh phone with nothing stored: the profile form's
+// Facebook button opens the demo dialog in a window of its own, its landing page hands the outcome
+// back, and the Facebook form and pictures fill. Also a refused and a closed dialog, and a failing
+// Graph "/me".
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Demo, dialogs, eventually, firstSignIn, onScreen, restartApp, snap, startDemo } from './harness.ts';
+
+const ASHA = { mobile: '9800000001', firstname: 'Asha', lastname: 'Verma' };
+const FB = { id: '100000000000042', first_name: 'Demo', last_name: 'Member', email: 'demo.member@example.com' };
+const FB_PICTURE = `/graph/${FB.id}/picture?type=small`;
+const FACEBOOK_FAILURE = 'Could not connect to Facebook, make sure you are connected to Internet';
+
+let demo: Demo;
+beforeAll(async () => {
+  demo = await startDemo({ faults: true });
+});
+afterAll(async () => {
+  await demo?.close();
+});
+beforeEach(async () => {
+  await demo.reset();
+});
+
+const values = (page: Page, ids: string[]) => Promise.all(ids.map((id) => page.inputValue(`#${id}`)));
+const src = (page: Page, id: string) => page.getAttribute(`#${id}`, 'src');
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** Taps the Facebook button and gives the dialog window, once its page has loaded. */
+async function openDialog(page: Page): Promise<Page> {
+  const [dialog] = await Promise.all([page.waitForEvent('popup'), page.click('#fb_btn')]);
+  await dialog.waitForLoadState();
+  return dialog;
+}
+
+/** Everything the phone keeps in the plain store, as one text. */
+const plainStore = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => !key.startsWith('secure:'))
+      .map((key) => `${key}=${localStorage.getItem(key)}`)
+      .join('\n'),
+  );
+
+describe('Facebook sign-in', () => {
+  it('fills the Facebook form, switches the pictures, keeps cardPic, and a restart shows the Facebook picture on the card', async () => {
+    const page = await firstSignIn(demo, ASHA.mobile);
+    const dialog = await openDialog(page);
+    const asked = new URL(dialog.url());
+    expect(asked.pathname).toBe('/dialog/oauth');
+    expect(asked.searchParams.get('scope')).toBe('public_profile,email');
+    expect(asked.searchParams.get('redirect_uri')).toBe(new URL('oauthcallback.html', demo.url).href);
+    await dialog.setViewportSize({ width: 360, height: 740 });
+    await snap(dialog, 'dialog');
+    await dialog.click('button[value="member"]');
+
+    await onScreen(page, 'profilepage_fb');
+    await eventually(() => values(page, ['update_firstname_fb', 'update_lastname_fb', 'update_email_fb']), [FB.first_name, FB.last_name, FB.email]);
+    expect(await page.locator('#updt_1').isVisible()).toBe(true);
+    expect(await page.locator('#updt_2').isHidden()).toBe(true);
+    // The date of birth from the sign-in stays chosen in the lists.
+    expect(await values(page, ['update_dd1', 'update_mm1', 'update_yyyy1'])).toEqual(['05', '11', '1984']);
+    for (const id of ['cardImage', 'cardimagemenu', 'cardImagepunch']) expect(await src(page, id)).toContain(FB_PICTURE);
+    expect(await stored(page, 'cardPic')).toBe(FB.id);
+    expect(await stored(page, 'profiledone')).toBe('Yes');
+    // The token is sealed in the protected storage, and nowhere in the plain store.
+    await eventually(async () => (await stored(page, 'secure:fbaccesstoken')) !== null, true);
+    expect(await plainStore(page)).not.toMatch(/access_token|DEMO[\w-]{20,}/);
+    await eventually(() => dialog.isClosed(), true);
+    await snap(page, 'profilepage-fb');
+
+    await page.selectOption('#update_yyyy1', '1983');
+    await page.click('#update_button_fb');
+    await onScreen(page, 'homepage');
+    expect(await page.locator('#barcontenthome').textContent()).toContain(`Hi ${FB.first_name}!`);
+    await page.click('button[aria-label="Menu"]');
+    expect(await src(page, 'cardimagemenu')).toContain(FB_PICTURE);
+    expect(dialogs(page).seen).toEqual([]);
+
+    const again = await restartApp(page);
+    await onScreen(again, 'homepage');
+    await again.click('.tile img[alt="My Loyalty Card"]');
+    await onScreen(again, 'page-card');
+    await eventually(() => src(again, 'cardImage'), new URL(FB_PICTURE, demo.url).href);
+    await again.waitForFunction(() => (document.getElementById('cardImage') as HTMLImageElement).naturalWidth > 0);
+    await snap(again, 'card-facebook-picture');
+    // The server kept what the Facebook form sent.
+    await eventually(async () => (await again.locator('#profilenm').textContent())?.trim(), `${FB.first_name} ${FB.last_name}`);
+    // The side menu's picture is the default again after a restart.
+    expect(await src(again, 'cardimagemenu')).toBe('img/user_profile.png');
+  });
+
+  it('offers the Facebook profile without an e-mail: the e-mail field empties', async () => {
+    const page = await firstSignIn(demo, ASHA.mobile);
+    const dialog = await openDialog(page);
+    await dialog.click('button[value="no-email"]');
+    await onScreen(page, 'profilepage_fb');
+    await eventually(() => values(page, ['update_firstname_fb', 'update_email_fb']), [FB.first_name, '']);
+  });
+
+  it.each([
+    ['refuses in the dialog', (dialog: Page) => dialog.click('text=Cancel')],
+    ['closes the dialog', (dialog: Page) => dialog.close()],
+  ])('when the member %s, the profile form stays and nothing is stored or shown', async (_name, leave) => {
+    const page = await firstSignIn(demo, ASHA.mobile);
+    const dialog = await openDialog(page);
+    await leave(dialog);
+    await eventually(() => dialog.isClosed(), true);
+    // Give a late message time to arrive, then check nothing moved.
+    await page.waitForTimeout(1000);
+    expect(await page.locator('#profilepage').isVisible()).toBe(true);
+    expect(dialogs(page).seen).toEqual([]);
+    expect(await stored(page, 'cardPic')).toBeNull();
+    expect(await stored(page, 'profiledone')).toBeNull();
+    expect(await stored(page, 'secure:fbaccesstoken')).toBeNull();
+    expect(await src(page, 'cardimagemenu')).toBe('img/user_profile.png');
+    // The button works again.
+    const second = await openDialog(page);
+    await second.click('button[value="member"]');
+    await onScreen(page, 'profilepage_fb');
+  });
+
+  it('a failing "/me" shows why and keeps the profile form; the next sign-in goes straight home', async () => {
+    const page = await firstSignIn(demo, ASHA.mobile);
+    await demo.setFault('/graph/me', { status: 500 });
+    const dialog = await openDialog(page);
+    await dialog.click('button[value="member"]');
+    await eventually(() => dialogs(page).seen, [{ type: 'alert', message: FACEBOOK_FAILURE }]);
+    expect(await page.locator('#profilepage').isVisible()).toBe(true);
+    expect(await page.locator('#wait').isHidden()).toBe(true);
+    expect(await stored(page, 'cardPic')).toBeNull();
+    expect(await stored(page, 'profiledone')).toBe('Yes');
+    expect(await page.inputValue('#update_firstname_fb')).toBe('');
+
+    await demo.clearFaults();
+    const again = await restartApp(page);
+    await onScreen(again, 'homepage');
+    expect(await again.locator('#barcontenthome').textContent()).toContain(`Hi ${ASHA.firstname}!`);
+  });
+});

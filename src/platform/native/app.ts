@@ -1,0 +1,107 @@
+// The back key, leaving the app, dialogs, the shake, the in-app browser and the sign-in dialog's
+// return into the app through its own URL scheme.
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AppControl, Browser, Dialogs, OAuthWindow, Shake } from '../definitions.ts';
+import { shakeDetector } from '../web.ts';
+import type { NativePlugins } from './plugins.ts';
+
+/** How long a closed dialog waits for its return address, which some phones deliver just after. */
+export const RETURN_GRACE_MS = 1000;
+
+/** The hardware key raises the web's `backbutton` on the document: one handler for both hosts. */
+export function createNativeAppControl(app: NativePlugins['app'], win: Window): AppControl {
+  let forwarding = false;
+  return {
+    onBackButton(handler) {
+      win.document.addEventListener('backbutton', handler);
+      if (forwarding) return;
+      forwarding = true;
+      // With a listener in place the shell no longer goes back or quits by itself: the app decides.
+      app
+        .addListener('backButton', () => win.document.dispatchEvent(new Event('backbutton', { cancelable: true })))
+        .catch(() => {});
+    },
+    exit() {
+      app.exitApp().catch(() => win.close());
+    },
+  };
+}
+
+export function createNativeDialogs(dialog: NativePlugins['dialog'], win: Window): Dialogs {
+  return {
+    alert(message) {
+      dialog.alert({ message }).catch(() => win.alert(message));
+    },
+    // The app waits for this answer in place; the shell's web view draws it as the phone's own dialog.
+    confirm: (message) => win.confirm(message),
+  };
+}
+
+/** The same detector and threshold as the web's, fed by the motion plugin; raises `shake` on the window. */
+export function createNativeShake(motion: NativePlugins['motion'], win: Window): Shake {
+  let listening = false;
+  return {
+    onShake(handler) {
+      win.addEventListener('shake', () => handler());
+      if (listening) return;
+      listening = true;
+      const feed = shakeDetector(() => win.dispatchEvent(new Event('shake')));
+      askForMotionOnFirstTap(win);
+      motion.addListener('accel', (event) => feed(event.accelerationIncludingGravity ?? event.acceleration)).catch(() => {});
+    },
+  };
+}
+
+/** iOS reports motion only after the member allowed it, and asks only from a tap. */
+function askForMotionOnFirstTap(win: Window): void {
+  const motionEvent = (win as Window & { DeviceMotionEvent?: { requestPermission?: () => Promise<string> } }).DeviceMotionEvent;
+  if (typeof motionEvent?.requestPermission !== 'function') return;
+  win.document.addEventListener('click', () => void motionEvent.requestPermission?.().catch(() => {}), { once: true, capture: true });
+}
+
+export function createNativeBrowser(browser: NativePlugins['browser']): Browser {
+  const open = (url: string) => void browser.open({ url }).catch(() => {});
+  return { openInApp: open, openPage: open };
+}
+
+/** True when `url` is `redirectUri` itself or goes on with its query, fragment or a sub-path. */
+function reaches(url: string, redirectUri: string): boolean {
+  if (!url.startsWith(redirectUri)) return false;
+  const next = url.charAt(redirectUri.length);
+  return next === '' || next === '?' || next === '#' || next === '/' || redirectUri.endsWith('/');
+}
+
+export function createNativeOAuth(browser: NativePlugins['browser'], app: NativePlugins['app']): OAuthWindow {
+  return {
+    async authorize({ url, redirectUri }) {
+      const handles: PluginListenerHandle[] = [];
+      let settle: (returnUrl: string | null) => void = () => {};
+      const outcome = new Promise<{ returnUrl: string | null }>((resolve) => {
+        let done = false;
+        settle = (returnUrl) => {
+          if (done) return;
+          done = true;
+          for (const handle of handles) void handle.remove().catch(() => {});
+          resolve({ returnUrl });
+        };
+      });
+      try {
+        handles.push(
+          await app.addListener('appUrlOpen', ({ url: opened }) => {
+            if (!reaches(opened, redirectUri)) return;
+            browser.close().catch(() => {});
+            settle(opened);
+          }),
+          await browser.addListener('browserFinished', () => {
+            setTimeout(() => settle(null), RETURN_GRACE_MS);
+          }),
+        );
+        await browser.open({ url });
+      } catch {
+        // No browser, or no way back into the app: the dialog cannot return.
+        settle(null);
+      }
+      return outcome;
+    },
+  };
+}

@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type PushEvent, Unavailable } from '../definitions.ts';
+import { asPlugins, createFakePlugins, type FakePlugins } from './fake-plugins.ts';
+import { createNativeAds, createNativeContacts, createNativeGeolocation, createNativePush, createNativeShare } from './services.ts';
+
+let fake: FakePlugins;
+/** The fakes, typed as the plugins they stand for. */
+const plugins = () => asPlugins(fake);
+beforeEach(() => {
+  fake = createFakePlugins();
+});
+
+describe('share sheet', () => {
+  it('passes subject, text and the picture address as the link', async () => {
+    await createNativeShare(plugins().share).share({ title: 'The Corvane Store', text: 'Join me', fileUrl: 'https://loyalty.test/p.jpg' });
+    expect(fake.share.share).toHaveBeenCalledWith({ title: 'The Corvane Store', text: 'Join me', url: 'https://loyalty.test/p.jpg' });
+  });
+
+  it.each([['closed by the member', new Error('Share canceled')], ['missing', { code: 'UNIMPLEMENTED' }]])('resolves quietly when the sheet is %s', async (_, error) => {
+    fake.share.share.mockRejectedValueOnce(error);
+    await expect(createNativeShare(plugins().share).share({ text: 'x' })).resolves.toBeUndefined();
+  });
+});
+
+describe('contacts', () => {
+  it('asks for permission, then maps names and numbers as stored', async () => {
+    fake.contacts.getContacts.mockResolvedValueOnce({
+      contacts: [
+        { contactId: '1', name: { display: 'Ravi Kumar' }, phones: [{ type: 'mobile', number: '+91 98000 00002' }, { type: 'home', number: null }] },
+        { contactId: '2', phones: [{ type: 'mobile', number: '9800000003' }] },
+        { contactId: '3', name: { display: 'No Number' } },
+      ],
+    });
+    expect(await createNativeContacts(plugins().contacts).find()).toEqual([
+      { name: 'Ravi Kumar', phoneNumbers: ['+91 98000 00002'] },
+      { name: null, phoneNumbers: ['9800000003'] },
+      { name: 'No Number', phoneNumbers: [] },
+    ]);
+    expect(fake.contacts.requestPermissions).toHaveBeenCalledBefore(fake.contacts.getContacts);
+    expect(fake.contacts.getContacts).toHaveBeenCalledWith({ projection: { name: true, phones: true } });
+  });
+
+  it.each([
+    ['the permission is refused', (f: FakePlugins) => f.contacts.requestPermissions.mockResolvedValueOnce({ contacts: 'denied' })],
+    ['the plugin is missing', (f: FakePlugins) => f.contacts.requestPermissions.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' })],
+    ['reading throws', (f: FakePlugins) => f.contacts.getContacts.mockRejectedValueOnce(new Error('cursor closed'))],
+  ])('rejects with Unavailable when %s', async (_, breakIt) => {
+    breakIt(fake);
+    await expect(createNativeContacts(plugins().contacts).find()).rejects.toBeInstanceOf(Unavailable);
+  });
+});
+
+describe('geolocation', () => {
+  it('gives the fix as latitude and longitude', async () => {
+    expect(await createNativeGeolocation(plugins().geolocation).getCurrentPosition()).toEqual({ latitude: 12.97, longitude: 77.59 });
+  });
+
+  it.each([
+    [{ code: 'OS-PLUG-GLOC-0003', message: 'Location permission request was denied.' }, 1, 'Location permission request was denied.'],
+    [{ code: 'OS-PLUG-GLOC-0010', message: 'Could not obtain location in time.' }, 3, 'Could not obtain location in time.'],
+    [{ code: 'OS-PLUG-GLOC-0007', message: 'Location services are not enabled.' }, 2, 'Location services are not enabled.'],
+    [{ code: 'UNIMPLEMENTED' }, 2, 'Location is not available'],
+  ])('maps the failure %o onto a PositionError with code %i', async (error, code, message) => {
+    fake.geolocation.getCurrentPosition.mockRejectedValueOnce(error);
+    await expect(createNativeGeolocation(plugins().geolocation).getCurrentPosition()).rejects.toEqual({ code, message });
+  });
+});
+
+describe('push', () => {
+  const register = (onEvent: (e: PushEvent) => void = () => {}) => createNativePush(plugins().push).register({ senderId: '1000000000001', onEvent });
+
+  it('registers, then maps the plugin events onto the push event records', async () => {
+    const seen: PushEvent[] = [];
+    await register((e) => seen.push(e));
+    expect(fake.push.register).toHaveBeenCalledOnce();
+    fake.pushEvents.emit('registration', { value: 'token-1' });
+    fake.pushEvents.emit('pushNotificationReceived', { id: '1', title: 'Sale', body: 'Double points today', data: {} });
+    fake.pushEvents.emit('pushNotificationReceived', { id: '2', title: 'Only a title', data: {} });
+    fake.pushEvents.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    expect(seen).toEqual([
+      { event: 'registered', regid: 'token-1' },
+      { event: 'message', message: 'Double points today' },
+      { event: 'message', message: 'Only a title' },
+      { event: 'error', msg: 'SERVICE_NOT_AVAILABLE' },
+    ]);
+  });
+
+  it('asks for the permission only when the phone has not decided', async () => {
+    fake.push.checkPermissions.mockResolvedValueOnce({ receive: 'prompt' });
+    await register();
+    expect(fake.push.requestPermissions).toHaveBeenCalledOnce();
+    await register();
+    expect(fake.push.requestPermissions).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the permission is refused', (f: FakePlugins) => f.push.checkPermissions.mockResolvedValueOnce({ receive: 'denied' })],
+    ['the plugin is missing', (f: FakePlugins) => f.push.checkPermissions.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' })],
+    ['registering finds no plugin', (f: FakePlugins) => f.push.register.mockRejectedValueOnce({ code: 'UNAVAILABLE', message: 'x' })],
+  ])('rejects with Unavailable (silent) when %s', async (_, breakIt) => {
+    breakIt(fake);
+    await expect(register()).rejects.toBeInstanceOf(Unavailable);
+  });
+
+  it('rejects with the failure text when the registration fails', async () => {
+    fake.push.register.mockRejectedValueOnce(new Error('Default FirebaseApp is not initialized'));
+    await expect(register()).rejects.toBe('Default FirebaseApp is not initialized');
+  });
+});
+
+describe('ad banner', () => {
+  it('initialises once and shows a banner with the default position and size', async () => {
+    const ads = createNativeAds(plugins().admob);
+    await ads.createBanner({ adId: 'ca-app-pub-0000000000000000/0000000000' });
+    await ads.createBanner({ adId: 'ca-app-pub-0000000000000000/0000000000' });
+    expect(fake.admob.initialize).toHaveBeenCalledOnce();
+    expect(fake.admob.showBanner).toHaveBeenCalledWith({ adId: 'ca-app-pub-0000000000000000/0000000000' });
+  });
+
+  it('rejects with Unavailable when the plug-in fails, and tries again next time', async () => {
+    fake.admob.initialize.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' });
+    const ads = createNativeAds(plugins().admob);
+    await expect(ads.createBanner({ adId: 'a' })).rejects.toBeInstanceOf(Unavailable);
+    await ads.createBanner({ adId: 'a' });
+    expect(fake.admob.initialize).toHaveBeenCalledTimes(2);
+    expect(fake.admob.showBanner).toHaveBeenCalledOnce();
+  });
+});
+

@@ -1,0 +1,167 @@
+// The profile update that the three forms send, and what its answer changes. Only `user` changes
+// (and `profiledone`, from the form a sign-in leads to); the stored copy keeps the last sign-in's
+// values, since the next sign-in brings the server's.
+import { RequestFailed } from '../shell/http.ts';
+import { updateProfile } from '../shell/loyalty.ts';
+import { INTERNET_FAILURE } from '../shell/messages.ts';
+import { defineOp, runOp } from '../shell/ops.ts';
+import { byId, changePage, onFirstShow } from '../shell/pages.ts';
+import { keys, shared, storeSet, user } from '../shell/state.ts';
+import { setText } from '../shell/ui.ts';
+import { type DobParts, dobForDateField, splitDateField, splitDob } from './dob.ts';
+import { readProfileAnswer } from './profile-answer.ts';
+
+export type ProfileForm = 'profilepage' | 'profilepage_fb' | 'profile';
+
+interface FormSpec {
+  first: string;
+  last: string;
+  email: string;
+  button: string;
+  message: string;
+  /** Day, month and year to send, from wherever this form holds them. */
+  dob(): DobParts;
+  /** Whether a success also changes `dob` of `user`. */
+  setsDob: boolean;
+  /** Whether any answer stores `profiledone`. */
+  completesProfile: boolean;
+}
+
+const value = (id: string) => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
+
+function setValue(id: string, text: string): void {
+  const field = byId<HTMLInputElement>(id);
+  if (field) field.value = text;
+}
+
+/** The Facebook-filled form sends the lists when they show, else the date of birth it filled itself with. */
+function facebookFormDob(): DobParts {
+  if (byId('updt_1')?.hidden === false) return { dd: value('update_dd1'), mm: value('update_mm1'), yyyy: value('update_yyyy1') };
+  return splitDob(value('update_dob_fb1'));
+}
+
+export const forms: Record<ProfileForm, FormSpec> = {
+  profilepage: {
+    first: 'update_firstname',
+    last: 'update_lastname',
+    email: 'update_email',
+    button: 'update_button',
+    message: 'update_response_msg',
+    dob: () => ({ dd: value('update_dd'), mm: value('update_mm'), yyyy: value('update_yyyy') }),
+    setsDob: true,
+    completesProfile: true,
+  },
+  profilepage_fb: {
+    first: 'update_firstname_fb',
+    last: 'update_lastname_fb',
+    email: 'update_email_fb',
+    button: 'update_button_fb',
+    message: 'update_response_msg_fb',
+    dob: facebookFormDob,
+    setsDob: true,
+    completesProfile: false,
+  },
+  profile: {
+    first: 'update_firstname1',
+    last: 'update_lastname1',
+    email: 'update_email1',
+    button: 'update_button1',
+    message: 'update_response_msg1',
+    dob: () => splitDateField(value('update_dob1')),
+    setsDob: false,
+    completesProfile: false,
+  },
+};
+
+/**
+ * The Profile screen is where a member corrects the profile later: after an update from another
+ * form it shows what was sent, not what the sign-in brought.
+ */
+function refreshProfileScreen(): void {
+  setValue('update_firstname1', user.firstname);
+  setValue('update_lastname1', user.lastname);
+  setValue('update_email1', user.emailid);
+  setValue('update_dob1', dobForDateField(user.dob));
+}
+
+/** Sends the form's fields as they stand (empty ones too) and handles the answer. */
+export async function submitProfile(form: ProfileForm): Promise<void> {
+  const fields = forms[form];
+  const { dd, mm, yyyy } = fields.dob();
+  const sent = { FirstName: value(fields.first), LastName: value(fields.last), Emailid: value(fields.email) };
+  let answer: string;
+  try {
+    answer = await updateProfile({ ...sent, deviceid: shared.reg_id, dd, mm, yy: yyyy });
+  } catch (error) {
+    if (!(error instanceof RequestFailed)) throw error;
+    // The form stays as the member left it; nothing else changes.
+    setText(fields.message, INTERNET_FAILURE);
+    return;
+  }
+  if (fields.completesProfile) storeSet(keys.profileDone, 'Yes');
+  const outcome = readProfileAnswer(answer);
+  setText(fields.message, outcome.message);
+  if (outcome.success) {
+    user.firstname = sent.FirstName;
+    user.lastname = sent.LastName;
+    user.emailid = sent.Emailid;
+    if (fields.setsDob) user.dob = [dd, mm, yyyy].join('-');
+    if (form !== 'profile') refreshProfileScreen();
+  }
+  changePage('homepage', { transition: 'flip' });
+}
+
+/** The submit button's tap, and Enter in a field (a tap on the button for the browser), send the update once. */
+function wireForm(form: ProfileForm): void {
+  const button = byId(forms[form].button);
+  button?.addEventListener('click', (event) => {
+    event.preventDefault();
+    runOp('submitProfile', form);
+  });
+  button?.closest('form')?.addEventListener('submit', () => runOp('submitProfile', form));
+}
+
+defineOp('submitProfile', submitProfile);
+defineOp('showProfile', () => changePage('profile', { transition: 'slide' }));
+
+onFirstShow('profilepage', () => {
+  wireForm('profilepage');
+  byId('fb_btn')?.addEventListener('click', () => runOp('login'));
+});
+onFirstShow('profile', () => wireForm('profile'));
+onFirstShow('profilepage_fb', () => {
+  fillFacebookFormFromUser();
+  wireForm('profilepage_fb');
+});
+
+/** Selects `option` in a list when the list offers it; otherwise the list stays as it is. */
+function selectIfOffered(id: string, option: string): void {
+  const list = byId<HTMLSelectElement>(id);
+  if (list && [...list.options].some((o) => o.value === option)) list.value = option;
+}
+
+/**
+ * First show of the Facebook-filled form: an empty form takes the profile from `user`, with the
+ * date of birth as read-only text. The day, month and year lists take the same date where they
+ * offer it, so a member who later gets the lists does not lose it.
+ */
+export function fillFacebookFormFromUser(): void {
+  if (value('update_firstname_fb') !== '') return;
+  setValue('update_firstname_fb', user.firstname);
+  setValue('update_lastname_fb', user.lastname);
+  setValue('update_email_fb', user.emailid);
+  setValue('update_dob_fb1', user.dob);
+  const { dd, mm, yyyy } = splitDob(user.dob);
+  selectIfOffered('update_dd1', dd.padStart(2, '0'));
+  selectIfOffered('update_mm1', mm.padStart(2, '0'));
+  selectIfOffered('update_yyyy1', yyyy);
+  showDateBlock('text');
+}
+
+/** On the Facebook-filled form exactly one date block shows: the lists or the read-only text. */
+export function showDateBlock(which: 'lists' | 'text'): void {
+  const lists = byId('updt_1');
+  const text = byId('updt_2');
+  if (lists) lists.hidden = which !== 'lists';
+  if (text) text.hidden = which !== 'text';
+}
