@@ -11,9 +11,6 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test-setup.ts'],
-          // jsdom's own notices (a page feature it lacks, a picture it cannot fetch) go through the
-          // console of the test that caused them, so they show with that test's failure only.
-          environmentOptions: { jsdom: { console: true } },
         },
       },
       {
