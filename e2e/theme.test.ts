@@ -168,6 +168,26 @@ describe('light and dark theme', () => {
     await at(page, 'left-panel').getByRole('button', { name: 'About the app', exact: true }).click();
     await onScreen(page, 'about');
     await inBothThemes(page, 'about');
+    await at(page, 'about').getByRole('button', { name: 'Close' }).click();
+    await onScreen(page, 'homepage');
+
+    // The brand's walls, the shop, feedback and the profile form.
+    for (const [tile, screen, ready] of [
+      ['Instagram', 'social', '#social article, #social li'],
+      ['Shop', 'shop', '#shoplist button, #shoplist a, #shoplist li'],
+      ['Feedback', 'feedback', '#feedback textarea'],
+    ] as const) {
+      await at(page, 'homepage').getByRole('button', { name: tile, exact: true }).click();
+      await onScreen(page, screen);
+      await page.locator(ready).first().waitFor();
+      await inBothThemes(page, screen);
+      await at(page, screen).getByRole('button', { name: 'Back' }).first().click();
+      await onScreen(page, 'homepage');
+    }
+    await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
+    await at(page, 'left-panel').locator('.side-me').click();
+    await onScreen(page, 'profile');
+    await inBothThemes(page, 'profile');
 
     expect(findings).toEqual([]);
   });
