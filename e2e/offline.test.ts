@@ -9,7 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../server/app.ts';
 import { MEMBERS } from '../server/seed.ts';
-import { type Demo, dialogs, eventually, onScreen, openApp, passcodeFor, restartApp, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
+import { type Demo, dialogs, eventually, firstSignIn, onScreen, openApp, restartApp, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0)!;
 const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
@@ -122,15 +122,8 @@ describe('installed web app', () => {
 
   it("the shortcut's address opens the card once a newcomer has signed in; back leads home", async () => {
     // As the installed app's shortcut starts it: the app's address with the shortcut's query.
-    const page = await openApp({ ...demo, url: `${demo.url}?open=card` }, { storage: { profiledone: '1' } });
-    await onScreen(page, 'slidepage');
-    await page.getByRole('button', { name: 'Get started' }).click();
-    await onScreen(page, 'page-forgot-password');
-    await page.fill('#forgot_mobile', ASHA.mobile);
-    await page.click('#forgot_button');
-    await onScreen(page, 'myaccount');
-    await page.fill('#password_myacc', await passcodeFor(demo, ASHA.mobile));
-    await page.click('#login_button');
+    const page = await firstSignIn({ ...demo, url: `${demo.url}?open=card` }, ASHA.mobile);
+    await page.click('#update_button');
     await onScreen(page, 'page-card');
     expect(await visibleScreens(page)).toEqual(['page-card']);
     expect(await at(page, 'headername').textContent()).toBe('Membership');

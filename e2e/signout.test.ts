@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { type Demo, dialogs, eventually, onScreen, restartApp, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
+import { type Demo, dialogs, eventually, firstSignIn, onScreen, restartApp, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0)!;
 const NEWCOMER = MEMBERS.find((m) => m.bills.length === 0 && m.coupons.length === 0 && m.messages.length === 0)!;
@@ -34,10 +34,25 @@ const storedKeys = (page: Page) =>
 
 describe('sign out', () => {
   it('is the last entry of the side menu; on yes the phone keeps nothing of the member and starts afresh', async () => {
-    const page = await signedIn(demo, ASHA.mobile);
-    // A wall copy, as the brand's wall keeps it: it belongs to no member and stays.
-    await page.evaluate((key) => localStorage.setItem(key, '[{"title":"A pin"}]'), WALL);
-    expect(await storedKeys(page)).toEqual(expect.arrayContaining(['usernamecorvanestore', 'secure:passwordcorvanestore', 'firstname', 'profiledone']));
+    // A newcomer's whole road: passcode, sign-in, the Facebook form, a wall, then sign-out.
+    const page = await firstSignIn(demo, ASHA.mobile);
+    const [fbDialog] = await Promise.all([page.waitForEvent('popup'), page.click('#fb_btn')]);
+    await fbDialog.waitForLoadState();
+    await fbDialog.click('button[value="member"]');
+    await onScreen(page, 'profilepage_fb');
+    await eventually(async () => (await storedKeys(page)).includes('secure:fbaccesstoken'), true);
+    await page.click('#update_button_fb');
+    await onScreen(page, 'homepage');
+    await openMenu(page);
+    await at(page, 'left-panel').locator('summary', { hasText: 'Engage' }).click();
+    await at(page, 'left-panel').getByRole('button', { name: 'Pinterest', exact: true }).click();
+    await onScreen(page, 'social');
+    await eventually(async () => (await storedKeys(page)).includes(WALL), true);
+    await at(page, 'social').getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'homepage');
+    expect(await storedKeys(page)).toEqual(
+      expect.arrayContaining(['usernamecorvanestore', 'secure:passwordcorvanestore', 'secure:fbaccesstoken', 'firstname', 'profiledone', 'cardPic', WALL]),
+    );
 
     await openMenu(page);
     const labels = await at(page, 'left-panel').locator('.side-list > li > button .side-label').allTextContents();
@@ -47,6 +62,7 @@ describe('sign out', () => {
     await onScreen(page, 'slidepage');
     expect(log.seen).toEqual([{ type: 'confirm', message: QUESTION }]);
     expect(await visibleScreens(page)).toEqual(['slidepage']);
+    // The brand's wall copy belongs to no member: it alone stays.
     expect(await storedKeys(page)).toEqual([WALL]);
     expect(await page.evaluate(() => document.body.textContent ?? '')).not.toContain(ASHA.lastname);
     await snap(page, 'after-sign-out');

@@ -63,7 +63,7 @@ const background = (page: Page, selector: string) => page.locator(selector).firs
 
 describe('light and dark theme', () => {
   it('every screen from a fresh start to the lists and the pay screen reads well in both', async () => {
-    const page = await openApp(demo, { storage: { profiledone: '1' } });
+    const page = await openApp(demo);
     await onScreen(page, 'slidepage');
     await inBothThemes(page, 'intro');
 
@@ -77,6 +77,9 @@ describe('light and dark theme', () => {
 
     await page.fill('#password_myacc', await passcodeFor(demo, ASHA.mobile));
     await page.click('#login_button');
+    await onScreen(page, 'profilepage');
+    await inBothThemes(page, 'profile-form');
+    await page.click('#update_button');
     await onScreen(page, 'homepage');
     await inBothThemes(page, 'home');
 

@@ -65,7 +65,7 @@ export const keys = {
   profileDone: 'profiledone',
   cardPic: 'cardPic',
   /** The Facebook access token, in the protected credential storage. */
-  facebookToken: 'fbtokencorvanestore',
+  facebookToken: 'fbaccesstoken',
   pinterest: 'pinterest_corvanestore',
   instagram: 'instagram_corvanestore',
 } as const;

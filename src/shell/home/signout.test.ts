@@ -15,7 +15,7 @@ const memberPhone = () => ({
     cardPic: '1234567',
     ...WALLS,
   },
-  credentials: { passwordcorvanestore: '739251', fbtokencorvanestore: 'token-abc' },
+  credentials: { passwordcorvanestore: '739251', fbaccesstoken: 'token-abc' },
 });
 
 describe('sign-out', () => {
@@ -48,7 +48,7 @@ describe('sign-out', () => {
     expect(restart).toHaveBeenCalledOnce();
     expect(warn.mock.calls.map(([line]) => line)).toEqual([
       'credentials: could not remove passwordcorvanestore',
-      'credentials: could not remove fbtokencorvanestore',
+      'credentials: could not remove fbaccesstoken',
     ]);
     warn.mockRestore();
   });
