@@ -130,7 +130,8 @@ describe('Facebook sign-in', () => {
     expect(await page.locator('#wait').isHidden()).toBe(true);
     expect(await stored(page, 'cardPic')).toBeNull();
     expect(await stored(page, 'profiledone')).toBe('Yes');
-    expect(await page.inputValue('#update_firstname_fb')).toBe('');
+    // Nothing of Facebook's reached the Facebook form (which may not even be drawn yet).
+    expect(await page.evaluate(() => (document.getElementById('update_firstname_fb') as HTMLInputElement | null)?.value ?? '')).toBe('');
 
     await demo.clearFaults();
     const again = await restartApp(page);

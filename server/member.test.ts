@@ -192,14 +192,16 @@ describe('lists', () => {
     for (const offer of offers) expect((await s.app.inject(`/m/${offer.AdImgURL}`)).headers['content-type']).toBe('image/jpeg');
   });
 
-  it('lists the stores of one city, one of them without a customer-care number', async () => {
+  it('lists the stores of one city, one of them without a customer-care number, and none for a new city', async () => {
     const cities = (await s.get('/m/city_locator_json.asp', { mno: ASHA })).json().data;
     const all = [];
+    const storeless = [];
     for (const city of cities) {
       const stores = (await s.get('/m/store_locator_json.asp', { city: city.cityid, mno: ASHA })).json();
-      expect(stores.length).toBeGreaterThan(0);
+      if (stores.length === 0) storeless.push(city.cityname);
       all.push(...stores);
     }
+    expect(storeless).toEqual(['Pune']);
     expect(Object.keys(all[0]).sort()).toEqual(['CustomerCare', 'storeaddress', 'storelocation', 'storename', 'storephone']);
     expect(all.some((store) => store.CustomerCare === null)).toBe(true);
     expect((await s.get('/m/store_locator_json.asp', { city: '999', mno: ASHA })).json()).toEqual([]);

@@ -254,6 +254,8 @@ export const CITIES: readonly City[] = [
   { cityid: '12', cityname: 'Bengaluru', state: 'Karnataka', stateCode: 'KA', lat: 12.9716, lng: 77.5946 },
   { cityid: '13', cityname: 'New Delhi', state: 'Delhi', stateCode: 'DL', lat: 28.6139, lng: 77.209 },
   { cityid: '14', cityname: 'Chennai', state: 'Tamil Nadu', stateCode: 'TN', lat: 13.0827, lng: 80.2707 },
+  // A city the programme has just opened: no store yet.
+  { cityid: '15', cityname: 'Pune', state: 'Maharashtra', stateCode: 'MH', lat: 18.5204, lng: 73.8567 },
 ];
 
 export const STORES: readonly Store[] = [

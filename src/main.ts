@@ -1,9 +1,10 @@
-// Boot: settings, platform, screens, start-up.
+// Boot: settings, platform, screens, start-up, then the features loaded on demand.
 import './styles.css';
 import { pickPlatform } from './platform/index.ts';
 import { useTransport } from './shell/http.ts';
 import { loadSettings } from './shell/settings.ts';
 import { mountScreens } from './shell/screens.ts';
+import { loadLazyFeatures, whenSettled } from './shell/lazy.ts';
 import { startUp } from './shell/startup.ts';
 import { usePlatform, useSettings } from './shell/state.ts';
 import './features.ts';
@@ -41,7 +42,10 @@ async function boot(): Promise<void> {
     // A phone that refuses storage, say: a message beats a blank page.
     console.error('start-up failed', error);
     bootFailed(root, 'The app could not prepare its screens', 'Please restart the app; if this keeps happening, allow it to store data.');
+    return;
   }
+  // What the first screen did not need comes now, so a tap does not wait on the network.
+  whenSettled(() => void loadLazyFeatures());
 }
 
 void boot();

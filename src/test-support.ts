@@ -1,10 +1,10 @@
-// Helpers for unit and DOM tests: a fresh document with every registered screen, a fake phone,
+// Helpers for unit and DOM tests: a fresh document with every registered screen in it, a fake phone,
 // test settings, and a scripted fetch.
 import { vi } from 'vitest';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './platform/fake.ts';
 import { resetDispatch } from './shell/dispatch.ts';
 import { resetHistory } from './shell/pages.ts';
-import { mountScreens } from './shell/screens.ts';
+import { createAllScreens, mountScreens } from './shell/screens.ts';
 import { type MemberRecord, type Settings, shared, usePlatform, useSettings, user } from './shell/state.ts';
 
 export const testSettings: Settings = {
@@ -46,6 +46,8 @@ export function setupApp(options: FakePlatformOptions = {}, settings: Partial<Se
   useSettings({ ...testSettings, ...settings });
   document.body.innerHTML = '<div id="app"></div>';
   mountScreens(document.getElementById('app') as HTMLElement);
+  // The app puts a screen into the document when first needed; tests read any screen at once.
+  createAllScreens();
   return fake;
 }
 

@@ -1,16 +1,15 @@
 // The membership card, its punch side, the pay screen and the earn-more list.
 import './styles.css';
+import './card-screen.ts';
 import { registerDetailRenderer, registerRenderer, renderTemplatedetail } from '../shell/dispatch.ts';
 import { defineOp, runOp } from '../shell/ops.ts';
 import { onFirstShow } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { platform } from '../shell/state.ts';
 import { keepBarcodeScannable } from './awake.ts';
-import { cardScreen, drawCard, drawPunchCard, punchScreen, viewpunch } from './card.ts';
+import { drawCard, drawPunchCard, viewpunch } from './card.ts';
 import { earnList, earnScreen, mobilecoupon, payScreen, shakeEventDidOccur, showbarcode, showpopuppage1, showPopuppage4 } from './pay.ts';
 
-registerScreen(cardScreen);
-registerScreen(punchScreen);
 registerScreen(payScreen);
 registerScreen(earnScreen);
 

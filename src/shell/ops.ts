@@ -3,6 +3,8 @@
 
 type Operation = (...args: never[]) => unknown;
 const operations = new Map<string, Operation>();
+/** Stand-ins of operations whose feature is not loaded yet. */
+const standIns = new WeakSet<Operation>();
 
 export function defineOp(name: string, fn: Operation): void {
   operations.set(name, fn);
@@ -33,4 +35,30 @@ export function op(name: string, ...args: unknown[]): (event?: Event) => void {
 
 export function hasOp(name: string): boolean {
   return operations.has(name);
+}
+
+/**
+ * Defines `name` as "load the feature, then run its own `name`": the feature's `defineOp` replaces
+ * this when its chunk runs, so later calls go straight to it.
+ */
+export function defineLazyOp(name: string, load: () => Promise<unknown>): void {
+  const stub = async (...args: unknown[]) => {
+    await load();
+    const real = operations.get(name) as ((...a: unknown[]) => unknown) | undefined;
+    if (!real || real === stub) throw new Error(`its feature does not define ${name}`);
+    return real(...args);
+  };
+  standIns.add(stub);
+  operations.set(name, stub);
+}
+
+/** True while `name` waits for its feature's code (defined by `defineLazyOp`, not yet by the feature). */
+export function isLazyOp(name: string): boolean {
+  const fn = operations.get(name);
+  return fn !== undefined && standIns.has(fn);
+}
+
+/** Names of every operation defined so far. */
+export function opNames(): string[] {
+  return [...operations.keys()];
 }

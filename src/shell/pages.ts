@@ -1,5 +1,7 @@
-// The page layer: screens by id (all in the document, one visible), transitions, the history of
-// shown screens and open popups, first-show and show hooks, popups and the side panel.
+// The page layer: screens by id (one visible; each put into the document when first needed),
+// transitions, the history of shown screens and open popups, first-show and show hooks, popups and
+// the side panel.
+import { createScreenFor } from './screens.ts';
 
 export type Transition = 'none' | 'slide' | 'flip' | 'pop';
 
@@ -54,7 +56,10 @@ export function pauseMedia(el: ParentNode | null | undefined): void {
   for (const media of el?.querySelectorAll<HTMLMediaElement>('video, audio') ?? []) if (!media.paused) media.pause();
 }
 
+/** The element `id`; the screen that holds it is put into the document first if it is not there yet. */
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  const el = document.getElementById(id);
+  if (el || !createScreenFor(id)) return el as T | null;
   return document.getElementById(id) as T | null;
 }
 
@@ -64,6 +69,18 @@ function lastPageEntry(): PageEntry | undefined {
     if (entry.kind === 'page') return entry;
   }
   return undefined;
+}
+
+/** Screens whose feature is still loading: showing one waits for it (its hooks come with it). */
+const held = new Map<string, () => Promise<unknown>>();
+
+/** Until `load` settles, `changePage(id)` records the step at once and shows the screen after. */
+export function holdScreen(id: string, load: () => Promise<unknown>): void {
+  held.set(id, load);
+}
+
+export function releaseScreen(id: string): void {
+  held.delete(id);
 }
 
 /** The screen now showing. */
@@ -131,6 +148,11 @@ export function changePage(id: string, options: { transition?: Transition; rever
   const leaving = lastPageEntry();
   const other = leaving?.id !== id;
   if (leaving && other) leaving.scrollY = window.scrollY;
+  const load = held.get(id);
+  if (load) {
+    showWhenLoaded(id, load, transition, options.reverse ?? false);
+    return;
+  }
   reveal(id, transition, options.reverse ?? false);
   if (other) scrollToTop();
   // Opening the screen that already shows (a second list on the card screen) is no new step back.
@@ -141,6 +163,25 @@ export function changePage(id: string, options: { transition?: Transition; rever
   }
   history.push({ kind: 'page', id, transition });
   if (history.length > MAX_HISTORY) history.splice(0, history.length - MAX_HISTORY);
+}
+
+function showWhenLoaded(id: string, load: () => Promise<unknown>, transition: Transition, reverse: boolean): void {
+  const current = activePage();
+  while (history.length && history[history.length - 1].kind === 'popup') hidePopup(history.pop() as PopupEntry, false);
+  const top = history[history.length - 1];
+  if (!(top?.kind === 'page' && top.id === id)) history.push({ kind: 'page', id, transition });
+  if (history.length > MAX_HISTORY) history.splice(0, history.length - MAX_HISTORY);
+  const show = () => {
+    held.delete(id);
+    // Only if nothing else was shown meanwhile.
+    if (activePage() !== id) return;
+    reveal(id, transition, reverse, current);
+    if (current !== id) scrollToTop();
+  };
+  load().then(show, (error: unknown) => {
+    console.error(`screen ${id}: its feature could not be loaded`, error);
+    if (activePage() === id) goBack();
+  });
 }
 
 /** Goes back one entry: closes the open popup, or returns to the previous screen. False when there is none. */

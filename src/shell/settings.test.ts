@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { parseSettings, SettingsError } from './settings.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadSettings, parseSettings, SettingsError } from './settings.ts';
 
 const base = 'https://app.test/sub/config.json';
 
@@ -25,5 +25,41 @@ describe('settings', () => {
     ['a SERVER that is no text', { SERVER: 12 }],
   ])('refuses %s', (_name, raw) => {
     expect(() => parseSettings(raw, base)).toThrow(SettingsError);
+  });
+});
+
+describe('reading config.json', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.head.replaceChildren();
+  });
+
+  it.each([
+    // The page's early fetch is only taken by a request made the same way: default cache mode.
+    ['asked for early by the page', 'config.json', undefined],
+    ['not asked for early', undefined, 'no-cache'],
+    ['asked early for another file', 'other.json', 'no-cache'],
+  ])('%s: fetched with cache mode %s', async (_name, early, cache) => {
+    if (early) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.href = early;
+      link.crossOrigin = 'anonymous';
+      document.head.append(link);
+      // Set last, so the test document does not fetch it itself.
+      link.setAttribute('as', 'fetch');
+    }
+    const seen: Array<RequestInit | undefined> = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init?: RequestInit) => {
+        seen.push(init);
+        return new Response(JSON.stringify({ SERVER: '/m/' }), { status: 200 });
+      }),
+    );
+    const settings = await loadSettings();
+    expect(settings.SERVER).toBe(new URL('/m/', document.baseURI).href);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.cache).toBe(cache);
   });
 });

@@ -51,11 +51,19 @@ export function parseSettings(raw: unknown, base: string): Settings {
   return result as unknown as Settings;
 }
 
+/** True when the page asked for `address` early (`<link rel="preload" as="fetch">` in index.html). */
+function preloaded(address: string): boolean {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')) if (link.href === address) return true;
+  return false;
+}
+
 export async function loadSettings(url = 'config.json'): Promise<Settings> {
   const address = new URL(url, document.baseURI).href;
   let response: Response;
   try {
-    response = await fetch(address, { cache: 'no-cache' });
+    // The page fetches the settings beside the script; asking the same way takes that answer.
+    // Without it, the file is checked with its server, so an operator's change shows at once.
+    response = await fetch(address, preloaded(address) ? {} : { cache: 'no-cache' });
   } catch {
     throw new SettingsError('config.json could not be read');
   }

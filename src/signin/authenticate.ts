@@ -40,7 +40,7 @@ function setValue(id: string, value: string): void {
 function setMemberPictures(fallback: string): void {
   const src = memberPicture(fallback);
   for (const id of ['cardImage', 'cardImagepunch']) {
-    const picture = document.getElementById(id);
+    const picture = byId(id);
     if (picture instanceof HTMLImageElement) picture.src = src;
     else picture?.setAttribute('src', src);
   }
@@ -94,7 +94,7 @@ async function accept(answer: Answer, mobile: string, passcode: string): Promise
 
   fillProfileForms();
   setMemberPictures('img/card_profile.png');
-  const name = document.getElementById('profilenm');
+  const name = byId('profilenm');
   if (name) name.textContent = `${user.firstname} ${user.lastname}`;
   showOfflineOffer(false);
 

@@ -7,6 +7,10 @@ import { user } from '../shell/state.ts';
 import { type Answer, json, setupApp, settle, stubFetch, text } from '../test-support.ts';
 import { DEFAULT_SCOPE, FACEBOOK_FAILURE, forgetRunToken, TOKEN_KEY } from './facebook.ts';
 import './index.ts';
+// What loads on demand in the app, at once here.
+import './profile.ts';
+import './facebook.ts';
+import './interests.ts';
 import { readOAuthReturn } from './oauth-return.ts';
 
 // The screens with member pictures that other features draw.

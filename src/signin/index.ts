@@ -3,7 +3,6 @@
 import './styles.css';
 import './signin-screen.ts';
 import './passcode-screen.ts';
+// The forms' markup comes at start (an accepted sign-in writes into them); what the forms do, the
+// Facebook sign-in and the interest screens load on demand (features.ts).
 import './profile-screens.ts';
-import './interests.ts';
-import './profile.ts';
-import './facebook.ts';

@@ -6,6 +6,10 @@ import { registerScreen } from '../shell/screens.ts';
 import { shared, user } from '../shell/state.ts';
 import { type Answer, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
 import './index.ts';
+// What loads on demand in the app, at once here.
+import './profile.ts';
+import './facebook.ts';
+import './interests.ts';
 import type { ProfileForm } from './profile.ts';
 import { UPDATE_FAILED, UPDATED, readProfileAnswer } from './profile-answer.ts';
 

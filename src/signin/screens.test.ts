@@ -4,6 +4,10 @@ import { activePage, changePage } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { setupApp } from '../test-support.ts';
 import './index.ts';
+// What loads on demand in the app, at once here.
+import './profile.ts';
+import './facebook.ts';
+import './interests.ts';
 
 registerScreen(() => html`<section id="homepage" class="page" hidden></section>`);
 

@@ -146,12 +146,13 @@ describe('when the feed cannot be reached', () => {
   ];
 
   it.each(failures)('%s: the stored copy, without a word', async (_case, failure) => {
-    fake.storeData.set(PIN_KEY, JSON.stringify([pin(7)]));
+    const copy = JSON.stringify([pin(7)]);
+    fake.storeData.set(PIN_KEY, copy);
     fake.storeData.set(INSTA_KEY, JSON.stringify([insta(8)]));
     await open(showPinterest, failure);
     expect(cards()).toEqual(['Pin 7']);
     expect(fake.alerts).toEqual([]);
-    expect(JSON.parse(fake.storeData.get(PIN_KEY) ?? '')).toEqual([pin(7)]);
+    expect(fake.storeData.get(PIN_KEY)).toBe(copy);
   });
 
   it.each<[string, string | undefined]>([

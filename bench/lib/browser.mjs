@@ -1,0 +1,103 @@
+// What the browser benchmarks share: the built app served with the demo server (plus a blank page
+// beside it, for the yardstick), a phone-sized page with 4× CPU throttling, and small statistics.
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const DEMO_PASSCODE = '482913';
+export const DEMO_MOBILE = '9800000001';
+export const LAUNCH_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const CPU_SLOWDOWN = 4;
+
+const BLANK = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Blank</title></head><body></body></html>
+`;
+
+/**
+ * The demo server on a free loopback port, serving a copy of dist/ with blank.html added (so the
+ * shipped build stays as built). Every member's passcode is DEMO_PASSCODE.
+ */
+export async function startDemo() {
+  const { tsImport } = await import('tsx/esm/api');
+  const { build } = await tsImport('../../server/app.ts', import.meta.url);
+  const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
+  // BENCH_DIST measures another build (an older one, say) with the same benchmark.
+  cpSync(process.env.BENCH_DIST || join(root, 'dist'), dir, { recursive: true });
+  writeFileSync(join(dir, 'blank.html'), BLANK);
+  const app = await build({ distDir: dir, quiet: true, demoPasscode: DEMO_PASSCODE });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const url = `http://127.0.0.1:${app.server.address().port}/`;
+  return {
+    url,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone (browser context) on which the demo member has signed in once: its store and sealed passcode stay. */
+export async function signedInPhone(browser, url, options = {}) {
+  const context = await browser.newContext({
+    ...PHONE,
+    ...options,
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: new URL(url).origin,
+          localStorage: [
+            { name: 'usernamecorvanestore', value: DEMO_MOBILE },
+            { name: 'profiledone', value: '1' },
+          ],
+        },
+      ],
+    },
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('#myaccount').waitFor({ state: 'visible' });
+  await page.fill('#username', DEMO_MOBILE);
+  await page.fill('#password_myacc', DEMO_PASSCODE);
+  await page.click('#login_button');
+  await page.locator('#homepage').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => localStorage.getItem('secure:passwordcorvanestore') !== null, undefined, { timeout: 10_000 });
+  return { context, page };
+}
+
+/** A new page in `context` whose renderer runs `CPU_SLOWDOWN` times slower, as a mid-range phone. */
+export async function throttledPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+/**
+ * Installed before any page script: resolves `window.__ready` with the time since navigation start
+ * at the first frame after `selector` is visible with every picture in it loaded: `sinceNavigation`
+ * (ms since the navigation started) and `at` (the wall clock).
+ */
+export function readyProbe(selector) {
+  const w = window;
+  w.__ready = new Promise((resolve) => {
+    const done = () => {
+      const el = document.querySelector(selector);
+      if (!el || el.hidden || el.closest('[hidden]') || document.readyState === 'loading') return false;
+      for (const img of el.querySelectorAll('img')) if (!img.complete && img.getClientRects().length) return false;
+      return true;
+    };
+    const tick = () => (done() ? requestAnimationFrame(() => resolve({ sinceNavigation: performance.now(), at: Date.now() })) : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  });
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+export const round = (v, digits = 2) => Math.round(v * 10 ** digits) / 10 ** digits;

@@ -1,0 +1,113 @@
+// Gift points (`popuppage3`): a friend picked from the phone's contacts or typed in, and the
+// loyalty server's answer shown as it comes. The card's balance is not changed by a gift.
+import { html, render, type TemplateResult } from 'lit-html';
+import { Unavailable } from '../platform/definitions.ts';
+import { giftPoints } from '../shell/loyalty.ts';
+import { INTERNET_FAILURE } from '../shell/messages.ts';
+import { byId, changePage } from '../shell/pages.ts';
+import { platform } from '../shell/state.ts';
+import { footer, popupStrip, showResponse } from '../shell/ui.ts';
+import { type Friend, friendList } from './friends.ts';
+
+export const NO_CONTACT = 'No Contact';
+export const CONTACTS_ERROR = 'Contacts Error';
+
+/** The friend list of this run, in the order the picker shows it. */
+let friends: Friend[] = [];
+let sending = false;
+
+export function giftScreen(): TemplateResult {
+  return html`<section id="popuppage3" class="page popfull" hidden>
+    ${popupStrip('img/head_gift.svg', 'GIFT POINTS', 'Gift a Friend')}
+    <main class="content gift-body">
+      <form class="gift-form" novalidate @submit=${(event: Event) => {
+        event.preventDefault();
+        void giftfriend();
+      }}>
+        <p class="gift-caption">Gift points to :</p>
+        <div class="gift-row"><img src="img/ico_contact.svg" alt="" width="32" height="32" /><div id="allContacts" class="gift-contacts"></div></div>
+        <div class="gift-row"><img src="img/ico_phone.svg" alt="" width="32" height="32" /><input id="giftmno" type="text" inputmode="tel" autocomplete="off" placeholder="Mobile No" aria-label="Friend's mobile number" /></div>
+        <div class="gift-row"><img src="img/ico_star.svg" alt="" width="32" height="32" /><input id="giftpt" type="text" inputmode="numeric" autocomplete="off" placeholder="Enter Points" aria-label="Points to gift" /></div>
+        <button id="giftsubmit" class="btn gift-submit" type="submit">Submit</button>
+      </form>
+    </main>
+    ${footer}
+  </section>`;
+}
+
+export function openGiftPoints(): void {
+  changePage('popuppage3', { transition: 'slide' });
+}
+
+/** Asks the contacts service once; a phone without one (or one that throws) leaves the area empty. */
+export async function getContacts(): Promise<void> {
+  let contacts: unknown;
+  try {
+    contacts = await platform.contacts.find();
+  } catch (error) {
+    if (error instanceof Unavailable) return;
+    gcsError(error);
+    return;
+  }
+  gcsSuccess(contacts);
+}
+
+export function gcsSuccess(contacts: unknown): void {
+  const area = byId('allContacts');
+  if (!area) return;
+  const list = friendList(contacts);
+  if (list === null) {
+    friends = [];
+    render(html`<p class="gift-none">${NO_CONTACT}</p>`, area);
+    return;
+  }
+  friends = list;
+  render(
+    html`<label class="gift-pick"><span>Choose Friend:</span><select id="giftfriends" @change=${doSomething}>
+      ${list.map((f, i) => html`<option value=${i}>${f.label}</option>`)}
+    </select></label>`,
+    area,
+  );
+}
+
+export function gcsError(_error?: unknown): void {
+  platform.dialogs.alert(CONTACTS_ERROR);
+}
+
+/** The chosen friend's number replaces what the number field held. */
+export function doSomething(): void {
+  const picker = byId<HTMLSelectElement>('giftfriends');
+  const field = byId<HTMLInputElement>('giftmno');
+  const friend = picker ? friends[picker.selectedIndex] : undefined;
+  if (field && friend) field.value = friend.number;
+}
+
+/**
+ * Sends the gift as typed (the server judges it) and shows its answer. While one is outstanding the
+ * Submit button is disabled and another tap sends nothing: a double tap must not give twice.
+ */
+export async function giftfriend(): Promise<void> {
+  if (sending) return;
+  const to = byId<HTMLInputElement>('giftmno')?.value ?? '';
+  const points = byId<HTMLInputElement>('giftpt')?.value ?? '';
+  const submit = byId<HTMLButtonElement>('giftsubmit');
+  sending = true;
+  if (submit) submit.disabled = true;
+  let answer: string;
+  try {
+    answer = await giftPoints(to, points);
+  } catch {
+    platform.dialogs.alert(INTERNET_FAILURE);
+    return;
+  } finally {
+    sending = false;
+    if (submit) submit.disabled = false;
+  }
+  showResponse(answer, 'card-return');
+}
+
+/** For tests: a new run. */
+export function resetGift(): void {
+  friends = [];
+  sending = false;
+}
