@@ -171,24 +171,3 @@ export function memberPicture(fallback: string): string {
   return id ? facebookPicture(id) : fallback;
 }
 
-/**
- * Sign-out: forgets everything of the member on this phone, the secrets first. The brand's wall
- * copies stay: they belong to no member. A credential storage that fails does not keep the rest.
- */
-export async function forgetMember(): Promise<void> {
-  const { store, credentials } = platform;
-  for (const key of [keys.mobile, ...storedFields, keys.profileDone, keys.cardPic]) {
-    try {
-      store.remove(key);
-    } catch (error) {
-      console.warn(`store: could not remove ${key}`, error);
-    }
-  }
-  for (const key of [keys.passcode, keys.facebookToken]) {
-    try {
-      await credentials.remove(key);
-    } catch (error) {
-      console.warn(`credentials: could not remove ${key}`, error);
-    }
-  }
-}

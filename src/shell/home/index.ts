@@ -7,7 +7,6 @@ import { fillGreeting, showHome, showHome1 } from '../ui.ts';
 import { aboutScreen } from './about.ts';
 import { initApp } from './banner.ts';
 import { homeScreen } from './home-screen.ts';
-import { signOut } from './signout.ts';
 import { loadSlidePictures, slidesScreen, wireEnterKey } from './slides.ts';
 
 registerScreen(homeScreen);
@@ -17,7 +16,8 @@ registerScreen(aboutScreen);
 // Every menu names these two, so they are defined where the menus are.
 defineOp('showHome', showHome);
 defineOp('showHome1', showHome1);
-defineOp('signOut', () => signOut());
+// Rarely used: loaded when asked for.
+defineOp('signOut', () => import('./signout.ts').then(({ signOut }) => signOut()));
 
 onFirstShow('homepage', () => {
   fillGreeting('barcontenthome', 'account');
