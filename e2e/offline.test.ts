@@ -218,7 +218,9 @@ describe('a new build', () => {
       await onScreen(current, 'slidepage');
       expect(await buildOf(current)).toBe('second');
     } finally {
-      await app.close();
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       rmSync(dir, { recursive: true, force: true });
     }
   });
