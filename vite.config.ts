@@ -1,10 +1,41 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type LogLevel } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The worker is built by a second build of its own: it reports as much as the app's build does.
+let logLevel: LogLevel = 'info';
 
 // Relative addresses: the same build runs from the web root, a sub-path, or inside the native shell.
 export default defineConfig({
   base: './',
   publicDir: 'www',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  plugins: [
+    {
+      name: 'worker-build-log-level',
+      configResolved(config) {
+        logLevel = config.logLevel ?? 'info';
+      },
+    },
+    VitePWA({
+      // Our own worker (src/pwa/sw.ts), registered by src/pwa/ after the first screen shows.
+      strategies: 'injectManifest',
+      srcDir: 'src/pwa',
+      filename: 'sw.ts',
+      injectRegister: false,
+      // www/manifest.webmanifest, linked from index.html.
+      manifest: false,
+      injectManifest: {
+        // A classic script: registered without `type: 'module'`, it starts in every browser with workers.
+        rollupFormat: 'iife',
+        buildPlugins: { vite: [{ name: 'worker-log-level', config: () => ({ logLevel }) }] },
+        // The app's own files; the settings are fetched network-first by the worker instead.
+        globPatterns: ['**/*.{html,js,css,png,svg,gif,jpg,webp,woff2,webmanifest}'],
+        globIgnores: ['config.json', 'sw.js', 'res/screen/**'],
+        // The one large picture (the 1024 px icon) stays under this.
+        maximumFileSizeToCacheInBytes: 512 * 1024,
+      },
+    }),
+  ],
   server: {
     proxy: Object.fromEntries(
       ['/m/', '/barcode.php', '/latlong.php', '/maps/', '/vantrofeeds/', '/feeds/', '/dialog/', '/graph/', '/rating/', '/promo/', '/brand/', '/shop/', '/__demo/']

@@ -59,7 +59,13 @@ export async function startDemo(opts: { faults?: boolean } = {}): Promise<Demo> 
     clearFaults: async () => void (await admin('DELETE', 'faults')),
     outbox: async () => (await admin('GET', 'outbox')) as Sms[],
     reset: async () => void (await admin('POST', 'reset')),
-    close: () => app.close(),
+    // The file's browser is still open at this point, its workers and pages holding sockets: drop
+    // them rather than wait for each to time out.
+    close: async () => {
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
+    },
   };
 }
 

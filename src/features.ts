@@ -7,6 +7,8 @@ import './shell/home/index.ts';
 // The card's two sides come at start: sign-in, the home operations and the lists write into them.
 import './card/card-screen.ts';
 import './push/index.ts';
+// Small: the shortcut's hook, and the service worker's registration once the first screen shows.
+import './pwa/index.ts';
 
 export const profile = lazyFeature(() => import('./signin/profile.ts'), {
   ops: ['submitProfile', 'showProfile'],

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake.ts';
 import { runOp } from '../shell/ops.ts';
 import { changePage } from '../shell/pages.ts';
 import { user } from '../shell/state.ts';
 import { startUp } from '../shell/startup.ts';
 import { showHome, showHome1 } from '../shell/ui.ts';
-import { setupApp } from '../test-support.ts';
+import { setupApp, stubFetch } from '../test-support.ts';
 import '../shell/home/index.ts';
 import '../rewards/index.ts';
 import { barcodeOnScreen, keepBarcodeScannable } from './awake.ts';
@@ -21,10 +21,13 @@ const held = async () => {
 
 beforeEach(async () => {
   fake = setupApp();
+  // The pay screen asks the server for the member's voucher: no server here, and no network.
+  stubFetch(() => 'fail');
   Object.assign(user, { mobile: '9800000001', balance: '350', firstname: 'Asha' });
   await startUp();
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   keepBarcodeScannable(fake.awake)();
 });
 

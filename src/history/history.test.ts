@@ -84,10 +84,11 @@ describe('points history', () => {
     for (const card of cards()) expect([...card.children].map((c) => c.className)).toEqual(['mc-head', 'mc-rule', 'mc-body']);
   });
 
-  it('keeps the summary box for an answer without bills', () => {
+  it('keeps the summary box for an answer without bills, and says there are none', () => {
     renderTemplate('loyalty', { earnpoints: 0, burnpoints: 0, balance: 0, data: [] });
     expect(lines(area(), '.pts-summary p')).toEqual(['Earned Points: 0 | Redeemed: 0', 'Available Points: 0']);
     expect(cards()).toHaveLength(0);
+    expect(lines(area(), '.hist-empty')).toEqual(['No bills yet.']);
   });
 
   it('leaves the line of a missing field empty, and keeps the fixed words of one that was sent', () => {
@@ -256,6 +257,31 @@ describe('answers of odd shapes', () => {
       expect(area().hidden).toBe(false);
     },
   );
+
+  it.each([
+    ['loyalty', { earnpoints: 5, burnpoints: 0, balance: 5, data: [] }, 'No bills yet.'],
+    ['loyalty', { earnpoints: 5, burnpoints: 0, balance: 5 }, 'No bills yet.'],
+    ['coupons', { data: [] }, 'No coupons yet.'],
+    ['coupons', {}, 'No coupons yet.'],
+    ['inbox', [], 'No messages yet.'],
+    ['specials', [], 'No offers right now.'],
+  ])('%s without items (%j) shows the one line %s, in place of the list', (pageId, answer, line) => {
+    renderTemplate(pageId, answer);
+    expect(lines(area(), '.hist-empty')).toEqual([line]);
+    expect(area().querySelector('ul')).toBeNull();
+    expect(area().hidden).toBe(false);
+  });
+
+  it.each([
+    ['loyalty', points],
+    ['coupons', coupons],
+    ['inbox', messages],
+    ['specials', [offer('mementos')]],
+  ])('%s with items shows no empty line', (pageId, answer) => {
+    renderTemplate(pageId, answer);
+    expect(area().querySelector('.hist-empty')).toBeNull();
+    expect(area().querySelector('ul')?.children.length).toBeGreaterThan(0);
+  });
 
   it('keeps every item of the list, in order', () => {
     renderTemplate('inbox', [{ msg: 'one' }, null, { msg: 'three' }]);

@@ -13,6 +13,9 @@ import { asRecord, asText, type Fields, hasVideo, line, records, serverAsset } f
 
 const t = (item: Fields, field: string) => asText(item[field]);
 
+/** In place of a list without items: one line, so an empty answer is not a blank area. */
+const empty = (line: string) => html`<p class="hist-empty">${line}</p>`;
+
 // Every card is one flat template with one text per line: with thousands of cards, each nested
 // template, part or picture element is more work per card. So the sender block is spelled out in
 // each card, each line's fixed words and values are joined before they go into the template, and
@@ -32,12 +35,13 @@ const bill = (b: Fields) =>
 
 export function renderPoints(answer: unknown): TemplateResult {
   const a = asRecord(answer);
+  const bills = records(a.data);
   return html`<div class="hist hist-points">
     <div class="pts-summary">
       <p class="pts-line">${line(a, ['earnpoints', 'burnpoints'], `Earned Points: ${t(a, 'earnpoints')} | Redeemed: ${t(a, 'burnpoints')}`)}</p>
       <p class="pts-avail">${line(a, ['balance'], `Available Points: ${t(a, 'balance')}`)}</p>
     </div>
-    <ul class="cards mcards" aria-label="Bills">${records(a.data).map(bill)}</ul>
+    ${bills.length ? html`<ul class="cards mcards" aria-label="Bills">${bills.map(bill)}</ul>` : empty('No bills yet.')}
   </div>`;
 }
 
@@ -65,8 +69,9 @@ const coupon = (c: Fields) => {
 };
 
 export function renderCoupons(answer: unknown): TemplateResult {
+  const items = records(asRecord(answer).data);
   return html`<div class="hist hist-coupons">
-    <ul class="cards mcards" aria-label="Coupons" @click=${shareFromList}>${records(asRecord(answer).data).map(coupon)}</ul>
+    ${items.length ? html`<ul class="cards mcards" aria-label="Coupons" @click=${shareFromList}>${items.map(coupon)}</ul>` : empty('No coupons yet.')}
   </div>`;
 }
 
@@ -79,8 +84,9 @@ const message = (m: Fields) =>
   </div></div><hr class="mc-rule" /><div class="mc-body"><p class="mc-msg">${t(m, 'msg')}</p></div></li>`;
 
 export function renderMessages(answer: unknown): TemplateResult {
+  const items = records(answer);
   return html`<div class="hist hist-inbox">
-    <ul class="cards mcards" aria-label="Messages">${records(answer).map(message)}</ul>
+    ${items.length ? html`<ul class="cards mcards" aria-label="Messages">${items.map(message)}</ul>` : empty('No messages yet.')}
   </div>`;
 }
 
@@ -111,7 +117,8 @@ const offer = (o: Fields) => {
 };
 
 export function renderOffers(answer: unknown): TemplateResult {
+  const items = records(answer);
   return html`<div class="hist hist-offers">
-    <ul class="cards offers" aria-label="Offers" @click=${playFromList}>${records(answer).map(offer)}</ul>
+    ${items.length ? html`<ul class="cards offers" aria-label="Offers" @click=${playFromList}>${items.map(offer)}</ul>` : empty('No offers right now.')}
   </div>`;
 }

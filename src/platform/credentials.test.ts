@@ -70,6 +70,18 @@ describe('protected credential storage', () => {
     await expect(credentials.get('fbaccesstoken')).resolves.toBe('token-abc');
   });
 
+  it('forgets a removed entry, also for a later run, and keeps the others', async () => {
+    const { credentials } = createWebPlatform(win);
+    await credentials.set(ENTRY, PASSCODE);
+    await credentials.set('fbaccesstoken', 'token-abc');
+    await credentials.remove(ENTRY);
+    await credentials.remove('never-stored');
+    await expect(credentials.get(ENTRY)).resolves.toBeNull();
+    await expect(createWebPlatform(win).credentials.get(ENTRY)).resolves.toBeNull();
+    await expect(credentials.get('fbaccesstoken')).resolves.toBe('token-abc');
+    expect(win.localStorage.getItem(SECURE_PREFIX + ENTRY)).toBeNull();
+  });
+
   it('reads an entry never written as null', async () => {
     await expect(createWebPlatform(win).credentials.get(ENTRY)).resolves.toBeNull();
   });

@@ -11,20 +11,22 @@ export class Unavailable extends Error {
   }
 }
 
-/** Texts under fixed keys that survive restarts. Never cleared by the app. */
+/** Texts under fixed keys that survive restarts. Cleared only when the member signs out. */
 export interface KeyValueStore {
-  /** The text stored under `key`, or null when it was never written. */
+  /** The text stored under `key`, or null when it was never written or was removed. */
   get(key: string): string | null;
   /** Replaces the text under `key`. May throw when the store is full; callers decide. */
   set(key: string, value: string): void;
+  /** Forgets `key`; a key never written is no error. */
+  remove(key: string): void;
 }
 
 /** Protected credential storage: the passcode and tokens, never in the clear at rest. */
 export interface CredentialStore {
-  /** The secret stored under `key`, or null when absent or unreadable. */
+  /** The secret stored under `key`, or null when absent, removed or unreadable. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
-  /** Forgets the secret under `key`; nothing happens when there is none. */
+  /** Forgets the secret under `key`; nothing happens when there is none. Rejects when the storage fails. */
   remove(key: string): Promise<void>;
 }
 

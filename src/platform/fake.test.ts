@@ -51,11 +51,16 @@ describe('fake platform', () => {
     expect(fake.store.get('usernamecorvanestore')).toBe('9876543210');
     expect(fake.store.get('passwordcorvanestore')).toBeNull();
     await expect(fake.credentials.get('passwordcorvanestore')).resolves.toBe('739251');
+    fake.store.remove('usernamecorvanestore');
+    await fake.credentials.remove('passwordcorvanestore');
+    expect(fake.storeData.size).toBe(0);
+    expect(fake.credentialData.size).toBe(0);
   });
 
   it('behaves as a phone without protected storage when asked to', async () => {
     const fake = createFakePlatform({ credentialsUnavailable: true, credentials: { passwordcorvanestore: '739251' } });
     await expect(fake.credentials.set('passwordcorvanestore', '100200')).rejects.toBeInstanceOf(Unavailable);
+    await expect(fake.credentials.remove('passwordcorvanestore')).rejects.toBeInstanceOf(Unavailable);
     await expect(fake.credentials.get('passwordcorvanestore')).resolves.toBeNull();
   });
 

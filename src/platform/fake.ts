@@ -116,6 +116,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     store: {
       get: (key) => fake.storeData.get(key) ?? null,
       set: (key, value) => void fake.storeData.set(key, value),
+      remove: (key) => void fake.storeData.delete(key),
     },
     credentials: {
       async get(key) {
@@ -127,6 +128,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
         fake.credentialData.set(key, value);
       },
       async remove(key) {
+        if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
         fake.credentialData.delete(key);
       },
     },

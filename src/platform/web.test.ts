@@ -26,6 +26,14 @@ describe('store', () => {
     },
   );
 
+  it('forgets a removed key and takes a key never written in its stride', () => {
+    platform.store.set('profiledone', 'Yes');
+    platform.store.remove('profiledone');
+    platform.store.remove('cardPic');
+    expect(platform.store.get('profiledone')).toBeNull();
+    expect(win.localStorage.getItem('profiledone')).toBeNull();
+  });
+
   it('reads a key never written as null', () => {
     expect(platform.store.get('cardPic')).toBeNull();
   });

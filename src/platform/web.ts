@@ -31,6 +31,7 @@ export function createWebPlatform(win: Window = window): Platform {
       get: (key) => win.localStorage.getItem(key),
       // A full store throws here; the caller decides what that means.
       set: (key, value) => win.localStorage.setItem(key, value),
+      remove: (key) => win.localStorage.removeItem(key),
     },
 
     credentials: createCredentialStore(win),
@@ -257,6 +258,7 @@ function createCredentialStore(win: Window): CredentialStore {
     },
 
     async remove(name) {
+      // Without its ciphertext the key opens nothing; it stays for the next member of this phone.
       win.localStorage.removeItem(SECURE_PREFIX + name);
     },
   };

@@ -41,10 +41,16 @@ describe('renderTemplate', () => {
     expect(area().hidden).toBe(false);
   });
 
-  it.each(['nosuchpage', 'broken'])('leaves every screen as it was for %s', (pageId) => {
+  it.each([
+    ['nosuchpage', []],
+    ['broken', [['renderer broken failed', new Error('bad answer')]]],
+  ])('leaves every screen as it was for %s, and logs what failed', (pageId, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const before = document.body.innerHTML;
     renderTemplate(pageId, []);
     expect(document.body.innerHTML).toBe(before);
+    expect(errors.mock.calls).toEqual(logged);
+    errors.mockRestore();
   });
 
   it('runs detail renderers and ignores unknown ids', () => {

@@ -64,6 +64,8 @@ export const keys = {
   passcode: 'passwordcorvanestore',
   profileDone: 'profiledone',
   cardPic: 'cardPic',
+  /** The Facebook access token, in the protected credential storage. */
+  facebookToken: 'fbaccesstoken',
   pinterest: 'pinterest_corvanestore',
   instagram: 'instagram_corvanestore',
 } as const;
@@ -168,3 +170,4 @@ export function memberPicture(fallback: string): string {
   const id = facebookPictureId();
   return id ? facebookPicture(id) : fallback;
 }
+

@@ -81,9 +81,12 @@ export function fillGreeting(slotId: string, variant: Greeting, refresh?: () => 
   if (slot) render(greeting(variant, refresh), slot);
 }
 
-export function setText(id: string, text: string): void {
+/** Writes `text` into the element `id`; a message area shows it as a confirmation when asked, else as it always does. */
+export function setText(id: string, text: string, options: { confirmation?: boolean } = {}): void {
   const el = byId(id);
-  if (el) el.textContent = text;
+  if (!el) return;
+  el.textContent = text;
+  el.classList.toggle('msg-ok', options.confirmation === true);
 }
 
 export type Closing = 'card-return' | 'plain';

@@ -12,7 +12,7 @@ import { showDateBlock } from './profile.ts';
 /** Permissions asked for when the settings name none. */
 export const DEFAULT_SCOPE = 'email,read_stream,publish_stream';
 /** Credential storage entry of the access token. */
-export const TOKEN_KEY = 'fbaccesstoken';
+export const TOKEN_KEY = keys.facebookToken;
 export const ME_FIELDS = 'id,first_name,last_name,email';
 export const GRAPH_TIMEOUT_MS = 30_000;
 /** Shown when Facebook could not be reached or gave no reason of its own. */

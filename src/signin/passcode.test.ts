@@ -55,6 +55,7 @@ describe('passcode request', () => {
     }
     expect(document.getElementById('forgot-msg')?.textContent).toBe(c.forgotMsg);
     expect(document.getElementById('login-msg')?.textContent).toBe(c.loginMsg ?? '');
+    expect(document.getElementById('login-msg')?.classList.contains('msg-ok')).toBe(c.sent === true);
     expect(activePage()).toBe(c.sent ? 'myaccount' : 'page-forgot-password');
     expect(input('username').value).toBe(c.sent ? c.entry : '');
     expect(fake.storeData.get('usernamecorvanestore')).toBe(c.sent ? c.entry : undefined);
@@ -93,6 +94,22 @@ describe('passcode request', () => {
     (document.getElementById('forgot-form') as HTMLFormElement).requestSubmit();
     await settle();
     expect(document.getElementById('forgot-msg')?.textContent).toBe('Please enter 10 digits mobile number');
+  });
+
+  it('shows the sent passcode as a confirmation, and a refused sign-in after it as an error again', async () => {
+    setupApp();
+    changePage('page-forgot-password');
+    stubFetch((url) => (url.pathname.endsWith('forgot_pswd.asp') ? text('success') : new Response('{"status":"failed"}')));
+    input('forgot_mobile').value = '9800000001';
+    document.getElementById('forgot_button')?.click();
+    await settle();
+    const message = document.getElementById('login-msg') as HTMLElement;
+    expect(message.classList.contains('msg-ok')).toBe(true);
+    input('password_myacc').value = '000000';
+    document.getElementById('login_button')?.click();
+    await settle();
+    expect(message.textContent).toBe('Authentication failed');
+    expect(message.classList.contains('msg-ok')).toBe(false);
   });
 
   it('leads back to the sign-in screen', () => {

@@ -35,7 +35,7 @@ export async function forgotPasscode(): Promise<void> {
     return;
   }
   if (passcodeSent(answer)) {
-    setText('login-msg', PASSCODE_SENT);
+    setText('login-msg', PASSCODE_SENT, { confirmation: true });
     const username = byId<HTMLInputElement>('username');
     if (username) username.value = entry;
     storeSet(keys.mobile, entry);

@@ -45,6 +45,7 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
       keys: vi.fn(async () => ({ keys: [...prefs.keys()] })),
       get: vi.fn(async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null })),
       set: vi.fn(async ({ key, value }: { key: string; value: string }) => void prefs.set(key, value)),
+      remove: vi.fn(async ({ key }: { key: string }) => void prefs.delete(key)),
     },
     secureStorage: {
       getItem: vi.fn(async (key: string) => secrets.get(key) ?? null),

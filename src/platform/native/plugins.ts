@@ -21,7 +21,7 @@ export interface SecureStoragePlugin {
 }
 
 export interface NativePlugins {
-  preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
+  preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
   secureStorage: SecureStoragePlugin;
   app: Pick<AppPlugin, 'addListener' | 'exitApp'>;
   dialog: Pick<DialogPlugin, 'alert'>;

@@ -34,6 +34,14 @@ describe('key-value store on the phone preferences', () => {
     warn.mockRestore();
   });
 
+  it('forgets a removed key in the copy at once and on the phone', async () => {
+    const fake = createFakePlugins({ profiledone: 'yes', pinterest_corvanestore: '[]' });
+    const store = await createNativeStore(asPlugins(fake).preferences);
+    store.remove('profiledone');
+    expect(store.get('profiledone')).toBeNull();
+    await vi.waitFor(() => expect([...fake.prefs.keys()]).toEqual(['pinterest_corvanestore']));
+  });
+
   it('rejects at boot when the preferences cannot be listed (the caller falls back)', async () => {
     const fake = createFakePlugins();
     fake.preferences.keys.mockRejectedValueOnce(new Error('not implemented'));

@@ -21,6 +21,10 @@ export async function createNativeStore(preferences: NativePlugins['preferences'
         console.warn(`the phone did not keep ${key}`);
       });
     },
+    remove(key) {
+      copy.delete(key);
+      preferences.remove({ key }).catch(() => console.warn(`the phone did not forget ${key}`));
+    },
   };
 }
 

@@ -66,6 +66,7 @@ export const menu: Array<Entry | Group> = [
   { label: "What's New", run: op('showSpecial') },
   { label: 'Feedback', run: op('showFeedback') },
   { label: 'About the app', run: openAbout },
+  { label: 'Sign out', run: op('signOut') },
 ];
 
 const texts = (label: string, sub?: string) =>

@@ -16,6 +16,8 @@ registerScreen(aboutScreen);
 // Every menu names these two, so they are defined where the menus are.
 defineOp('showHome', showHome);
 defineOp('showHome1', showHome1);
+// Rarely used: loaded when asked for.
+defineOp('signOut', () => import('./signout.ts').then(({ signOut }) => signOut()));
 
 onFirstShow('homepage', () => {
   fillGreeting('barcontenthome', 'account');

@@ -28,6 +28,7 @@ const spied = [
   'showPinterest',
   'showTripad',
   'showProfile',
+  'signOut',
 ];
 for (const name of spied) defineOp(name, () => ran.push(name));
 
@@ -99,6 +100,7 @@ describe('side menu', () => {
     ['Locations', 'showStores'],
     ["What's New", 'showSpecial'],
     ['Feedback', 'showFeedback'],
+    ['Sign out', 'signOut'],
   ])('%s runs %s', (label, name) => {
     menuEntry(label).click();
     expect(ran).toEqual([name]);
@@ -132,6 +134,7 @@ describe('side menu', () => {
       "What's New",
       'Feedback',
       'About the app',
+      'Sign out',
     ]);
     const groups = [...document.querySelectorAll<HTMLDetailsElement>('#left-panel details')];
     expect(groups.map((g) => [g.querySelector('summary .side-label')?.textContent, g.open])).toEqual([

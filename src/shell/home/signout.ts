@@ -1,0 +1,38 @@
+// Sign-out, for a phone that changes hands: nothing of the member stays, and the app starts as
+// on its first day.
+import { keys, platform, settings, storedFields } from '../state.ts';
+
+/**
+ * Forgets everything of the member on this phone: the plain store first, so a credential storage
+ * that fails or hangs cannot keep the rest. The brand's wall copies stay: they belong to no member.
+ */
+export async function forgetMember(): Promise<void> {
+  const { store, credentials } = platform;
+  for (const key of [keys.mobile, ...storedFields, keys.profileDone, keys.cardPic]) {
+    try {
+      store.remove(key);
+    } catch (error) {
+      console.warn(`store: could not remove ${key}`, error);
+    }
+  }
+  for (const key of [keys.passcode, keys.facebookToken]) {
+    try {
+      await credentials.remove(key);
+    } catch (error) {
+      console.warn(`credentials: could not remove ${key}`, error);
+    }
+  }
+}
+
+export const signOutQuestion = () => `Sign out of ${settings.brandname} on this phone?`;
+
+/** A new start from the app's plain address: a reload also clears what the screens still hold. */
+function startAfresh(): void {
+  location.replace(location.href.replace(/[?#].*$/, ''));
+}
+
+export async function signOut(restart: () => void = startAfresh): Promise<void> {
+  if (!platform.dialogs.confirm(signOutQuestion())) return;
+  await forgetMember();
+  restart();
+}
