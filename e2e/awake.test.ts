@@ -2,22 +2,13 @@
 // the browser's screen wake lock, and lets go of it when the barcode leaves, by a button, the back
 // key or a shake.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { type Demo, eventually, onScreen, pressBack, shake, signedIn, snap, startDemo } from './harness.ts';
+import { at, eventually, onScreen, pressBack, shake, signedIn, snap, useDemo } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0)!;
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-});
+const demo = useDemo();
 
 /** Watches the page's wake locks: each lock the browser grants is recorded with whether it is let go. */
 async function watchWakeLocks(page: Page): Promise<void> {
@@ -48,7 +39,6 @@ const held = (page: Page) =>
     return (w.__locks ?? []).filter((lock) => !lock.released).length;
   });
 
-const at = (page: Page, id: string) => page.locator(`[id="${id}"]`);
 
 describe('screen kept awake while a barcode shows', () => {
   it('holds on the card and the pay barcode, and lets go by Home, the back key and a shake', async () => {

@@ -1,24 +1,14 @@
 // Sharing and rating the app, the brand's pages in the in-app browser, the web shop's categories
 // and pages, and the TripAdvisor page, in a real browser.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { type Demo, eventually, onScreen, pressBack, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
+import { at, eventually, onScreen, pressBack, signedIn, snap, useDemo, visibleScreens } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha')!;
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ faults: true });
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-});
+const demo = useDemo();
 
-const at = (page: Page, id: string) => page.locator(`[id="${id}"]`);
 const tile = (page: Page, label: string) => at(page, 'homepage').getByRole('button', { name: label, exact: true });
 const menuClosed = async (page: Page) => (await at(page, 'left-panel').getAttribute('aria-hidden')) === 'true';
 

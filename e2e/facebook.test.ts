@@ -3,24 +3,15 @@
 // back, and the Facebook form and pictures fill. Also a refused and a closed dialog, and a failing
 // Graph "/me".
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Demo, dialogs, eventually, firstSignIn, onScreen, restartApp, snap, startDemo } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { dialogs, eventually, firstSignIn, onScreen, restartApp, snap, useDemo } from './harness.ts';
 
 const ASHA = { mobile: '9800000001', firstname: 'Asha', lastname: 'Verma' };
 const FB = { id: '100000000000042', first_name: 'Demo', last_name: 'Member', email: 'demo.member@example.com' };
 const FB_PICTURE = `/graph/${FB.id}/picture?type=small`;
 const FACEBOOK_FAILURE = 'Could not connect to Facebook, make sure you are connected to Internet';
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ faults: true });
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-});
+const demo = useDemo();
 
 const values = (page: Page, ids: string[]) => Promise.all(ids.map((id) => page.inputValue(`#${id}`)));
 const src = (page: Page, id: string) => page.getAttribute(`#${id}`, 'src');

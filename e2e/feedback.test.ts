@@ -1,9 +1,9 @@
 // The feedback form in a real browser: sent, refused without an e-mail, failed and then sent, and
 // sent only once however often "Submit" is tapped while it is on its way.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { type Demo, eventually, onScreen, pressBack, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
+import { at, eventually, onScreen, pressBack, signedIn, snap, textOf, useDemo, visibleScreens } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.emailid)!;
 const THANKS = 'Thank you, your feedback has been received.';
@@ -11,19 +11,8 @@ const MISSING_EMAIL = 'All Fields are Mandantory!!';
 const INTERNET_FAILURE = 'Could not connect to Server, make sure you are connected to Internet';
 const FEEDBACK = '/m/feedback_json.asp';
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ faults: true });
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-});
+const demo = useDemo();
 
-const at = (page: Page, id: string) => page.locator(`[id="${id}"]`);
-const text = async (page: Page, id: string) => ((await at(page, id).textContent()) ?? '').replace(/\s+/g, ' ').trim();
 
 /** The feedback the demo server has kept since its last reset. */
 async function kept(): Promise<Array<Record<string, string>>> {
@@ -45,13 +34,13 @@ describe('feedback', () => {
     expect(await form.getByLabel('Last Name*').inputValue()).toBe(ASHA.lastname);
     expect(await form.getByLabel('Mobile*').inputValue()).toBe(ASHA.mobile);
     expect(await form.getByLabel('Email').inputValue()).toBe(ASHA.emailid);
-    expect(await text(page, 'barcontentfeed')).toBe(`Hi ${ASHA.firstname}!My Account`);
+    expect(await textOf(page, 'barcontentfeed')).toBe(`Hi ${ASHA.firstname}!My Account`);
     await form.getByLabel('Comments').fill('Lovely <b>shop</b> & kind staff');
     await snap(page, 'form');
 
     await form.getByRole('button', { name: 'Submit' }).click();
     await onScreen(page, 'feedback_response');
-    expect(await text(page, 'feedback_response')).toContain(`${THANKS} Thanks for Your Feedback.`);
+    expect(await textOf(page, 'feedback_response')).toContain(`${THANKS} Thanks for Your Feedback.`);
     expect(await visibleScreens(page)).toEqual(['feedback_response']);
     await snap(page, 'thanks');
     expect(await kept()).toEqual([
@@ -69,7 +58,7 @@ describe('feedback', () => {
     await at(page, 'feedback').getByLabel('Email').fill('');
     await at(page, 'feedback').getByLabel('Comments').fill('No address this time');
     await at(page, 'feedback').getByRole('button', { name: 'Submit' }).click();
-    await eventually(() => text(page, 'feedback-msg'), MISSING_EMAIL);
+    await eventually(() => textOf(page, 'feedback-msg'), MISSING_EMAIL);
     expect(await visibleScreens(page)).toEqual(['feedback']);
     expect(await kept()).toEqual([]);
     await snap(page, 'no-email');
@@ -82,7 +71,7 @@ describe('feedback', () => {
     const form = at(page, 'feedback');
     await form.getByLabel('Comments').fill('Second try');
     await form.getByRole('button', { name: 'Submit' }).click();
-    await eventually(() => text(page, 'feedback-msg'), INTERNET_FAILURE);
+    await eventually(() => textOf(page, 'feedback-msg'), INTERNET_FAILURE);
     await eventually(() => page.locator('#wait').isHidden(), true);
     expect(await visibleScreens(page)).toEqual(['feedback']);
     await snap(page, 'failed');
@@ -93,7 +82,7 @@ describe('feedback', () => {
     expect((await kept()).map((f) => f.comments)).toEqual(['Second try']);
     await pressBack(page);
     await onScreen(page, 'feedback');
-    expect(await text(page, 'feedback-msg')).toBe(INTERNET_FAILURE);
+    expect(await textOf(page, 'feedback-msg')).toBe(INTERNET_FAILURE);
     expect(await form.getByLabel('Comments').inputValue()).toBe('Second try');
   });
 

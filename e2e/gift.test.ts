@@ -2,24 +2,15 @@
 // (sorted, chosen third then first), one gift however often Submit is tapped, the answer and the
 // return to the card with its balance unchanged; and a phone without a contacts service.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { type Demo, dialogs, eventually, onScreen, signedIn, snap, startDemo } from './harness.ts';
+import { dialogs, eventually, onScreen, signedIn, snap, useDemo } from './harness.ts';
 
 const ASHA = MEMBERS[0];
 const ROHAN = MEMBERS[1];
 const INTERNET_FAILURE = 'Could not connect to Server, make sure you are connected to Internet';
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ faults: true });
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-});
+const demo = useDemo();
 
 /** The phone's contacts, as the contact picker hands them over (before the card is first shown). */
 async function contactsOnPhone(page: Page, contacts: Array<{ name?: string[]; tel?: string[] }>): Promise<void> {

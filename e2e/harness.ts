@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { build } from '../server/app.ts';
 
 export interface Fault {
@@ -68,6 +68,41 @@ export async function startDemo(opts: { faults?: boolean } = {}): Promise<Demo> 
     },
   };
 }
+
+/**
+ * The demo server of a test file: started before its tests, closed after them, and reset before
+ * each test (unless `reset` is false). Its members forward to the running server.
+ */
+export function useDemo(opts: { faults?: boolean; reset?: boolean } = {}): Demo {
+  let running: Demo | undefined;
+  beforeAll(async () => {
+    running = await startDemo({ faults: opts.faults ?? true });
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  if (opts.reset !== false) beforeEach(async () => running?.reset());
+  const demo = (): Demo => {
+    if (!running) throw new Error('the demo server is not running yet');
+    return running;
+  };
+  return {
+    get url() {
+      return demo().url;
+    },
+    setFault: (path, fault) => demo().setFault(path, fault),
+    clearFaults: () => demo().clearFaults(),
+    outbox: () => demo().outbox(),
+    reset: () => demo().reset(),
+    close: () => demo().close(),
+  };
+}
+
+/** The element `id` of the page (ids here may hold characters a CSS `#id` would need escaped). */
+export const at = (page: Page, id: string) => page.locator(`[id="${id}"]`);
+
+/** The text of the element `id`, its blanks folded. */
+export const textOf = async (page: Page, id: string) => ((await at(page, id).textContent()) ?? '').replace(/\s+/g, ' ').trim();
 
 /** The passcode of the latest SMS sent to `mobile` (the test reads it; nothing prints it). */
 export async function passcodeFor(demo: Demo, mobile: string): Promise<string> {

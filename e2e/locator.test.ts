@@ -2,23 +2,14 @@
 // dial links and map, the filter on both lists, a city without stores, "Find Nearby" at a set
 // position (found, no such city, position refused) and a failing city list.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CITIES, MEMBERS, STORES } from '../server/seed.ts';
-import { type Demo, dialogs, eventually, onScreen, signedIn, snap, startDemo } from './harness.ts';
+import { dialogs, eventually, onScreen, signedIn, snap, useDemo } from './harness.ts';
 
 const ASHA = MEMBERS[0];
 const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ faults: true });
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-});
+const demo = useDemo();
 
 const list = (page: Page) => page.locator('#othercontent');
 const shownEntries = (page: Page) => list(page).locator('.filter-list li:visible');

@@ -3,9 +3,22 @@
 // one), offer videos, the pay screen by button and by shake, the earn-more list, the reward notice,
 // and the back key from each.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { answerOf, type Demo, dialogs, eventually, onScreen, pressBack, shake, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
+import {
+  answerOf,
+  at,
+  dialogs,
+  eventually,
+  onScreen,
+  pressBack,
+  shake,
+  signedIn,
+  snap,
+  textOf,
+  useDemo,
+  visibleScreens,
+} from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
 /** The demo member's points balance, from the programme's own records: points carried in, earned less redeemed. */
@@ -14,19 +27,8 @@ const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are c
 const REWARDS_NOTICE = 'RewardStore is coming soon.';
 const EXIT_QUESTION = 'Are you sure you want to exit?';
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ faults: true });
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-});
+const demo = useDemo();
 
-const at = (page: Page, id: string) => page.locator(`[id="${id}"]`);
-const text = async (page: Page, id: string) => ((await at(page, id).textContent()) ?? '').replace(/\s+/g, ' ').trim();
 const visible = (page: Page, id: string) => at(page, id).isVisible();
 
 async function openMenuEntry(page: Page, label: string, group?: string): Promise<void> {
@@ -75,7 +77,7 @@ describe('side menu', () => {
       .locator('button, a, input, select, textarea, summary, [role="button"], [role="link"], [tabindex]')
       .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
     expect(controls).toEqual(['Close']);
-    expect(await text(page, 'about')).toBe('Close');
+    expect(await textOf(page, 'about')).toBe('Close');
 
     await about.getByRole('button', { name: 'Close', exact: true }).click();
     await onScreen(page, 'homepage');
@@ -96,13 +98,13 @@ describe('card', () => {
     const page = await signedIn(demo, ASHA.mobile);
     await tile(page, 'My Loyalty Card').click();
     await onScreen(page, 'page-card');
-    expect(await text(page, 'headername')).toBe('Membership');
+    expect(await textOf(page, 'headername')).toBe('Membership');
     expect(await visible(page, 'cardcontent')).toBe(true);
     expect(await visible(page, 'othercontent')).toBe(false);
-    await eventually(() => text(page, 'cardname'), `${ASHA.firstname} ${ASHA.lastname}`);
+    await eventually(() => textOf(page, 'cardname'), `${ASHA.firstname} ${ASHA.lastname}`);
     const groups = [ASHA.id.slice(0, 3), ...(ASHA.id.slice(3).match(/.{1,4}/g) ?? [])];
-    expect(await text(page, 'cardid')).toBe(groups.join(' '));
-    expect(await text(page, 'valid')).toBe(`Valid Thru:${ASHA.validity}`);
+    expect(await textOf(page, 'cardid')).toBe(groups.join(' '));
+    expect(await textOf(page, 'valid')).toBe(`Valid Thru:${ASHA.validity}`);
     expect(await at(page, 'tpoint').locator('.odo-cell').allTextContents()).toEqual([...ASHA_BALANCE.padStart(8, '0')]);
 
     const barcode = at(page, 'barimg').locator('img');
@@ -113,11 +115,11 @@ describe('card', () => {
 
     await page.getByRole('button', { name: 'View Punch card' }).click();
     await onScreen(page, 'page-card-punch');
-    await eventually(() => text(page, 'cardnamepunch'), `${ASHA.firstname} ${ASHA.lastname}`);
+    await eventually(() => textOf(page, 'cardnamepunch'), `${ASHA.firstname} ${ASHA.lastname}`);
     const visits = Number(ASHA.visit_frequency);
     const stars = await at(page, 'card_punches').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.includes('star_on')));
     expect(stars).toEqual([...Array(visits).fill(true), ...Array(10 - visits).fill(false)]);
-    expect(await text(page, 'headernamepunch')).toBe('Membership');
+    expect(await textOf(page, 'headernamepunch')).toBe('Membership');
     await snap(page, 'punch');
 
     await pressBack(page);
@@ -138,8 +140,8 @@ describe('card', () => {
     await open(page);
     await onScreen(page, 'cardcontent');
     expect(await visible(page, 'othercontent')).toBe(false);
-    expect(await text(page, 'headername')).toBe('Membership');
-    expect(await text(page, 'cardname')).toBe(`${ASHA.firstname} ${ASHA.lastname}`);
+    expect(await textOf(page, 'headername')).toBe('Membership');
+    expect(await textOf(page, 'cardname')).toBe(`${ASHA.firstname} ${ASHA.lastname}`);
   });
 });
 
@@ -253,11 +255,11 @@ describe('lists', () => {
     await open(page);
     await onScreen(page, 'page-card');
     await onScreen(page, 'othercontent');
-    expect(await text(page, 'headername')).toBe(title);
+    expect(await textOf(page, 'headername')).toBe(title);
     expect(await visible(page, 'cardcontent')).toBe(false);
-    const shown = await text(page, 'othercontent');
+    const shown = await textOf(page, 'othercontent');
     for (const line of want) expect(shown).toContain(line.replace(/\s+/g, ' ').trim());
-    expect(await text(page, 'barcontent')).toContain(`Hi ${ASHA.firstname}!`);
+    expect(await textOf(page, 'barcontent')).toContain(`Hi ${ASHA.firstname}!`);
     await snap(page, `list-${name.replace(/[^a-z]+/gi, '-').toLowerCase()}`);
 
     await pressBack(page);
@@ -280,8 +282,8 @@ describe('lists', () => {
     const log = dialogs(page);
     await openMenuEntry(page, 'Coupons', 'My Membership');
     await onScreen(page, 'othercontent');
-    await eventually(() => text(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
-    const before = await text(page, 'othercontent');
+    await eventually(() => textOf(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
+    const before = await textOf(page, 'othercontent');
 
     await demo.setFault('/m/msg_history_json.asp', { status: 500 });
     await pressBack(page);
@@ -289,9 +291,9 @@ describe('lists', () => {
     await openMenuEntry(page, 'Messages', 'My Membership');
     await eventually(() => log.seen, [{ type: 'alert', message: NETWORK_FAILURE }]);
     await page.locator('#wait').waitFor({ state: 'hidden' });
-    expect(await text(page, 'headername')).toBe('Messages');
+    expect(await textOf(page, 'headername')).toBe('Messages');
     expect(await visible(page, 'othercontent')).toBe(true);
-    expect(await text(page, 'othercontent')).toBe(before);
+    expect(await textOf(page, 'othercontent')).toBe(before);
     await snap(page, 'list-failed');
   });
 });
@@ -302,7 +304,7 @@ describe('superseded lists', () => {
       opened: 'Coupons from the greeting bar',
       supersede: async (page) => {
         await at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click();
-        await eventually(() => text(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
+        await eventually(() => textOf(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
       },
       shows: 'othercontent',
     },
@@ -322,7 +324,7 @@ describe('superseded lists', () => {
     await demo.setFault('/m/msg_history_json.asp', { delayMs: 1500, status: 500 });
     const failed = page.waitForResponse((res) => res.url().includes('msg_history_json.asp'));
     await openMenuEntry(page, 'Messages', 'My Membership');
-    await eventually(() => text(page, 'headername'), 'Messages');
+    await eventually(() => textOf(page, 'headername'), 'Messages');
     await supersede(page);
     expect((await failed).status()).toBe(500);
     await page.locator('#wait').waitFor({ state: 'hidden' });
@@ -339,12 +341,12 @@ describe('lists in a row', () => {
     const page = await signedIn(demo, ASHA.mobile);
     await at(page, 'barcontenthome').getByRole('link', { name: 'My Account' }).click();
     await onScreen(page, 'othercontent');
-    await eventually(() => text(page, 'headername'), 'Points');
-    await eventually(() => text(page, 'othercontent').then((t) => t.includes('Available Points: ')), true);
+    await eventually(() => textOf(page, 'headername'), 'Points');
+    await eventually(() => textOf(page, 'othercontent').then((t) => t.includes('Available Points: ')), true);
 
     await at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click();
-    await eventually(() => text(page, 'headername'), 'Coupons');
-    await eventually(() => text(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
+    await eventually(() => textOf(page, 'headername'), 'Coupons');
+    await eventually(() => textOf(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
 
     await pressBack(page);
     await onScreen(page, 'homepage');
@@ -404,7 +406,7 @@ describe('scroll position', () => {
     const homeAt = await scrollY(page);
     expect(homeAt).toBeGreaterThan(0);
     await openList(page, 'specials_json.asp', () => tile(page, "What's New").click());
-    expect(await text(page, 'headername')).toBe('Whats New');
+    expect(await textOf(page, 'headername')).toBe('Whats New');
     expect(await scrollY(page)).toBe(0);
     expect(await belowHeader(page)).toBeGreaterThanOrEqual(0);
     await snap(page, 'scroll-offers-top');
@@ -412,7 +414,7 @@ describe('scroll position', () => {
     await scrollToEnd(page);
     expect(await scrollY(page)).toBeGreaterThan(0);
     await openList(page, 'cpns_history_json.asp', () => at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click());
-    expect(await text(page, 'othercontent')).toContain(ASHA.coupons[0]!.couponcode);
+    expect(await textOf(page, 'othercontent')).toContain(ASHA.coupons[0]!.couponcode);
     expect(await scrollY(page)).toBe(0);
     expect(await belowHeader(page)).toBeGreaterThanOrEqual(0);
 

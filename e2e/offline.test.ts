@@ -6,26 +6,29 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { build } from '../server/app.ts';
 import { MEMBERS } from '../server/seed.ts';
-import { type Demo, dialogs, eventually, firstSignIn, onScreen, openApp, restartApp, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
+import {
+  at,
+  dialogs,
+  eventually,
+  firstSignIn,
+  onScreen,
+  openApp,
+  restartApp,
+  signedIn,
+  snap,
+  startDemo,
+  useDemo,
+  visibleScreens,
+} from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0)!;
 const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ faults: true });
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-});
+const demo = useDemo();
 
-const at = (page: Page, id: string) => page.locator(`[id="${id}"]`);
 
 /** Waits until this phone's service worker is installed and active (it registers after the first screen). */
 async function workerActive(page: Page): Promise<void> {

@@ -2,24 +2,26 @@
 // leads to the profile form, Submit leads home, and every later start goes straight home with
 // what the server kept. Also the Profile screen from the side menu and a failed update.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Demo, dialogs, eventually, fillProfile, firstSignIn, newMember, onScreen, restartApp, shownScreens, snap, startDemo } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  dialogs,
+  eventually,
+  fillProfile,
+  firstSignIn,
+  newMember,
+  onScreen,
+  restartApp,
+  shownScreens,
+  snap,
+  useDemo,
+} from './harness.ts';
 
 const ASHA = { mobile: '9800000001', firstname: 'Asha', lastname: 'Verma', email: 'asha.verma@example.com' };
 const NAMELESS = '9800000003';
 const INTERNET_FAILURE = 'Could not connect to Server, make sure you are connected to Internet';
 const UPDATED = 'Your profile has been updated successfully.';
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ faults: true });
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-});
+const demo = useDemo();
 
 const text = async (page: Page, id: string) => ((await page.locator(`[id="${id}"]`).textContent()) ?? '').trim();
 const values = (page: Page, ids: string[]) => Promise.all(ids.map((id) => page.inputValue(`#${id}`)));

@@ -2,27 +2,28 @@
 // Beside it, what a newcomer meets in the side menu and the lists: the overlay beside the open menu
 // on a wide window, and lists without items.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { type Demo, dialogs, eventually, firstSignIn, onScreen, restartApp, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
+import {
+  at,
+  dialogs,
+  eventually,
+  firstSignIn,
+  onScreen,
+  restartApp,
+  signedIn,
+  snap,
+  useDemo,
+  visibleScreens,
+} from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0)!;
 const NEWCOMER = MEMBERS.find((m) => m.bills.length === 0 && m.coupons.length === 0 && m.messages.length === 0)!;
 const QUESTION = 'Sign out of The Corvane Store on this phone?';
 const WALL = 'pinterest_corvanestore';
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ faults: true });
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-});
+const demo = useDemo();
 
-const at = (page: Page, id: string) => page.locator(`[id="${id}"]`);
 
 async function openMenu(page: Page): Promise<void> {
   await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();

@@ -1,28 +1,28 @@
 // The social walls in a real browser: Pinterest from the side menu and Instagram from its tile,
 // online, offline with and without a stored copy, refresh, sharing a post and opening a picture.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { type Demo, dialogs, eventually, onScreen, restartApp, signedIn, snap, startDemo, visibleScreens } from './harness.ts';
+import {
+  at,
+  dialogs,
+  eventually,
+  onScreen,
+  restartApp,
+  signedIn,
+  snap,
+  textOf,
+  useDemo,
+  visibleScreens,
+} from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha')!;
 const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
 const PINTEREST = '/vantrofeeds/pinterest.php';
 const INSTAGRAM = '/vantrofeeds/instagram.php';
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ faults: true });
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-});
+const demo = useDemo();
 
-const at = (page: Page, id: string) => page.locator(`[id="${id}"]`);
-const text = async (page: Page, id: string) => ((await at(page, id).textContent()) ?? '').replace(/\s+/g, ' ').trim();
 const titles = (page: Page) => page.locator('#contensocial .pin-title').allTextContents();
 const pictures = (page: Page) => page.locator('#contensocial .insta-pic img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
 
@@ -56,8 +56,8 @@ describe('Pinterest', () => {
     await menuEntry(page, 'Engage', 'Pinterest');
     await onScreen(page, 'social');
     await eventually(() => menuClosed(page), true);
-    expect(await text(page, 'headername_social')).toBe('Pinterest');
-    expect(await text(page, 'barcontentsocial')).toBe(`Hi ${ASHA.firstname}!My Account`);
+    expect(await textOf(page, 'headername_social')).toBe('Pinterest');
+    expect(await textOf(page, 'barcontentsocial')).toBe(`Hi ${ASHA.firstname}!My Account`);
     await eventually(() => titles(page), ['Hand-block printed cushions', 'Brass diyas for the festive season', 'A desk that works for you']);
     expect(await page.locator('#contensocial .pin-age').allTextContents()).toEqual(['3 hours ago', '2 days ago', '1 week ago']);
     expect(await page.locator('#contensocial .pin-brand').first().textContent()).toBe('The Corvane Store');
@@ -85,7 +85,7 @@ describe('Instagram', () => {
   it('opens from its tile with every picture in order; a tap opens the post in the in-app browser', async () => {
     const page = await signedIn(demo, ASHA.mobile);
     await openInstagram(page);
-    expect(await text(page, 'headername_social')).toBe('Instagram');
+    expect(await textOf(page, 'headername_social')).toBe('Instagram');
     await eventually(async () => (await pictures(page)).length, 6);
     expect((await pictures(page)).map((src) => new URL(src).pathname)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `/feeds/insta-${n}.jpg`));
     // 95 % of the screen's width, centred.
@@ -119,7 +119,7 @@ describe('without the feed', () => {
     await demo.setFault(INSTAGRAM, { refuse: true });
     await openInstagram(page);
     await eventually(() => log.seen, [{ type: 'alert', message: NETWORK_FAILURE }]);
-    expect(await text(page, 'contensocial')).toBe('');
+    expect(await textOf(page, 'contensocial')).toBe('');
     await eventually(() => page.locator('#wait').isHidden(), true);
     await snap(page, 'instagram-offline-empty');
   });
@@ -148,7 +148,7 @@ describe('without the feed', () => {
     await at(page, 'social').getByRole('button', { name: 'Back' }).click();
     await openInstagram(page);
     await eventually(() => restarted.seen, [{ type: 'alert', message: NETWORK_FAILURE }]);
-    expect(await text(page, 'headername_social')).toBe('Instagram');
+    expect(await textOf(page, 'headername_social')).toBe('Instagram');
     expect(await titles(page)).toHaveLength(3);
   });
 });

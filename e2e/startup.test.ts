@@ -2,9 +2,8 @@
 // automatic sign-in of every later start, the offline start, the back key, the busy indicator and
 // a failing passcode request.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  type Demo,
   dialogs,
   eventually,
   exits,
@@ -18,7 +17,7 @@ import {
   shownScreens,
   signedIn,
   snap,
-  startDemo,
+  useDemo,
   visibleScreens,
 } from './harness.ts';
 
@@ -27,16 +26,7 @@ const NAMELESS = '9800000003';
 const INTERNET_FAILURE = 'Could not connect to Server, make sure you are connected to Internet';
 const EXIT_QUESTION = 'Are you sure you want to exit?';
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ faults: true });
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  await demo.reset();
-});
+const demo = useDemo();
 
 const text = async (page: Page, id: string) => (await page.locator(`[id="${id}"]`).textContent()) ?? '';
 

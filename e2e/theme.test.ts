@@ -3,23 +3,16 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { type Demo, onScreen, openApp, passcodeFor, snap, startDemo } from './harness.ts';
+import { at, onScreen, openApp, passcodeFor, snap, useDemo } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const THEMES = ['light', 'dark'] as const;
 
-let demo: Demo;
-beforeAll(async () => {
-  demo = await startDemo({ faults: true });
-});
-afterAll(async () => {
-  await demo?.close();
-});
+const demo = useDemo({ reset: false });
 
-const at = (page: Page, id: string) => page.locator(`[id="${id}"]`);
 
 interface Finding {
   theme: string;
