@@ -3,21 +3,19 @@
 // throttling (budget: 16 ms from the keydown to the next animation frame, median of 20 keystrokes
 // that each change which stores match; printed beside it, the time until that frame is drawn).
 // Run alone with `node bench/stores.mjs`, or with every bench through `npm run bench`.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { LAUNCH_ARGS, median, round } from './lib/browser.mjs';
+import { buildBenchPage, serveBenchPage } from './lib/page.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..');
 const STORES = 1000;
 const RUNS = 7;
 const KEYSTROKES = 20;
 const RENDER_BUDGET = 3;
 const KEY_BUDGET_MS = 16;
 const THROTTLE = 4;
-const LAUNCH_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const AREAS = ['Riverside', 'Old Town', 'Harbour', 'Hill Road', 'Station', 'Lake View', 'Market', 'Park Street', 'Airport', 'University'];
 const KINDS = ['Mall', 'Plaza', 'Arcade', 'Centre', 'Bazaar'];
@@ -65,47 +63,9 @@ export function keystrokes(stores, count = KEYSTROKES) {
   return keys;
 }
 
-async function buildPage(outDir) {
-  const { build } = await import('vite');
-  await build({
-    configFile: false,
-    root: join(here, 'stores'),
-    base: './',
-    publicDir: join(root, 'www'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, copyPublicDir: false, target: 'es2022', assetsInlineLimit: 0, minify: true },
-  });
-}
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
 
-/** Serves the built page on a loopback port; the app's pictures come from www/. */
-function serve(outDir) {
-  const www = join(root, 'www');
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^([\\/])+/, '');
-    for (const file of [join(outDir, path || 'index.html'), join(www, path)]) {
-      if (!file.startsWith(outDir + sep) && !file.startsWith(www + sep)) continue;
-      try {
-        const body = readFileSync(file);
-        res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-        res.end(body);
-        return;
-      } catch {
-        // try the next place
-      }
-    }
-    res.writeHead(404).end();
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const round = (v, digits = 2) => Math.round(v * 10 ** digits) / 10 ** digits;
 
 export default async function run({ chromium, executablePath }) {
   if (!executablePath) throw new Error('no Chromium to run in');
@@ -114,8 +74,8 @@ export default async function run({ chromium, executablePath }) {
   let server;
   let browser;
   try {
-    await buildPage(outDir);
-    server = await serve(outDir);
+    await buildBenchPage('stores', outDir);
+    server = await serveBenchPage(outDir);
     browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
     const page = await browser.newPage({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
     page.on('pageerror', (error) => console.error(`bench page: ${error.message}`));
