@@ -14,6 +14,8 @@ interface Screen {
   ids?: Set<string>;
   /** The nodes it put into the document, while it is there. */
   nodes?: Node[];
+  /** Writes into its elements made before it was drawn, applied in order when it is. */
+  writes?: Array<() => void>;
 }
 
 const screens: Screen[] = [];
@@ -117,6 +119,23 @@ function create(screen: Screen): void {
   // Before the first screen after it that is in the document, else before the shared popups.
   const later = screens.find((s) => s.rank > screen.rank && s.nodes?.[0]?.parentNode === root);
   root.insertBefore(fragment, later?.nodes?.[0] ?? tail ?? null);
+  const writes = screen.writes ?? [];
+  screen.writes = undefined;
+  for (const write of writes) write();
+}
+
+/**
+ * Keeps `write` (a write into the element `id`) until the screen that holds it is drawn, so a
+ * screen nobody has seen yet is not drawn for a write alone. False when no screen waiting to be
+ * drawn holds `id`.
+ */
+export function deferWrite(id: string, write: () => void): boolean {
+  if (!root) return false;
+  const screen = screens.find((s) => !s.nodes && idsOf(s).has(id));
+  if (!screen) return false;
+  screen.writes ??= [];
+  screen.writes.push(write);
+  return true;
 }
 
 /**
@@ -160,6 +179,7 @@ export function mountScreens(host: HTMLElement): void {
     screen.ownId = undefined;
     screen.ids = undefined;
     screen.nodes = undefined;
+    screen.writes = undefined;
   }
   root = host;
   const shared = document.createDocumentFragment();

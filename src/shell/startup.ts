@@ -36,6 +36,10 @@ function wireOverflowMenu(): void {
 }
 
 export async function startUp(): Promise<void> {
+  // Unsealing the passcode waits on the phone's stores, not on this thread: begun first, it runs
+  // while the steps below and the sign-in screen are drawn.
+  const mobile = platform.store.get(keys.mobile) ?? '';
+  const unsealing = mobile ? platform.credentials.get(keys.passcode) : undefined;
   // 1. A shake opens the pay screen from anywhere, signed in or not.
   platform.shake.onShake(() => runOp('shakeEventDidOccur'));
   // 2. The overflow menu, opened by the three dots of every framed screen.
@@ -51,19 +55,19 @@ export async function startUp(): Promise<void> {
     if (event.key === 'Escape' || event.keyCode === 27) event.preventDefault();
   });
   // 5. The first screen, from the stored credentials.
-  const mobile = platform.store.get(keys.mobile) ?? '';
-  if (!mobile) {
+  if (!unsealing) {
     changePage('slidepage');
     return;
   }
   // The sign-in screen shows at once; unsealing the passcode takes a moment.
   changePage('myaccount');
-  const passcode = (await platform.credentials.get(keys.passcode)) ?? '';
+  const passcode = (await unsealing) ?? '';
   if (!passcode) return;
   const username = byId<HTMLInputElement>('username');
   const password = byId<HTMLInputElement>('password_myacc');
   if (username) username.value = mobile;
   if (password) password.value = passcode;
   user.mobile = mobile;
-  runOp('authenticate');
+  // The passcode is the sealed one: an accepted sign-in need not seal it again.
+  runOp('authenticate', { storedPasscode: true });
 }
