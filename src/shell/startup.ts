@@ -35,11 +35,29 @@ function wireOverflowMenu(): void {
   });
 }
 
-export async function startUp(): Promise<void> {
-  // Unsealing the passcode waits on the phone's stores, not on this thread: begun first, it runs
-  // while the steps below and the sign-in screen are drawn.
+export interface StoredCredentials {
+  mobile: string;
+  /** Being unsealed, when a mobile number is stored. */
+  passcode?: Promise<string | null>;
+}
+
+/**
+ * What start-up decides by. Unsealing the passcode waits on the phone's stores, not on this
+ * thread: begun early (boot does so while it reads the settings), it runs meanwhile.
+ */
+export function readStoredCredentials(): StoredCredentials {
   const mobile = platform.store.get(keys.mobile) ?? '';
-  const unsealing = mobile ? platform.credentials.get(keys.passcode) : undefined;
+  return { mobile, passcode: mobile ? platform.credentials.get(keys.passcode) : undefined };
+}
+
+const whenIdle = (fn: () => void) => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 500 });
+  else setTimeout(fn, 0);
+};
+
+export async function startUp(stored: StoredCredentials = readStoredCredentials()): Promise<void> {
+  const { mobile, passcode: unsealing } = stored;
   // 1. A shake opens the pay screen from anywhere, signed in or not.
   platform.shake.onShake(() => runOp('shakeEventDidOccur'));
   // 2. The overflow menu, opened by the three dots of every framed screen.
@@ -70,4 +88,11 @@ export async function startUp(): Promise<void> {
   user.mobile = mobile;
   // The passcode is the sealed one: an accepted sign-in need not seal it again.
   runOp('authenticate', { storedPasscode: true });
+  // A member who completed the profile is signed in to the home screen: it is drawn, hidden, while
+  // the request is out, so it shows as soon as the answer is in.
+  if (platform.store.get(keys.profileDone)) {
+    whenIdle(() => {
+      if (activePage() === 'myaccount') byId('homepage');
+    });
+  }
 }
