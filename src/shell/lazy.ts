@@ -72,7 +72,7 @@ export async function loadLazyFeatures(): Promise<void> {
 
 /** Resolves when every picture the document is loading now has arrived or failed, or after `limitMs`. */
 function picturesSettled(limitMs: number): Promise<void> {
-  const loading = [...document.images].filter((img) => !img.complete);
+  const loading = [...document.querySelectorAll('img')].filter((img) => !img.complete);
   if (!loading.length) return Promise.resolve();
   const arrived = loading.map((img) => new Promise((resolve) => {
     img.addEventListener('load', resolve, { once: true });
