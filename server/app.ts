@@ -1,5 +1,6 @@
 // The demo loyalty server: every outside party the member app talks to, on one origin.
 import { existsSync } from 'node:fs';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { DEFAULT_DIST } from './lib/paths.ts';
 import { firstValueQuery, sendBadInput, sendText } from './lib/request.ts';
@@ -92,6 +93,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   });
 
   await app.register(statePlugin, opts);
+  // The app's script, styles and pages go out compressed, as any production host sends them;
+  // pictures are compressed already and go as they are.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Referrer-Policy', 'no-referrer');

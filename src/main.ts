@@ -5,7 +5,7 @@ import { useTransport } from './shell/http.ts';
 import { loadSettings } from './shell/settings.ts';
 import { mountScreens } from './shell/screens.ts';
 import { loadLazyFeatures, whenSettled } from './shell/lazy.ts';
-import { startUp } from './shell/startup.ts';
+import { readStoredCredentials, startUp } from './shell/startup.ts';
 import { usePlatform, useSettings } from './shell/state.ts';
 import './features.ts';
 
@@ -26,6 +26,13 @@ function bootFailed(root: HTMLElement, reason: string, hint = SETTINGS_HINT): vo
 
 async function boot(): Promise<void> {
   const root = document.getElementById('app') as HTMLElement;
+  // The platform is picked, and a stored passcode unsealed, while the settings are read.
+  const picked = pickPlatform().then((platform) => {
+    usePlatform(platform);
+    return { platform, stored: readStoredCredentials() };
+  });
+  // A failure here is reported below, once the settings are known to be good.
+  picked.catch(() => undefined);
   try {
     useSettings(await loadSettings());
   } catch (error) {
@@ -33,11 +40,10 @@ async function boot(): Promise<void> {
     return;
   }
   try {
-    const platform = await pickPlatform();
-    usePlatform(platform);
+    const { platform, stored } = await picked;
     if (platform.http) useTransport(platform.http);
     mountScreens(root);
-    await startUp();
+    await startUp(stored);
   } catch (error) {
     // A phone that refuses storage, say: a message beats a blank page.
     console.error('start-up failed', error);

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyFeature, loadLazyFeatures } from './lazy.ts';
+import { getText } from './http.ts';
+import { lazyFeature, loadLazyFeatures, whenSettled } from './lazy.ts';
 import { defineOp, isLazyOp, runOp } from './ops.ts';
 import { activePage, byId, changePage, onFirstShow, resetHistory } from './pages.ts';
 import { mountScreens, registerScreen, screenIds } from './screens.ts';
@@ -123,5 +124,29 @@ describe('showing a screen of a feature not loaded yet', () => {
     await settle();
     expect(lazyScreenShown).toEqual(['drawn before showing']);
     expect(byId('eager-markup')?.hidden).toBe(false);
+  });
+});
+
+describe('the background loading after start', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    ['starts once the first screen is up, with no request out', false],
+    ['waits for the requests the start sent (the sign-in at a restart) to end', true],
+  ])('%s', async (_name, requestOut) => {
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    const sent = requestOut ? getText('https://loyalty.test/m/vantrologin_json.asp') : undefined;
+    let started = false;
+    whenSettled(() => (started = true), 2000);
+    await wait(400);
+    expect(started).toBe(!requestOut);
+    if (sent) {
+      answer(new Response('{}'));
+      await sent;
+      await wait(400);
+      expect(started).toBe(true);
+    }
+    vi.unstubAllGlobals();
   });
 });

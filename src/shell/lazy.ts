@@ -2,6 +2,7 @@
 // their code is loaded, so a control or a screen change can ask for them at any time. Running one
 // of the operations or showing one of the screens loads the feature first; once the first screen
 // is up, every such feature is fetched in the background, so a tap does not wait on the network.
+import { onBusyChange, outstandingRequests } from './http.ts';
 import { defineLazyOp } from './ops.ts';
 import { holdScreen, releaseScreen } from './pages.ts';
 import { reserveScreens } from './screens.ts';
@@ -71,7 +72,7 @@ export async function loadLazyFeatures(): Promise<void> {
 
 /** Resolves when every picture the document is loading now has arrived or failed, or after `limitMs`. */
 function picturesSettled(limitMs: number): Promise<void> {
-  const loading = [...document.images].filter((img) => !img.complete);
+  const loading = [...document.querySelectorAll('img')].filter((img) => !img.complete);
   if (!loading.length) return Promise.resolve();
   const arrived = loading.map((img) => new Promise((resolve) => {
     img.addEventListener('load', resolve, { once: true });
@@ -80,13 +81,31 @@ function picturesSettled(limitMs: number): Promise<void> {
   return Promise.race([Promise.all(arrived).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }
 
+/** Resolves when no request is outstanding (true if one was), or after `limitMs`. */
+function requestsSettled(limitMs: number): Promise<boolean> {
+  if (outstandingRequests() === 0) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    onBusyChange((busy) => {
+      if (!busy) resolve(true);
+    });
+    setTimeout(() => resolve(true), limitMs);
+  });
+}
+
+const drawn = (): Promise<void> =>
+  typeof requestAnimationFrame === 'function' ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))) : Promise.resolve();
+
 /**
- * Runs `fn` once the first screen is drawn with its pictures (so what comes later does not compete
- * with them on a slow connection) and the main thread is idle.
+ * Runs `fn` once the first screen is drawn with its pictures, the requests it started (the
+ * sign-in at a restart) have ended and the screen they led to is drawn too, so that what comes
+ * later competes neither with them nor with the member's own requests, and the main thread is idle.
  */
 export function whenSettled(fn: () => void, limitMs = 3000): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
   const later = () => (idle ? idle(fn, { timeout: 1500 }) : setTimeout(fn, 200));
-  const drawn = typeof requestAnimationFrame === 'function' ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))) : Promise.resolve();
-  void drawn.then(() => picturesSettled(limitMs)).then(later);
+  const screenUp = () => drawn().then(() => picturesSettled(limitMs));
+  void screenUp()
+    .then(() => requestsSettled(limitMs))
+    .then((waited) => (waited ? screenUp() : undefined))
+    .then(later);
 }

@@ -1,7 +1,7 @@
 // The page layer: screens by id (one visible; each put into the document when first needed),
 // transitions, the history of shown screens and open popups, first-show and show hooks, popups and
 // the side panel.
-import { createScreenFor } from './screens.ts';
+import { createScreenFor, deferWrite } from './screens.ts';
 
 export type Transition = 'none' | 'slide' | 'flip' | 'pop';
 
@@ -63,6 +63,23 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
+/**
+ * Writes into the element `id`: at once if it is in the document, else when its screen is first
+ * drawn (shown, or looked up by `byId`), which then finds the write done. An element no screen
+ * holds is skipped, as `byId` would find none.
+ */
+export function writeTo<T extends HTMLElement = HTMLElement>(id: string, write: (el: T) => void): void {
+  const el = document.getElementById(id);
+  if (el) {
+    write(el as T);
+    return;
+  }
+  deferWrite(id, () => {
+    const drawn = document.getElementById(id);
+    if (drawn) write(drawn as T);
+  });
+}
+
 function lastPageEntry(): PageEntry | undefined {
   for (let i = history.length - 1; i >= 0; i--) {
     const entry = history[i];
@@ -98,8 +115,11 @@ const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(pre
 
 function animate(el: HTMLElement, transition: Transition, reverse: boolean): void {
   if (transition === 'none' || reducedMotion()) return;
-  el.classList.remove('t-slide', 't-flip', 't-pop', 't-reverse');
-  void el.offsetWidth; // restart the animation
+  const classes = ['t-slide', 't-flip', 't-pop', 't-reverse'];
+  if (classes.some((c) => el.classList.contains(c))) {
+    el.classList.remove(...classes);
+    void el.offsetWidth; // restart the animation (a forced layout: only when one still runs)
+  }
   el.classList.add(`t-${transition}`);
   if (reverse) el.classList.add('t-reverse');
   el.addEventListener('animationend', () => el.classList.remove(`t-${transition}`, 't-reverse'), { once: true });

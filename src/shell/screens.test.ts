@@ -1,15 +1,21 @@
 import { html, nothing } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { byId, changePage, resetHistory } from './pages.ts';
+import { byId, changePage, resetHistory, writeTo } from './pages.ts';
 import { createAllScreens, mountScreens, registerScreen, reserveScreens, screenIds, templateIds } from './screens.ts';
 
 const section = (id: string, inner = html``) => () => html`<section id=${id} class="page" hidden>${inner}</section>`;
+let namedMarkups = 0;
 
 registerScreen(section('one', html`<p id="one-text">first</p><img id="one-pic" src="img/one.png" alt="" />`));
 registerScreen(section('two', html`<div id=${'two-slot'}></div>`));
 reserveScreens(['later-a', 'later-b']);
 registerScreen(section('three', html`<ul>${['x', 'y'].map((k) => html`<li id=${`three-${k}`}></li>`)}</ul>`));
+registerScreen(() => {
+  namedMarkups += 1;
+  return html`<section id="named" class="page" hidden><p id="named-text"></p></section>`;
+}, 'named');
+registerScreen(section('last'));
 
 const app = () => document.getElementById('app') as HTMLElement;
 const order = () => [...app().children].map((el) => el.id);
@@ -79,6 +85,51 @@ describe('screens put into the document when first needed', () => {
     for (const id of created) byId(id);
     expect(order()).toEqual(['one', 'two', 'three', 'popupNested1', 'response-host', 'wait']);
   });
+
+  it('finds a screen registered with its id without reading its markup', () => {
+    const before = namedMarkups;
+    changePage('last');
+    expect(namedMarkups).toBe(before);
+    changePage('named');
+    expect(namedMarkups).toBe(before + 1);
+    expect(order()).toEqual(['named', 'last', 'popupNested1', 'response-host', 'wait']);
+  });
+});
+
+describe('writes into screens not drawn yet', () => {
+  const write = (id: string, text: string) =>
+    writeTo(id, (el) => {
+      el.textContent = `${el.textContent} ${text}`;
+    });
+
+  it('wait for the screen to be drawn, then apply in order, before anything reads it', () => {
+    write('one-text', 'a');
+    write('one-text', 'b');
+    expect(order()).toEqual(['popupNested1', 'response-host', 'wait']);
+    expect(byId('one-text')?.textContent).toBe('first a b');
+    write('one-text', 'c');
+    expect(byId('one-text')?.textContent).toBe('first a b c');
+  });
+
+  it.each([
+    ['shown', () => changePage('two')],
+    ['looked up', () => byId('two')],
+  ])('are applied when the screen is %s', (_name, draw) => {
+    write('two-slot', 'x');
+    draw();
+    expect(byId('two-slot')?.textContent).toBe(' x');
+  });
+
+  it('go nowhere for an id no screen holds, drawing nothing', () => {
+    write('nowhere', 'x');
+    expect(order()).toEqual(['popupNested1', 'response-host', 'wait']);
+  });
+
+  it('do not outlive a new mount (a new run)', () => {
+    write('one-text', 'stale');
+    mountScreens(app());
+    expect(byId('one-text')?.textContent).toBe('first');
+  });
 });
 
 describe('screens of a feature loaded later', () => {
@@ -86,13 +137,13 @@ describe('screens of a feature loaded later', () => {
     registerScreen(section('later-b'));
     registerScreen(section('unreserved'));
     registerScreen(section('later-a'));
-    expect(screenIds()).toEqual(['one', 'two', 'later-a', 'later-b', 'three', 'unreserved']);
+    expect(screenIds()).toEqual(['one', 'two', 'later-a', 'later-b', 'three', 'named', 'last', 'unreserved']);
     byId('three');
     byId('later-b');
     byId('unreserved');
     byId('one');
     expect(order()).toEqual(['one', 'later-b', 'three', 'unreserved', 'popupNested1', 'response-host', 'wait']);
     createAllScreens();
-    expect(order()).toEqual(['one', 'two', 'later-a', 'later-b', 'three', 'unreserved', 'popupNested1', 'response-host', 'wait']);
+    expect(order()).toEqual(['one', 'two', 'later-a', 'later-b', 'three', 'named', 'last', 'unreserved', 'popupNested1', 'response-host', 'wait']);
   });
 });

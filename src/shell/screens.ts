@@ -6,6 +6,8 @@ import { html, render, type TemplateResult } from 'lit-html';
 
 interface Screen {
   markup: () => TemplateResult;
+  /** Its own id as registered: finding the screen by it reads no template. */
+  knownId?: string;
   /** Position in the document: registration order, or the place a lazy feature reserved. */
   rank: number;
   /** The template of this mount, made once; its own id and all its element ids, read from it. */
@@ -14,6 +16,8 @@ interface Screen {
   ids?: Set<string>;
   /** The nodes it put into the document, while it is there. */
   nodes?: Node[];
+  /** Writes into its elements made before it was drawn, applied in order when it is. */
+  writes?: Array<() => void>;
 }
 
 const screens: Screen[] = [];
@@ -23,9 +27,13 @@ let nextRank = 0;
 let root: HTMLElement | undefined;
 let tail: Node | undefined;
 
-/** `markup` is called at most once per run, after the settings are read, when the screen is first needed. */
-export function registerScreen(markup: () => TemplateResult): void {
-  const screen: Screen = { markup, rank: nextRank++ };
+/**
+ * `markup` is called at most once per run, after the settings are read, when the screen is first
+ * needed. `id`, the screen's own id, spares reading the markup of every screen before it when one
+ * is looked up (the first screen of a start).
+ */
+export function registerScreen(markup: () => TemplateResult, id?: string): void {
+  const screen: Screen = { markup, rank: nextRank++, knownId: id };
   if (root && reserved.size) {
     // A lazily loaded feature: its screen takes the place its feature holds in the list of features.
     const id = ownId(screen);
@@ -64,6 +72,29 @@ function boundText(value: unknown): string | undefined {
   return undefined;
 }
 
+/** Each id attribute of a template, as its static texts and the indices of the values bound into it. */
+type IdRecipe = Array<string | number>;
+/** Read once per template literal (lit-html hands the same strings array to every call of it). */
+const recipes = new WeakMap<readonly string[], IdRecipe[]>();
+
+function idRecipes(strings: readonly string[]): IdRecipe[] {
+  let found = recipes.get(strings);
+  if (found) return found;
+  found = [];
+  const joined = strings.reduce((text, part, i) => (i === 0 ? part : `${text}\uE000${i - 1}\uE000${part}`), '');
+  for (const match of joined.matchAll(ID_ATTRIBUTE)) {
+    const recipe: IdRecipe = [];
+    for (const [i, piece] of (match[1] ?? match[2] ?? match[3]).split(BOUND).entries()) {
+      // split() with a group alternates static text and the captured value index.
+      if (i % 2) recipe.push(Number(piece));
+      else if (piece !== '') recipe.push(piece);
+    }
+    found.push(recipe);
+  }
+  recipes.set(strings, found);
+  return found;
+}
+
 /**
  * Every element id a template will draw, read from its static parts and the values bound into
  * `id` attributes (whole or in part, also through `ifDefined`), in nested templates and lists,
@@ -78,14 +109,14 @@ export function templateIds(value: unknown, ids = new Set<string>(), deep = true
   const v = value as { strings?: readonly string[]; values?: readonly unknown[] };
   if (LIT_TYPE in value && v.strings && v.values) {
     const values = v.values;
-    const joined = v.strings.reduce((text, part, i) => (i === 0 ? part : `${text}\uE000${i - 1}\uE000${part}`), '');
-    for (const match of joined.matchAll(ID_ATTRIBUTE)) {
+    for (const recipe of idRecipes(v.strings)) {
+      let id = '';
       let known = true;
-      const id = (match[1] ?? match[2] ?? match[3]).replace(BOUND, (_all, n: string) => {
-        const text = boundText(values[Number(n)]);
+      for (const part of recipe) {
+        const text = typeof part === 'string' ? part : boundText(values[part]);
         if (text === undefined) known = false;
-        return text ?? '';
-      });
+        else id += text;
+      }
       if (known && id !== '') ids.add(id);
     }
     if (deep) for (const inner of values) templateIds(inner, ids);
@@ -97,7 +128,7 @@ export function templateIds(value: unknown, ids = new Set<string>(), deep = true
 
 /** The screen's own id: the first id of its template's outer part (cheap: nested parts unread). */
 function ownId(screen: Screen): string | undefined {
-  if (screen.ownId === undefined) screen.ownId = [...templateIds(template(screen), new Set(), false)][0] ?? null;
+  if (screen.ownId === undefined) screen.ownId = screen.knownId ?? [...templateIds(template(screen), new Set(), false)][0] ?? null;
   return screen.ownId ?? undefined;
 }
 
@@ -117,6 +148,23 @@ function create(screen: Screen): void {
   // Before the first screen after it that is in the document, else before the shared popups.
   const later = screens.find((s) => s.rank > screen.rank && s.nodes?.[0]?.parentNode === root);
   root.insertBefore(fragment, later?.nodes?.[0] ?? tail ?? null);
+  const writes = screen.writes ?? [];
+  screen.writes = undefined;
+  for (const write of writes) write();
+}
+
+/**
+ * Keeps `write` (a write into the element `id`) until the screen that holds it is drawn, so a
+ * screen nobody has seen yet is not drawn for a write alone. False when no screen waiting to be
+ * drawn holds `id`.
+ */
+export function deferWrite(id: string, write: () => void): boolean {
+  if (!root) return false;
+  const screen = screens.find((s) => !s.nodes && idsOf(s).has(id));
+  if (!screen) return false;
+  screen.writes ??= [];
+  screen.writes.push(write);
+  return true;
 }
 
 /**
@@ -160,6 +208,7 @@ export function mountScreens(host: HTMLElement): void {
     screen.ownId = undefined;
     screen.ids = undefined;
     screen.nodes = undefined;
+    screen.writes = undefined;
   }
   root = host;
   const shared = document.createDocumentFragment();

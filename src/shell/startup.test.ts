@@ -2,8 +2,8 @@ import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp, settle } from '../test-support.ts';
 import { defineOp } from './ops.ts';
-import { activePage, changePage, openPanel, openPopup, openPopupId } from './pages.ts';
-import { registerScreen } from './screens.ts';
+import { activePage, changePage, openPanel, openPopup, openPopupId, resetHistory } from './pages.ts';
+import { mountScreens, registerScreen } from './screens.ts';
 import { EXIT_QUESTION, startUp } from './startup.ts';
 import { user } from './state.ts';
 
@@ -63,6 +63,26 @@ describe('start-up with stored credentials', () => {
     await started;
     expect(signIns).toEqual(['9800000001']);
     expect(value('password_myacc')).toBe('123456');
+  });
+});
+
+describe('the home screen at a restart', () => {
+  const homeDrawn = () => document.getElementById('homepage');
+
+  it.each([
+    ['profile done: drawn, hidden, while the sign-in is out', { profiledone: 'Yes' }, true],
+    ['profile not done: left for later', {}, false],
+  ])('%s', async (_name, store, drawn) => {
+    setupApp({ store: { usernamecorvanestore: '9800000001', ...store }, credentials: { passwordcorvanestore: '123456' } });
+    document.body.innerHTML = '<div id="app"></div>';
+    mountScreens(document.getElementById('app') as HTMLElement);
+    resetHistory();
+    await startUp();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(signIns).toEqual(['9800000001']);
+    expect(activePage()).toBe('myaccount');
+    expect(homeDrawn() !== null).toBe(drawn);
+    if (drawn) expect(homeDrawn()?.hidden).toBe(true);
   });
 });
 

@@ -35,7 +35,29 @@ function wireOverflowMenu(): void {
   });
 }
 
-export async function startUp(): Promise<void> {
+export interface StoredCredentials {
+  mobile: string;
+  /** Being unsealed, when a mobile number is stored. */
+  passcode?: Promise<string | null>;
+}
+
+/**
+ * What start-up decides by. Unsealing the passcode waits on the phone's stores, not on this
+ * thread: begun early (boot does so while it reads the settings), it runs meanwhile.
+ */
+export function readStoredCredentials(): StoredCredentials {
+  const mobile = platform.store.get(keys.mobile) ?? '';
+  return { mobile, passcode: mobile ? platform.credentials.get(keys.passcode) : undefined };
+}
+
+const whenIdle = (fn: () => void) => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 500 });
+  else setTimeout(fn, 0);
+};
+
+export async function startUp(stored: StoredCredentials = readStoredCredentials()): Promise<void> {
+  const { mobile, passcode: unsealing } = stored;
   // 1. A shake opens the pay screen from anywhere, signed in or not.
   platform.shake.onShake(() => runOp('shakeEventDidOccur'));
   // 2. The overflow menu, opened by the three dots of every framed screen.
@@ -51,19 +73,26 @@ export async function startUp(): Promise<void> {
     if (event.key === 'Escape' || event.keyCode === 27) event.preventDefault();
   });
   // 5. The first screen, from the stored credentials.
-  const mobile = platform.store.get(keys.mobile) ?? '';
-  if (!mobile) {
+  if (!unsealing) {
     changePage('slidepage');
     return;
   }
   // The sign-in screen shows at once; unsealing the passcode takes a moment.
   changePage('myaccount');
-  const passcode = (await platform.credentials.get(keys.passcode)) ?? '';
+  const passcode = (await unsealing) ?? '';
   if (!passcode) return;
   const username = byId<HTMLInputElement>('username');
   const password = byId<HTMLInputElement>('password_myacc');
   if (username) username.value = mobile;
   if (password) password.value = passcode;
   user.mobile = mobile;
-  runOp('authenticate');
+  // The passcode is the sealed one: an accepted sign-in need not seal it again.
+  runOp('authenticate', { storedPasscode: true });
+  // A member who completed the profile is signed in to the home screen: it is drawn, hidden, while
+  // the request is out, so it shows as soon as the answer is in.
+  if (platform.store.get(keys.profileDone)) {
+    whenIdle(() => {
+      if (activePage() === 'myaccount') byId('homepage');
+    });
+  }
 }

@@ -2,8 +2,8 @@ import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform, FakePlatformOptions } from '../platform/fake.ts';
 import { defineOp } from '../shell/ops.ts';
-import { activePage, changePage } from '../shell/pages.ts';
-import { registerScreen } from '../shell/screens.ts';
+import { activePage, changePage, resetHistory } from '../shell/pages.ts';
+import { mountScreens, registerScreen } from '../shell/screens.ts';
 import { startUp } from '../shell/startup.ts';
 import { user } from '../shell/state.ts';
 import { type Answer, json, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
@@ -362,6 +362,92 @@ describe('keeping the passcode', () => {
     await settle();
     expect(fake.credentialData.get('passwordcorvanestore')).toBe(PASSCODE);
     expect(activePage()).toBe('homepage');
+  });
+});
+
+describe('sealing the passcode', () => {
+  const sealsCounted = (fake: FakePlatform) => {
+    const seals: string[] = [];
+    const keep = fake.credentials.set.bind(fake.credentials);
+    fake.credentials.set = (key, value) => {
+      seals.push(key);
+      return keep(key, value);
+    };
+    return seals;
+  };
+
+  it.each([
+    ['a restart signs in with the stored passcode: nothing to seal again', 'restart', PASSCODE, []],
+    ['a typed passcode, the same as the stored one', 'typed', PASSCODE, ['passwordcorvanestore']],
+    ['a typed passcode, another than the stored one', 'typed', 'N3w&code', ['passwordcorvanestore']],
+  ])('%s', async (_name, how, passcode, sealed) => {
+    const fake = setupApp({ store: { usernamecorvanestore: MOBILE, profiledone: 'Yes' }, credentials: { passwordcorvanestore: PASSCODE } });
+    const seals = sealsCounted(fake);
+    stubFetch(() => json({ ...ACCEPTED }));
+    if (how === 'restart') {
+      await startUp();
+    } else {
+      changePage('myaccount');
+      input('username').value = MOBILE;
+      input('password_myacc').value = passcode;
+      document.getElementById('login_button')?.click();
+    }
+    await settle();
+    expect(activePage()).toBe('homepage');
+    expect(seals).toEqual(sealed);
+    expect(fake.credentialData.get('passwordcorvanestore')).toBe(passcode);
+  });
+
+  it('seals at a restart too when a typed passcode was sealed while its sign-in was out', async () => {
+    const fake = setupApp({ store: { usernamecorvanestore: MOBILE, profiledone: 'Yes' }, credentials: { passwordcorvanestore: PASSCODE } });
+    const seals = sealsCounted(fake);
+    const answers: Array<(r: Response) => void> = [];
+    stubFetch(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    await startUp();
+    await settle();
+    input('username').value = MOBILE;
+    input('password_myacc').value = 'N3w&code';
+    document.getElementById('login_button')?.click();
+    await settle();
+    expect(answers.length).toBe(2);
+    answers[1](json({ ...ACCEPTED }));
+    await settle();
+    answers[0](json({ ...ACCEPTED }));
+    await settle();
+    // Answers handled in their order of arrival: the last accepted sign-in's passcode is the one kept.
+    expect(seals).toEqual(['passwordcorvanestore', 'passwordcorvanestore']);
+    expect(fake.credentialData.get('passwordcorvanestore')).toBe(PASSCODE);
+  });
+});
+
+describe('screens not drawn yet', () => {
+  it('get what an accepted sign-in writes into them when they are drawn, not before', async () => {
+    setupApp({ store: { profiledone: 'Yes' } });
+    // A start as in the app: only the screens shown come into the document.
+    document.body.innerHTML = '<div id="app"></div>';
+    mountScreens(document.getElementById('app') as HTMLElement);
+    resetHistory();
+    changePage('myaccount');
+    input('username').value = MOBILE;
+    input('password_myacc').value = PASSCODE;
+    await tapSignIn(() => json({ ...ACCEPTED }));
+    expect(activePage()).toBe('homepage');
+    expect(shown('profilenm')).toBe('Asha Rao');
+    for (const id of ['profilepage', 'profile', 'page-card', 'page-card-punch']) expect(document.getElementById(id), id).toBeNull();
+
+    changePage('profilepage');
+    expect(['update_firstname', 'update_lastname', 'update_email', 'update_dd', 'update_mm', 'update_yyyy'].map((id) => input(id).value)).toEqual([
+      'Asha',
+      'Rao',
+      'asha@example.test',
+      '05',
+      '11',
+      '1984',
+    ]);
+    changePage('profile');
+    expect(['update_firstname1', 'update_dob1'].map((id) => input(id).value)).toEqual(['Asha', '1984-11-05']);
+    changePage('page-card');
+    expect(src('cardImage')).toBe('img/card_profile.png');
   });
 });
 

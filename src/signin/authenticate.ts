@@ -3,7 +3,7 @@
 // profile stored at the last accepted sign-in, so the card still shows without a connection.
 import { RequestFailed } from '../shell/http.ts';
 import { signIn } from '../shell/loyalty.ts';
-import { byId, changePage } from '../shell/pages.ts';
+import { byId, changePage, writeTo } from '../shell/pages.ts';
 import { asText, keys, memberPicture, platform, restoreUser, storedFields, storeSet, textOrEmpty, user } from '../shell/state.ts';
 import { setText } from '../shell/ui.ts';
 import { dobForDateField, splitDob } from './dob.ts';
@@ -31,18 +31,21 @@ function inputValue(id: string): string {
   return byId<HTMLInputElement>(id)?.value ?? '';
 }
 
+/** Screens not drawn yet get the value when they are: a sign-in does not draw the forms it fills. */
 function setValue(id: string, value: string): void {
-  const input = byId<HTMLInputElement>(id);
-  if (input) input.value = value;
+  writeTo<HTMLInputElement>(id, (input) => {
+    input.value = value;
+  });
 }
 
 /** Pictures of the card screens, which another feature draws; absent ones are skipped. */
 function setMemberPictures(fallback: string): void {
   const src = memberPicture(fallback);
   for (const id of ['cardImage', 'cardImagepunch']) {
-    const picture = byId(id);
-    if (picture instanceof HTMLImageElement) picture.src = src;
-    else picture?.setAttribute('src', src);
+    writeTo(id, (picture) => {
+      if (picture instanceof HTMLImageElement) picture.src = src;
+      else picture.setAttribute('src', src);
+    });
   }
 }
 
@@ -52,8 +55,12 @@ export function showOfflineOffer(visible: boolean): void {
   if (offer) offer.hidden = !visible;
 }
 
+/** Counts the passcodes sent to the credential store in this run. */
+let seals = 0;
+
 /** A failing credential store must not stop the sign-in; the passcode itself is never logged. */
 async function keepPasscode(passcode: string): Promise<void> {
+  seals += 1;
   try {
     await platform.credentials.set(keys.passcode, passcode);
   } catch {
@@ -75,7 +82,11 @@ function fillProfileForms(): void {
   setValue('update_dob1', dobForDateField(user.dob));
 }
 
-async function accept(answer: Answer, mobile: string, passcode: string): Promise<void> {
+/**
+ * `alreadySealed`: the passcode was read from the credential store for this sign-in and nothing
+ * was sealed since, so sealing it again would change nothing and only keep the next screen waiting.
+ */
+async function accept(answer: Answer, mobile: string, passcode: string, alreadySealed: boolean): Promise<void> {
   for (const field of storedFields) user[field] = asText(answer[answerField(field)]);
   user.mobile = mobile;
   if (nothing(answer.cpns)) user.cpns = '0';
@@ -87,18 +98,20 @@ async function accept(answer: Answer, mobile: string, passcode: string): Promise
   storeSet(keys.mobile, mobile);
   // Sealing takes a moment; the next screen waits for it (a little, never for a stuck store), so
   // closing the app right after a sign-in does not lose the passcode.
-  const kept = Promise.race([keepPasscode(passcode), new Promise((resolve) => setTimeout(resolve, KEEP_WAIT_MS))]);
+  const kept = alreadySealed ? undefined : Promise.race([keepPasscode(passcode), new Promise((resolve) => setTimeout(resolve, KEEP_WAIT_MS))]);
   for (const field of storedFields) storeSet(field, String(user[field]));
 
   for (const field of ['firstname', 'lastname', 'emailid', 'dob', 'mobile'] as const) user[field] = textOrEmpty(user[field]);
 
   fillProfileForms();
   setMemberPictures('img/card_profile.png');
-  const name = byId('profilenm');
-  if (name) name.textContent = `${user.firstname} ${user.lastname}`;
+  const fullName = `${user.firstname} ${user.lastname}`;
+  writeTo('profilenm', (name) => {
+    name.textContent = fullName;
+  });
   showOfflineOffer(false);
 
-  await kept;
+  if (kept) await kept;
   const profileDone = platform.store.get(keys.profileDone) ?? '';
   const next = user.firstname !== '' && profileDone !== '' ? 'homepage' : 'profilepage';
   changePage(next, { transition: 'flip' });
@@ -117,8 +130,15 @@ function offlineFallback(): void {
   showOfflineOffer(user.mobile !== '');
 }
 
+export interface SignInOptions {
+  /** Start-up put the passcode it read from the credential store into the field just now. */
+  storedPasscode?: boolean;
+}
+
 /** Signs in with what the two fields hold at this moment; the outcome decides the next screen. */
-export async function authenticate(): Promise<void> {
+export async function authenticate(options: SignInOptions = {}): Promise<void> {
+  const stored = options.storedPasscode === true;
+  const sealsBefore = seals;
   const mobile = inputValue('username');
   const passcode = inputValue('password_myacc');
   if (mobile === '' || passcode === '') {
@@ -133,6 +153,6 @@ export async function authenticate(): Promise<void> {
     offlineFallback();
     return;
   }
-  if (isAccepted(answer)) await accept(answer, mobile, passcode);
+  if (isAccepted(answer)) await accept(answer, mobile, passcode, stored && seals === sealsBefore);
   else refuse();
 }

@@ -28,6 +28,7 @@ registerScreen(
       </p>
     </main>
   </section>`,
+  'page-forgot-password',
 );
 
 const request = () => void forgotPasscode().catch((error: unknown) => console.error('passcode request failed', error));

@@ -44,6 +44,7 @@ registerScreen(
       </form>
     </main>
   </section>`,
+  'profilepage',
 );
 
 registerScreen(
@@ -88,6 +89,7 @@ registerScreen(
       </form>
     </main>
   </section>`,
+  'profilepage_fb',
 );
 
 registerScreen(() =>
@@ -105,4 +107,5 @@ registerScreen(() =>
       <button id="update_button1" class="btn btn-block" type="submit">Submit</button>
     </form>`,
   }),
+  'profile',
 );

@@ -41,6 +41,7 @@ registerScreen(
       </p>
     </main>
   </section>`,
+  'myaccount',
 );
 
 defineOp('authenticate', authenticate);

@@ -34,6 +34,17 @@ describe('intro slides', () => {
     ]);
   });
 
+  it('ask for the first picture ahead of the two the member does not see yet', () => {
+    const priorities = [...page().querySelectorAll('.slider__slide')].map((slide) =>
+      [...slide.querySelectorAll('img')].map((img) => img.getAttribute('fetchpriority')),
+    );
+    expect(priorities).toEqual([
+      ['high', 'high'],
+      ['low', 'low'],
+      ['low', 'low'],
+    ]);
+  });
+
   it('start on the first slide, with arrows that are labelled buttons', () => {
     expect(shownSlide()).toBe(1);
     expect([...page().querySelectorAll('.slider__arrows-item')].map((a) => [a.tagName, a.getAttribute('aria-label')])).toEqual([

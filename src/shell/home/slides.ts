@@ -52,10 +52,16 @@ export function loadSlidePictures(): void {
     const img = byId<HTMLImageElement>(`slide${n}img`);
     const url = safeUrl(`${settings.SERVER}images/apps/splash${n}.jpg`);
     if (!img || !url) continue;
+    // The first slide is what the member sees: its picture goes first on a slow connection.
+    const priority = n === 1 ? 'high' : 'low';
+    img.setAttribute('fetchpriority', priority);
     img.src = url;
     // The same picture, blurred, fills the margins of screens shaped unlike it.
     const fill = img.previousElementSibling;
-    if (fill instanceof HTMLImageElement) fill.src = url;
+    if (fill instanceof HTMLImageElement) {
+      fill.setAttribute('fetchpriority', priority);
+      fill.src = url;
+    }
   }
   goToSlide(0);
 }
