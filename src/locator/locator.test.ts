@@ -167,7 +167,7 @@ describe('store list', () => {
     await new Promise((done) => requestAnimationFrame(done));
     // The app's style sheet hides what the list marks as hidden.
     const sheet = document.createElement('style');
-    sheet.textContent = readFileSync('src/styles.css', 'utf8');
+    sheet.textContent = readFileSync('src/styles.css', 'utf8') + readFileSync('src/shell/lists.css', 'utf8');
     document.head.append(sheet);
     const seen = (li: Element) => {
       for (let el: Element | null = li; el && el !== list(); el = el.parentElement) if (getComputedStyle(el).display === 'none') return false;

@@ -5,12 +5,14 @@ import {
   Unavailable,
   type Contact,
   type CredentialStore,
+  type OAuthWindow,
   type Platform,
   type Position,
   type PositionError,
+  type ScreenAwake,
 } from './definitions.ts';
-import { createWebOAuth } from './oauth-web.ts';
-import { createWebScreenAwake } from './wake.ts';
+
+const noop = () => {};
 
 /** IndexedDB database and object store that hold the credential key. */
 export const SECURE_DB = 'corvane-secure';
@@ -26,6 +28,10 @@ export const SHAKE_GAP_MS = 1000;
 
 export function createWebPlatform(win: Window = window): Platform {
   const nav = win.navigator;
+  let oauth: Promise<OAuthWindow> | undefined;
+  const signInDialog = () => (oauth ??= import('./oauth-web.ts').then((m) => m.createWebOAuth(win)));
+  let awake: Promise<ScreenAwake> | undefined;
+  const wake = () => (awake ??= import('./wake.ts').then((m) => m.createWebScreenAwake(win)));
   return {
     store: {
       get: (key) => win.localStorage.getItem(key),
@@ -128,9 +134,20 @@ export function createWebPlatform(win: Window = window): Platform {
       createBanner: () => Promise.reject(new Unavailable('Ad banner')),
     },
 
-    oauth: createWebOAuth(win),
+    // The sign-in dialog and the wake lock are seldom wanted at start: their code loads at first use.
+    oauth: {
+      authorize: (options) =>
+        signInDialog().then(
+          (dialog) => dialog.authorize(options),
+          // A dialog that could not even open is one the member never came back from.
+          () => ({ returnUrl: null }),
+        ),
+    },
 
-    awake: createWebScreenAwake(win),
+    awake: {
+      hold: () => wake().then((a) => a.hold(), noop),
+      release: () => wake().then((a) => a.release(), noop),
+    },
   };
 }
 

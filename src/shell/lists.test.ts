@@ -7,7 +7,7 @@ let host: HTMLElement;
 // The app's style sheet: it hides what the list marks as hidden.
 beforeAll(() => {
   const sheet = document.createElement('style');
-  sheet.textContent = readFileSync('src/styles.css', 'utf8');
+  sheet.textContent = readFileSync('src/styles.css', 'utf8') + readFileSync('src/shell/lists.css', 'utf8');
   document.head.append(sheet);
 });
 beforeEach(() => {

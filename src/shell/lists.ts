@@ -9,6 +9,7 @@
 // does not style or lay out while they are off screen (`content-visibility: auto`). An off-screen
 // block stands in with the height of its shown entries, estimated, so the page keeps about its
 // real length.
+import './lists.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 
 /** An entry with the text it is found by (what it shows, as one line). */

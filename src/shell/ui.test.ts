@@ -96,7 +96,7 @@ describe('filterable list', () => {
     const input = host.querySelector('input') as HTMLInputElement;
     // The app's style sheet hides what the list marks as hidden.
     const sheet = document.createElement('style');
-    sheet.textContent = readFileSync('src/styles.css', 'utf8');
+    sheet.textContent = readFileSync('src/styles.css', 'utf8') + readFileSync('src/shell/lists.css', 'utf8');
     document.head.append(sheet);
     // Shown: neither the entry nor anything around it in the list is drawn as nothing.
     const seen = (li: Element) => {
