@@ -93,7 +93,8 @@ describe('side menu on a wide window', () => {
     const page = await signedIn(demo, ASHA.mobile);
     await page.setViewportSize({ width: 1280, height: 800 });
     await openMenu(page);
-    await page.waitForTimeout(300); // the menu's slide
+    // Positions are read once the menu has finished sliding in.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const hit = (x: number, y: number) =>
       page.evaluate(([px, py]) => {
         const el = document.elementFromPoint(px, py);

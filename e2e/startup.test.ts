@@ -130,7 +130,7 @@ describe('restart with stored credentials', () => {
       };
     });
     const again = await restartApp(page);
-    await again.locator('#myaccount').waitFor({ state: 'visible', timeout: 5_000 });
+    await onScreen(again, 'myaccount');
     expect(await visibleScreens(again)).toEqual(['myaccount']);
     expect(await again.inputValue('#password_myacc')).toBe('');
     await snap(again, 'restart-unsealing');

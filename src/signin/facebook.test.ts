@@ -191,6 +191,7 @@ describe('the Facebook profile', () => {
   it.each<[string, (url: URL) => Answer, string]>([
     ['Graph refuses the token', () => json({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }, 400), 'Invalid OAuth access token.'],
     ['Graph answers an error with a status 200', () => json({ error: { message: 'Please retry.' } }), 'Please retry.'],
+    ['Graph quotes the token back', () => json({ error: { message: `Malformed access token ${TOKEN}` } }, 400), 'Malformed access token ***'],
     ['Graph fails without a reason', () => text('Demo fault: status 500', 500), FACEBOOK_FAILURE],
     ['Graph answers a reason that is not a text', () => json({ error: { message: { html: '<b>' } } }, 400), FACEBOOK_FAILURE],
     ['the connection fails', () => 'fail', FACEBOOK_FAILURE],

@@ -73,6 +73,11 @@ function reasonOf(body: string): string {
 
 class GraphFailure extends Error {}
 
+/** Graph's reason, without the token should it quote it back (a malformed-token answer may). */
+function withoutToken(reason: string, token: string): string {
+  return reason.split(token).join('***');
+}
+
 async function fetchMe(): Promise<Record<string, unknown>> {
   const token = runToken ?? (await platform.credentials.get(TOKEN_KEY));
   if (!token) throw new GraphFailure(FACEBOOK_FAILURE);
@@ -90,11 +95,11 @@ async function fetchMe(): Promise<Record<string, unknown>> {
     });
   } catch (error) {
     if (!(error instanceof RequestFailed)) throw error;
-    throw new GraphFailure(reasonOf(error.body) || FACEBOOK_FAILURE);
+    throw new GraphFailure(withoutToken(reasonOf(error.body), token) || FACEBOOK_FAILURE);
   }
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new GraphFailure(FACEBOOK_FAILURE);
   const me = answer as Record<string, unknown>;
-  if (typeof me.error === 'object' && me.error !== null) throw new GraphFailure(reasonOf(JSON.stringify(me)) || FACEBOOK_FAILURE);
+  if (typeof me.error === 'object' && me.error !== null) throw new GraphFailure(withoutToken(reasonOf(JSON.stringify(me)), token) || FACEBOOK_FAILURE);
   return me;
 }
 

@@ -10,7 +10,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** First and last name side by side, then the e-mail: the part every profile form shares. */
+/** First and last name side by side, then the e-mail: the rows every profile form shares. */
 const nameAndEmail = (ids: { first: string; last: string; email: string }, labels = { first: 'First name', last: 'Last name' }) =>
   html`<div class="row2">
       <label class="field" for=${ids.first}><span>${labels.first}</span><input id=${ids.first} type="text" autocomplete="given-name" /></label>
