@@ -147,7 +147,9 @@ function reveal(id: string, transition: Transition, reverse: boolean, current = 
   runHooks(showHooks.get(id), id);
   animate(target, transition, reverse);
   const heading = target.querySelector<HTMLElement>('h1');
-  if (heading && document.activeElement && !target.contains(document.activeElement)) {
+  // Focus follows a change of screen; the first screen of a run has nothing to move it from (and a
+  // focus there would force a layout before the first frame).
+  if (current && heading && document.activeElement && !target.contains(document.activeElement)) {
     heading.setAttribute('tabindex', '-1');
     heading.focus({ preventScroll: true });
   }
@@ -174,7 +176,8 @@ export function changePage(id: string, options: { transition?: Transition; rever
     return;
   }
   reveal(id, transition, options.reverse ?? false);
-  if (other) scrollToTop();
+  // The first screen of a run is at its top already; scrolling would force a layout.
+  if (other && leaving) scrollToTop();
   // Opening the screen that already shows (a second list on the card screen) is no new step back.
   const top = history[history.length - 1];
   if (top?.kind === 'page' && top.id === id) {

@@ -173,4 +173,20 @@ describe('keys and gestures', () => {
     await settle(1);
     expect(shakes).toBe(1);
   });
+
+  it('draws the first screen before it wires the shake and the back key, and wires both before it ends', async () => {
+    const fake = setupApp();
+    const started = startUp();
+    expect(activePage()).toBe('slidepage');
+    fake.raiseShake();
+    await settle(1);
+    expect(shakes).toBe(0);
+    await started;
+    fake.raiseShake();
+    await settle(1);
+    expect(shakes).toBe(1);
+    changePage('page-card');
+    fake.raiseBack();
+    expect(activePage()).toBe('slidepage');
+  });
 });

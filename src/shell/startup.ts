@@ -1,5 +1,5 @@
-// Start-up: shake, overflow menu, busy indicator, back and Escape keys, then the first screen
-// chosen from the stored credentials.
+// Start-up: busy indicator, the first screen chosen from the stored credentials, then (just after
+// its first frame) shake, overflow menu, back and Escape keys.
 import { onBusyChange } from './http.ts';
 import { defineOp, runOp } from './ops.ts';
 import { activePage, byId, changePage, closePanel, closePopup, dismissOnBackdrop, goBack, isPanelOpen, openPanel, openPopup } from './pages.ts';
@@ -56,31 +56,65 @@ const whenIdle = (fn: () => void) => {
   else setTimeout(fn, 0);
 };
 
-export async function startUp(stored: StoredCredentials = readStoredCredentials()): Promise<void> {
-  const { mobile, passcode: unsealing } = stored;
+/**
+ * Resolves just after the next frame has been drawn (a task after it), or soon where no frame
+ * comes (a view started hidden, a test document).
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(go, 0));
+      setTimeout(go, 100);
+    } else setTimeout(go, 0);
+  });
+}
+
+/** Shake, overflow menu, back and Escape: what only a touch or a key needs. */
+function wireInput(): void {
   // 1. A shake opens the pay screen from anywhere, signed in or not.
   platform.shake.onShake(() => runOp('shakeEventDidOccur'));
   // 2. The overflow menu, opened by the three dots of every framed screen.
   wireOverflowMenu();
   defineOp('openOverflow', () => openPopup('popupNested1'));
   defineOp('openMenu', () => (isPanelOpen() ? closePanel() : openPanel()));
-  // 3. The busy indicator.
-  setBusy(false);
-  onBusyChange(setBusy);
   // 4. Back key and Escape.
   platform.app.onBackButton(handleBack);
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' || event.keyCode === 27) event.preventDefault();
   });
+}
+
+/**
+ * The first screen goes up first; the shake, the overflow menu and the keys are wired just after
+ * its first frame (nobody can touch a screen before it is drawn), and before this resolves.
+ */
+export async function startUp(stored: StoredCredentials = readStoredCredentials()): Promise<void> {
+  const { mobile, passcode: unsealing } = stored;
+  // 3. The busy indicator, before any request.
+  setBusy(false);
+  onBusyChange(setBusy);
+  const wired = afterNextFrame().then(wireInput);
   // 5. The first screen, from the stored credentials.
   if (!unsealing) {
     changePage('slidepage');
+    await wired;
     return;
   }
   // The sign-in screen shows at once; unsealing the passcode takes a moment.
   changePage('myaccount');
   const passcode = (await unsealing) ?? '';
-  if (!passcode) return;
+  if (passcode) signIn(mobile, passcode);
+  await wired;
+}
+
+/** The stored credentials into the sign-in screen, and the sign-in started with them. */
+function signIn(mobile: string, passcode: string): void {
   const username = byId<HTMLInputElement>('username');
   const password = byId<HTMLInputElement>('password_myacc');
   if (username) username.value = mobile;
