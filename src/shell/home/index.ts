@@ -9,9 +9,9 @@ import { initApp } from './banner.ts';
 import { homeScreen } from './home-screen.ts';
 import { loadSlidePictures, slidesScreen, wireEnterKey } from './slides.ts';
 
-registerScreen(homeScreen);
-registerScreen(slidesScreen);
-registerScreen(aboutScreen);
+registerScreen(homeScreen, 'homepage');
+registerScreen(slidesScreen, 'slidepage');
+registerScreen(aboutScreen, 'about');
 
 // Every menu names these two, so they are defined where the menus are.
 defineOp('showHome', showHome);
