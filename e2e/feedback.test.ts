@@ -3,12 +3,22 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, eventually, onScreen, pressBack, signedIn, snap, textOf, useDemo, visibleScreens } from './harness.ts';
+import {
+  at,
+  eventually,
+  INTERNET_FAILURE,
+  onScreen,
+  pressBack,
+  signedIn,
+  snap,
+  textOf,
+  useDemo,
+  visibleScreens,
+} from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.emailid)!;
 const THANKS = 'Thank you, your feedback has been received.';
 const MISSING_EMAIL = 'All Fields are Mandantory!!';
-const INTERNET_FAILURE = 'Could not connect to Server, make sure you are connected to Internet';
 const FEEDBACK = '/m/feedback_json.asp';
 
 const demo = useDemo();

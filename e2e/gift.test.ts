@@ -4,11 +4,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { dialogs, eventually, onScreen, signedIn, snap, useDemo } from './harness.ts';
+import { dialogs, eventually, INTERNET_FAILURE, onScreen, signedIn, snap, useDemo } from './harness.ts';
 
 const ASHA = MEMBERS[0];
 const ROHAN = MEMBERS[1];
-const INTERNET_FAILURE = 'Could not connect to Server, make sure you are connected to Internet';
 
 const demo = useDemo();
 

@@ -7,6 +7,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { build } from '../server/app.ts';
 
+/** The two failure messages, as the member reads them (written out here, not taken from the app). */
+export const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
+export const INTERNET_FAILURE = 'Could not connect to Server, make sure you are connected to Internet';
+
 export interface Fault {
   delayMs?: number;
   refuse?: boolean;
@@ -188,23 +192,11 @@ export async function restartApp(page: Page): Promise<Page> {
 }
 
 /**
- * A phone on which `mobile` has asked for a passcode and signed in with it, through the screens,
- * with the profile done: it ends on the home screen.
+ * A phone on which `mobile` has signed in as a newcomer does, with nothing preset: the intro, a
+ * passcode by SMS, the sign-in and the profile form submitted as filled. It ends on the home screen.
  */
 export async function signedIn(demo: Demo, mobile: string): Promise<Page> {
-  const page = await openApp(demo, { storage: { usernamecorvanestore: mobile, profiledone: '1' } });
-  await onScreen(page, 'myaccount');
-  await page.click('#signin-get-passcode');
-  await onScreen(page, 'page-forgot-password');
-  await page.fill('#forgot_mobile', mobile);
-  await page.click('#forgot_button');
-  await onScreen(page, 'myaccount');
-  await page.fill('#username', mobile);
-  await page.fill('#password_myacc', await passcodeFor(demo, mobile));
-  await page.click('#login_button');
-  await onScreen(page, 'homepage');
-  await passcodeKept(page);
-  return page;
+  return newMember(demo, mobile);
 }
 
 export interface ProfileEntry {

@@ -4,10 +4,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CITIES, MEMBERS, STORES } from '../server/seed.ts';
-import { dialogs, eventually, onScreen, signedIn, snap, useDemo } from './harness.ts';
+import { dialogs, eventually, NETWORK_FAILURE, onScreen, signedIn, snap, useDemo } from './harness.ts';
 
 const ASHA = MEMBERS[0];
-const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
 
 const demo = useDemo();
 

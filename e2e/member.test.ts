@@ -10,6 +10,7 @@ import {
   at,
   dialogs,
   eventually,
+  NETWORK_FAILURE,
   onScreen,
   pressBack,
   shake,
@@ -23,7 +24,6 @@ import {
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
 /** The demo member's points balance, from the programme's own records: points carried in, earned less redeemed. */
 const ASHA_BALANCE = String(ASHA.openingPoints + ASHA.bills.reduce((sum, b) => sum + Number(b.earn) - Number(b.burn), 0));
-const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
 const REWARDS_NOTICE = 'RewardStore is coming soon.';
 const EXIT_QUESTION = 'Are you sure you want to exit?';
 

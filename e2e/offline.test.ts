@@ -14,6 +14,7 @@ import {
   dialogs,
   eventually,
   firstSignIn,
+  NETWORK_FAILURE,
   onScreen,
   openApp,
   restartApp,
@@ -25,7 +26,6 @@ import {
 } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0)!;
-const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
 
 const demo = useDemo();
 

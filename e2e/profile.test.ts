@@ -8,6 +8,7 @@ import {
   eventually,
   fillProfile,
   firstSignIn,
+  INTERNET_FAILURE,
   newMember,
   onScreen,
   restartApp,
@@ -18,7 +19,6 @@ import {
 
 const ASHA = { mobile: '9800000001', firstname: 'Asha', lastname: 'Verma', email: 'asha.verma@example.com' };
 const NAMELESS = '9800000003';
-const INTERNET_FAILURE = 'Could not connect to Server, make sure you are connected to Internet';
 const UPDATED = 'Your profile has been updated successfully.';
 
 const demo = useDemo();

@@ -7,6 +7,7 @@ import {
   at,
   dialogs,
   eventually,
+  NETWORK_FAILURE,
   onScreen,
   restartApp,
   signedIn,
@@ -17,7 +18,6 @@ import {
 } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha')!;
-const NETWORK_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
 const PINTEREST = '/vantrofeeds/pinterest.php';
 const INSTAGRAM = '/vantrofeeds/instagram.php';
 

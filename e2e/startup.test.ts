@@ -8,6 +8,7 @@ import {
   eventually,
   exits,
   type Fault,
+  INTERNET_FAILURE,
   onScreen,
   openApp,
   passcodeFor,
@@ -23,7 +24,6 @@ import {
 
 const ASHA = { mobile: '9800000001', firstname: 'Asha', lastname: 'Verma' };
 const NAMELESS = '9800000003';
-const INTERNET_FAILURE = 'Could not connect to Server, make sure you are connected to Internet';
 const EXIT_QUESTION = 'Are you sure you want to exit?';
 
 const demo = useDemo();
@@ -56,7 +56,7 @@ const signedInPhone = () => signedIn(demo, ASHA.mobile);
 
 describe('first start', () => {
   it('shows the intro, leads to the passcode request, signs in with the SMS passcode, and a restart signs in at once', async () => {
-    const page = await openApp(demo, { storage: { profiledone: '1' } });
+    const page = await openApp(demo);
     await onScreen(page, 'slidepage');
     expect(await visibleScreens(page)).toEqual(['slidepage']);
     expect((await shownScreens(page))[0]).toBe('slidepage');
@@ -70,6 +70,9 @@ describe('first start', () => {
     await snap(page, 'signin');
 
     await signIn(page, ASHA.mobile, passcode);
+    // A first sign-in asks for the profile once; Submit leads home.
+    await onScreen(page, 'profilepage');
+    await page.click('#update_button');
     await onScreen(page, 'homepage');
     expect(await visibleScreens(page)).toEqual(['homepage']);
     await expect.poll(() => text(page, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);

@@ -7,12 +7,12 @@ export * from './definitions.ts';
 export { createWebPlatform } from './web.ts';
 
 /** What the native shell's bridge puts on the window before the page's scripts run. */
-interface ShellWindow {
+export interface ShellWindow {
   Capacitor?: { isNativePlatform?: () => boolean };
 }
 
 /** True inside the Android or iOS app; false in any browser. */
-export function inNativeShell(win: Window = window): boolean {
+export function inNativeShell(win: object = window): boolean {
   try {
     return (win as ShellWindow).Capacitor?.isNativePlatform?.() === true;
   } catch {

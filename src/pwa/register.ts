@@ -1,18 +1,14 @@
 // Registers the service worker, in a browser only: the native shell has the app's files on the
 // phone already, and a worker there would only hold stale copies.
+import { inNativeShell, type ShellWindow } from '../platform/index.ts';
 
-export interface Host {
+export interface Host extends ShellWindow {
   navigator: { serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
-  Capacitor?: { isNativePlatform?: () => boolean };
-}
-
-export function isNativeShell(host: Host): boolean {
-  return host.Capacitor?.isNativePlatform?.() === true;
 }
 
 /** True when a worker was registered. A refusal (no worker support, full quota, a failed install) leaves the app online as before. */
 export async function registerServiceWorker(host: Host): Promise<boolean> {
-  if (isNativeShell(host) || !host.navigator.serviceWorker) return false;
+  if (inNativeShell(host) || !host.navigator.serviceWorker) return false;
   try {
     await host.navigator.serviceWorker.register('sw.js', { scope: './' });
     return true;
