@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake.ts';
-import { json, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
+import { type Answer, json, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
+import { outstandingRequests } from '../shell/http.ts';
 import { NETWORK_FAILURE } from '../shell/messages.ts';
 import { runOp } from '../shell/ops.ts';
 import { activePage, openPanel } from '../shell/pages.ts';
@@ -31,7 +32,7 @@ let fake: FakePlatform;
 let requests: URL[];
 
 /** Answers by path; anything unlisted fails. */
-function serve(answers: Record<string, (url: URL) => Response | 'fail'>) {
+function serve(answers: Record<string, (url: URL) => Answer>) {
   requests = [];
   return stubFetch((url) => {
     requests.push(url);
@@ -261,6 +262,25 @@ describe('Find Nearby', () => {
     await nearby({ code: 1, message: 'User denied Geolocation' }, () => json(geocoded('Mumbai')));
     expect(fake.alerts).toEqual(['code: 1\nmessage: User denied Geolocation']);
     expect(requests.map((u) => u.pathname)).toEqual(['/m/city_locator_json.asp']);
+  });
+
+  it('counts the geocoding request for the busy indicator, not the time the phone looks for its position', async () => {
+    let answerGeocode: (answer: Response) => void = () => undefined;
+    serve({ ...loyalty, '/maps/api/geocode/json': () => new Promise<Response>((done) => (answerGeocode = done)) });
+    runOp('showStores');
+    await settle();
+    let givePosition: (position: { latitude: number; longitude: number }) => void = () => undefined;
+    vi.spyOn(fake.geolocation, 'getCurrentPosition').mockReturnValue(new Promise((done) => (givePosition = done)));
+    const busy = () => outstandingRequests() > 0;
+    (el('barcontent').querySelector('a') as HTMLAnchorElement).click();
+    await settle();
+    expect(busy()).toBe(false);
+    givePosition({ latitude: 19.076, longitude: 72.8777 });
+    await settle();
+    expect(busy()).toBe(true);
+    answerGeocode(json(geocoded('Kolkata')));
+    await settle();
+    expect(busy()).toBe(false);
   });
 
   it('before the city list has arrived finds no city', async () => {
