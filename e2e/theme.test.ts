@@ -1,18 +1,18 @@
-// Every screen in the phone's light and dark theme: a picture of each, and axe-core's check with no
-// serious or critical finding. The card keeps its brand colours and the barcode stays black on white.
+// Every screen in the phone's light and dark theme: a picture of each, and axe-core's check (of the
+// app and of a page embedded in the screen) with no serious or critical finding. The card keeps its
+// brand colours and the barcode stays black on white.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, onScreen, openApp, passcodeFor, snap, useDemo } from './harness.ts';
+import { at, eventually, firstSignIn, onScreen, openApp, passcodeFor, pressBack, snap, useDemo } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const THEMES = ['light', 'dark'] as const;
 
-const demo = useDemo({ reset: false });
-
+const demo = useDemo();
 
 interface Finding {
   theme: string;
@@ -22,12 +22,15 @@ interface Finding {
   targets: string[];
 }
 
-/** axe-core's serious and critical findings on what shows now (evaluated past the page's script policy). */
-async function axeFindings(page: Page): Promise<{ checkedContrast: boolean; found: Array<Omit<Finding, 'theme' | 'screen'>> }> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
-  return page.evaluate(async () => {
+type Found = Omit<Finding, 'theme' | 'screen'>;
+
+/** axe-core's serious and critical findings in one frame (evaluated past the page's script policy). */
+async function axeIn(frame: Frame): Promise<{ checkedContrast: boolean; found: Found[] }> {
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(AXE);
+  return frame.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: any[]; passes: any[] }> } }).axe;
-    const { violations, passes } = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] });
+    // Frames are checked one by one: an embedded page's origin is opaque, and axe talks to frames of its own origin only.
+    const { violations, passes } = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'], iframes: false });
     return {
       checkedContrast: passes.some((p) => p.id === 'color-contrast') || violations.some((v) => v.id === 'color-contrast'),
       found: violations
@@ -37,20 +40,41 @@ async function axeFindings(page: Page): Promise<{ checkedContrast: boolean; foun
   });
 }
 
+/** What shows now, frame by frame: the app, then each page embedded in the screen showing. */
+async function axeFindings(page: Page): Promise<Array<{ where: string; checkedContrast: boolean; found: Found[] }>> {
+  const checked = [{ where: 'app', ...(await axeIn(page.mainFrame())) }];
+  for (const frame of page.frames().filter((f) => f !== page.mainFrame())) {
+    if (await (await frame.frameElement()).isVisible()) checked.push({ where: new URL(frame.url()).pathname, ...(await axeIn(frame)) });
+  }
+  return checked;
+}
+
 const findings: Finding[] = [];
+beforeEach(() => void findings.splice(0));
 
 /** The screen as it shows now, in both themes: a picture and the axe check of each. */
 async function inBothThemes(page: Page, screen: string): Promise<void> {
   for (const theme of THEMES) {
     await page.emulateMedia({ colorScheme: theme });
     await snap(page, `${theme}-${screen}`);
-    const { checkedContrast, found } = await axeFindings(page);
-    // A check that saw no text at all would find nothing wrong either.
-    expect(checkedContrast, `${theme} ${screen}`).toBe(true);
-    for (const finding of found) findings.push({ theme, screen, ...finding });
+    for (const { where, checkedContrast, found } of await axeFindings(page)) {
+      // A check that saw no text at all would find nothing wrong either.
+      expect(checkedContrast, `${theme} ${screen} ${where}`).toBe(true);
+      for (const finding of found) findings.push({ theme, screen: where === 'app' ? screen : `${screen} ${where}`, ...finding });
+    }
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
+
+/** An entry of a group of the side menu (a group stays open once opened). */
+async function menuEntry(page: Page, group: string, label: string): Promise<void> {
+  await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
+  const details = at(page, 'left-panel').locator('details', { has: page.locator('summary', { hasText: group }) });
+  if (!(await details.evaluate((d) => (d as HTMLDetailsElement).open))) await details.locator('summary').click();
+  await at(page, 'left-panel').getByRole('button', { name: label, exact: true }).click();
+}
+
+const tile = (page: Page, label: string) => at(page, 'homepage').getByRole('button', { name: label, exact: true });
 
 const background = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor);
 
@@ -184,6 +208,102 @@ describe('light and dark theme', () => {
     await at(page, 'left-panel').locator('.side-me').click();
     await onScreen(page, 'profile');
     await inBothThemes(page, 'profile');
+
+    expect(findings).toEqual([]);
+  });
+
+  it('the Facebook form, the locator, gift, pay by coupon, Pinterest, the embedded pages and the feedback thanks read well in both', async () => {
+    const page = await firstSignIn(demo, ASHA.mobile);
+    const [dialog] = await Promise.all([page.waitForEvent('popup'), page.click('#fb_btn')]);
+    await dialog.waitForLoadState();
+    await dialog.click('button[value="member"]');
+    await onScreen(page, 'profilepage_fb');
+    await eventually(() => page.inputValue('#update_firstname_fb'), 'Demo');
+    await inBothThemes(page, 'profile-form-facebook');
+    await page.click('#update_button_fb');
+    await onScreen(page, 'homepage');
+    // The phone's contacts, as the picker hands them over, so the gift screen shows its friend list.
+    await page.evaluate(() => {
+      const list = [{ name: ['Rohan'], tel: ['9800000002'] }, { name: ['Meera'], tel: ['9800000007'] }];
+      Object.defineProperty(navigator, 'contacts', { configurable: true, value: { select: async () => list } });
+    });
+
+    const entries = at(page, 'othercontent');
+    await tile(page, 'Locations').click();
+    await onScreen(page, 'page-card');
+    await entries.locator('.filter-list .city').first().waitFor();
+    await inBothThemes(page, 'cities');
+    await entries.getByRole('button', { name: 'Mumbai', exact: true }).click();
+    await entries.locator('.filter-list .store-title').first().waitFor();
+    await inBothThemes(page, 'stores');
+    await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'homepage');
+
+    await tile(page, 'My Loyalty Card').click();
+    await onScreen(page, 'page-card');
+    await at(page, 'cardcontent').getByRole('button', { name: 'Gift points' }).click();
+    await onScreen(page, 'popuppage3');
+    const friends = at(page, 'allContacts').getByRole('combobox', { name: 'Choose Friend:' });
+    await eventually(() => friends.locator('option').count(), 2);
+    await friends.selectOption({ index: 1 });
+    await at(page, 'popuppage3').getByRole('textbox', { name: 'Points to gift' }).fill('50');
+    await inBothThemes(page, 'gift');
+    await at(page, 'popuppage3').getByRole('button', { name: 'Close' }).click();
+    await onScreen(page, 'page-card');
+
+    await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
+    await onScreen(page, 'popuppage1');
+    await at(page, 'mainpop').getByRole('button', { name: /Mobile Coupon/ }).click();
+    await eventually(async () => ((await at(page, 'getmobcoupon').textContent()) ?? '') !== '', true);
+    await inBothThemes(page, 'pay-mobile-coupon');
+    await at(page, 'popuppage1').getByRole('button', { name: 'Close' }).click();
+    await onScreen(page, 'page-card');
+    await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'homepage');
+
+    // Each from home: how it opens, its screen, what shows once it has drawn, and the screens back home.
+    for (const [name, open, screen, ready, way] of [
+      [
+        'pinterest',
+        () => menuEntry(page, 'Engage', 'Pinterest'),
+        'social',
+        () => eventually(() => page.locator('#contensocial .pin-content img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), true),
+        ['homepage'],
+      ],
+      [
+        'shop-page',
+        async () => {
+          await tile(page, 'Shop').click();
+          await at(page, 'shoplist').getByRole('link', { name: 'Fashion' }).click();
+        },
+        'innershop',
+        () => eventually(() => page.frameLocator('#innerdata iframe').locator('h1').textContent(), 'Fashion'),
+        ['shop', 'homepage'],
+      ],
+      [
+        'tripadvisor',
+        () => menuEntry(page, 'Engage', 'Trip Advisor'),
+        'innershop11',
+        () => eventually(() => page.frameLocator('#innerdata12 iframe').locator('h1').textContent(), 'Trip Advisor'),
+        ['homepage'],
+      ],
+    ] as const) {
+      await open();
+      await onScreen(page, screen);
+      await ready();
+      await inBothThemes(page, name);
+      for (const back of way) {
+        await pressBack(page);
+        await onScreen(page, back);
+      }
+    }
+
+    await tile(page, 'Feedback').click();
+    await onScreen(page, 'feedback');
+    await at(page, 'feedback').getByLabel('Comments').fill('Lovely shop and kind staff');
+    await at(page, 'feedback').getByRole('button', { name: 'Submit' }).click();
+    await onScreen(page, 'feedback_response');
+    await inBothThemes(page, 'feedback-thanks');
 
     expect(findings).toEqual([]);
   });

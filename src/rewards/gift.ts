@@ -25,9 +25,9 @@ export function giftScreen(): TemplateResult {
         void giftfriend();
       }}>
         <p class="gift-caption">Gift points to :</p>
-        <div class="gift-row"><img src="img/ico_contact.svg" alt="" width="32" height="32" /><div id="allContacts" class="gift-contacts"></div></div>
-        <div class="gift-row"><img src="img/ico_phone.svg" alt="" width="32" height="32" /><input id="giftmno" type="text" inputmode="tel" autocomplete="off" placeholder="Mobile No" aria-label="Friend's mobile number" /></div>
-        <div class="gift-row"><img src="img/ico_star.svg" alt="" width="32" height="32" /><input id="giftpt" type="text" inputmode="numeric" autocomplete="off" placeholder="Enter Points" aria-label="Points to gift" /></div>
+        <div class="gift-row"><span class="gift-ico gift-ico-contact" aria-hidden="true"></span><div id="allContacts" class="gift-contacts"></div></div>
+        <div class="gift-row"><span class="gift-ico gift-ico-phone" aria-hidden="true"></span><input id="giftmno" type="text" inputmode="tel" autocomplete="off" placeholder="Mobile No" aria-label="Friend's mobile number" /></div>
+        <div class="gift-row"><span class="gift-ico gift-ico-star" aria-hidden="true"></span><input id="giftpt" type="text" inputmode="numeric" autocomplete="off" placeholder="Enter Points" aria-label="Points to gift" /></div>
         <button id="giftsubmit" class="btn gift-submit" type="submit">Submit</button>
       </form>
     </main>
