@@ -201,6 +201,21 @@ describe('store map', () => {
   });
 
   it.each([
+    { case: 'the answer', answer: () => json({ results: [{ geometry: { location: { lat: 19.07, lng: 72.87 } } }] }) },
+    { case: 'a failure', answer: () => 'fail' as const },
+  ])('left for the card before the look-up ends: $case opens nothing and says nothing', async ({ answer }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    serve({ ...loyalty, '/latlong.php': () => released.then((): Response | 'fail' => answer()) });
+    await showMapOfFirst();
+    runOp('showHome');
+    release();
+    await settle();
+    expect(fake.opened).toEqual([]);
+    expect(fake.alerts).toEqual([]);
+  });
+
+  it.each([
     { case: 'empty results', answer: () => json({ results: [] }), alert: NOT_TRACED },
     { case: 'no results', answer: () => json({ status: 'ZERO_RESULTS' }), alert: NOT_TRACED },
     { case: 'a text lat', answer: () => json({ results: [{ geometry: { location: { lat: 'x', lng: 1 } } }] }), alert: NOT_TRACED },
@@ -281,6 +296,29 @@ describe('Find Nearby', () => {
     answerGeocode(json(geocoded('Kolkata')));
     await settle();
     expect(busy()).toBe(false);
+  });
+
+  it.each([
+    { wait: 'the position', held: 'position' },
+    { wait: 'the geocoding answer', held: 'geocode' },
+  ])('left for the card while waiting for $wait: the card stays, nothing is asked or said', async ({ held }) => {
+    let answerGeocode: (answer: Response) => void = () => undefined;
+    const geocode = held === 'geocode' ? () => new Promise<Response>((done) => (answerGeocode = done)) : () => json(geocoded('Mumbai'));
+    serve({ ...loyalty, '/maps/api/geocode/json': geocode });
+    runOp('showStores');
+    await settle();
+    let givePosition: (position: { latitude: number; longitude: number }) => void = () => undefined;
+    if (held === 'position') vi.spyOn(fake.geolocation, 'getCurrentPosition').mockReturnValue(new Promise((done) => (givePosition = done)));
+    else fake.script.geolocation = { latitude: 19.076, longitude: 72.8777 };
+    (el('barcontent').querySelector('a') as HTMLAnchorElement).click();
+    await settle();
+    runOp('showHome');
+    givePosition({ latitude: 19.076, longitude: 72.8777 });
+    answerGeocode(json(geocoded('Mumbai')));
+    await settle(8);
+    expect(requests.filter((u) => u.pathname.includes('store_locator'))).toEqual([]);
+    expect(el('cardcontent').hidden).toBe(false);
+    expect(fake.alerts).toEqual([]);
   });
 
   it('before the city list has arrived finds no city', async () => {

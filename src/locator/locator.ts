@@ -1,15 +1,27 @@
 // The store locator's operations: the city list, a city's stores, a store's map and "Find Nearby".
 import type { Position, PositionError } from '../platform/definitions.ts';
-import { showTabContent } from '../shell/dispatch.ts';
+import { listTicket, showTabContent } from '../shell/dispatch.ts';
 import { getJson } from '../shell/http.ts';
 import { networkFailure } from '../shell/messages.ts';
-import { byId, changePage, closePanel } from '../shell/pages.ts';
+import { activePage, byId, changePage, closePanel } from '../shell/pages.ts';
 import { asText, platform, settings, shared, user } from '../shell/state.ts';
 import { fillGreeting, openInWebView, setText } from '../shell/ui.ts';
 import { cityIdNamed } from './cities.ts';
 import { latLngText, localitiesOf, locationOf, staticMapUrl } from './maps.ts';
 
 export const NOT_TRACED = 'Location could not be traced';
+
+const LIST_AREA = 'othercontent';
+
+/**
+ * The locator as it stands now; `stillHere()` is false once the member has left it or opened
+ * another list. A position fix or a look-up can take seconds: its outcome must not pull a member
+ * who moved on (to the card at the till, say) back to the stores, nor open a map over another screen.
+ */
+function here(): () => boolean {
+  const ticket = listTicket(LIST_AREA);
+  return () => activePage() === 'page-card' && listTicket(LIST_AREA) === ticket;
+}
 
 function showListArea(): void {
   setText('headername', 'Locations');
@@ -41,13 +53,15 @@ export async function getCityId(id: unknown): Promise<void> {
 
 /** The map picture of a store's address, in the in-app browser. */
 export async function showTabContent_Map(addr: unknown): Promise<void> {
+  const stillHere = here();
   let answer: unknown;
   try {
     answer = await getJson(new URL('latlong.php', settings.addressLookup).href, { query: [['addr', asText(addr)]] });
   } catch {
-    networkFailure();
+    if (stillHere()) networkFailure();
     return;
   }
+  if (!stillHere()) return;
   const point = locationOf(answer);
   if (!point) {
     platform.dialogs.alert(NOT_TRACED);
@@ -58,14 +72,15 @@ export async function showTabContent_Map(addr: unknown): Promise<void> {
 
 /** One position fix; the busy indicator stays hidden while the phone looks. */
 export async function getNearStores(): Promise<void> {
+  const stillHere = here();
   let position: Position;
   try {
     position = await platform.geolocation.getCurrentPosition();
   } catch (error) {
-    onGeoError(error as PositionError);
+    if (stillHere()) onGeoError(error as PositionError);
     return;
   }
-  await onGeoSuccess(position);
+  if (stillHere()) await onGeoSuccess(position);
 }
 
 export async function onGeoSuccess(position: Position): Promise<void> {
@@ -80,6 +95,7 @@ export function onGeoError(error: PositionError | undefined): void {
 
 /** The city of the phone's locality, if the city table knows it by exactly that name. */
 export async function showTabContent_Map1(latlng: string): Promise<void> {
+  const stillHere = here();
   let answer: unknown;
   try {
     answer = await getJson(new URL('maps/api/geocode/json', settings.geocodeBase).href, {
@@ -89,9 +105,10 @@ export async function showTabContent_Map1(latlng: string): Promise<void> {
       ],
     });
   } catch {
-    networkFailure();
+    if (stillHere()) networkFailure();
     return;
   }
+  if (!stillHere()) return;
   for (const locality of localitiesOf(answer)) {
     const id = cityIdNamed(locality);
     if (id !== undefined) await getCityId(id);

@@ -136,8 +136,8 @@ describe('shake', () => {
 
 describe('browser', () => {
   it.each([
-    { how: 'openInApp' as const, args: ['https://brand.example/page', '_blank', 'location=yes,toolbar=yes'] },
-    { how: 'openPage' as const, args: ['https://brand.example/page', '_blank'] },
+    { how: 'openInApp' as const, args: ['https://brand.example/page', '_blank', 'noopener,noreferrer,location=yes,toolbar=yes'] },
+    { how: 'openPage' as const, args: ['https://brand.example/page', '_blank', 'noopener,noreferrer'] },
   ])('$how opens a window with $args', ({ how, args }) => {
     const open = vi.spyOn(win, 'open').mockImplementation(() => null);
     platform.browser[how]('https://brand.example/page');

@@ -60,8 +60,9 @@ export function createWebPlatform(win: Window = window): Platform {
     },
 
     browser: {
-      openInApp: (url) => void win.open(url, '_blank', 'location=yes,toolbar=yes'),
-      openPage: (url) => void win.open(url, '_blank'),
+      // Pages from feeds and settings are outside the app: none gets a handle on the app's window.
+      openInApp: (url) => void win.open(url, '_blank', 'noopener,noreferrer,location=yes,toolbar=yes'),
+      openPage: (url) => void win.open(url, '_blank', 'noopener,noreferrer'),
     },
 
     share: {

@@ -79,6 +79,11 @@ export function supersede(target: string): number {
   return sequence;
 }
 
+/** The opening now current for `target`: compared later, it tells whether the member has moved on. */
+export function listTicket(target: string): number {
+  return latest.get(target) ?? 0;
+}
+
 /**
  * Fetches a member list (path, then `mno`) and draws it; a failure shows the network failure message.
  * A later opening of the same target (or `supersede`) drops this request's answer and its failure.

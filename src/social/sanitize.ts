@@ -12,7 +12,8 @@ export type Clean = (markup: string) => DocumentFragment | null;
  */
 export const SANITIZE_CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
-  FORBID_ATTR: ['style', 'id', 'name', 'class', 'target', 'formaction', 'action'],
+  // No autoplay either: a post must not start sound the member never asked for, on a wall they may have left.
+  FORBID_ATTR: ['style', 'id', 'name', 'class', 'target', 'formaction', 'action', 'autoplay'],
   ALLOW_DATA_ATTR: false,
   RETURN_DOM_FRAGMENT: true as const,
 } satisfies Config;

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import '../social/index.ts';
 import { renderTemplate } from '../shell/dispatch.ts';
 import { NETWORK_FAILURE } from '../shell/messages.ts';
-import { activePage } from '../shell/pages.ts';
+import { activePage, changePage } from '../shell/pages.ts';
 import { user } from '../shell/state.ts';
 import { type Answer, json, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
 import type { FakePlatform } from '../platform/fake.ts';
@@ -167,6 +167,19 @@ describe('when the feed cannot be reached', () => {
     await open(showInstagram, () => 'fail');
     expect(fake.alerts).toEqual([NETWORK_FAILURE]);
     expect(wall().innerHTML).toBe(before);
+  });
+
+  it('a failure that ends after the member has left the wall says nothing over the other screen', async () => {
+    let fail: () => void = () => undefined;
+    stubFetch(() => new Promise<'fail'>((done) => (fail = () => done('fail'))));
+    const opening = showInstagram();
+    await settle();
+    changePage('shop');
+    fail();
+    await opening;
+    await settle();
+    expect(activePage()).toBe('shop');
+    expect(fake.alerts).toEqual([]);
   });
 
   it('never shows the stored copy of the other wall', async () => {

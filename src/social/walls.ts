@@ -6,7 +6,7 @@ import { registerRenderer, replaceContent } from '../shell/dispatch.ts';
 import { getJson } from '../shell/http.ts';
 import { networkFailure } from '../shell/messages.ts';
 import { runOp } from '../shell/ops.ts';
-import { byId, changePage } from '../shell/pages.ts';
+import { activePage, byId, changePage } from '../shell/pages.ts';
 import { keys, platform, settings, storeSet } from '../shell/state.ts';
 import { fillGreeting, setText, shareMessage } from '../shell/ui.ts';
 import { renderInstagram } from './instagram.ts';
@@ -117,7 +117,8 @@ export async function showTabContentRSS(pageId: string, address: string): Promis
     if (openWall !== pageId) return;
     const template = tryRender(wall, storedList(wall));
     if (template) draw(template);
-    else networkFailure();
+    // A member who has left the wall meanwhile is not told about it over another screen.
+    else if (activePage() === 'social') networkFailure();
     return;
   }
   const list = wall.list(fetched.value);
