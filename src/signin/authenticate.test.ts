@@ -470,6 +470,14 @@ describe('continue offline', () => {
     expect(activePage()).toBe('homepage');
   });
 
+  it('is not offered to a number that only asked for a passcode on this phone', async () => {
+    onSignInScreen({ store: { usernamecorvanestore: MOBILE } });
+    await tapSignIn(() => 'fail');
+    expect(user.mobile).toBe(MOBILE);
+    expect(offerShown()).toBe(false);
+    expect(activePage()).toBe('myaccount');
+  });
+
   it('goes away when the server answers again with a refusal', async () => {
     onSignInScreen({ store: { ...EARLIER } });
     await tapSignIn(() => 'fail');

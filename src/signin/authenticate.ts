@@ -124,10 +124,15 @@ function refuse(): void {
   changePage('myaccount', { transition: 'flip' });
 }
 
+/** An accepted sign-in on this phone wrote the whole profile; a passcode request only the number. */
+const profileKept = () => storedFields.some((field) => platform.store.get(field) !== null);
+
 function offlineFallback(): void {
   restoreUser();
   setMemberPictures('img/person_img.png');
-  showOfflineOffer(user.mobile !== '');
+  // Only a card kept from an accepted sign-in is offered: a number that only asked for a passcode
+  // has none, and would get an empty card of whatever number was typed.
+  showOfflineOffer(user.mobile !== '' && profileKept());
 }
 
 export interface SignInOptions {
