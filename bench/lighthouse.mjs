@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDemo } from './lib/browser.mjs';
+import { runAlone, startDemo } from './lib/browser.mjs';
 
 const BUDGETS = { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 };
 
@@ -85,7 +85,4 @@ export default async function run({ executablePath }) {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { findChromium } = await import('../scripts/find-chromium.mjs');
-  console.table(await run({ executablePath: findChromium() }));
-}
+await runAlone(import.meta.url, run);

@@ -4,8 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { LAUNCH_ARGS, median, round } from './lib/browser.mjs';
+import { LAUNCH_ARGS, median, round, runAlone } from './lib/browser.mjs';
 import { buildBenchPage, serveBenchPage } from './lib/page.mjs';
 
 const ITEMS = 2000;
@@ -61,12 +60,4 @@ export default async function run({ chromium, executablePath }) {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { chromium } = await import('playwright-core');
-  const { findChromium } = await import('../scripts/find-chromium.mjs');
-  const rows = await run({ chromium, executablePath: findChromium() });
-  for (const row of rows) {
-    const verdict = row.budget === undefined ? '' : row.value <= row.budget ? `  (budget ${row.budget}: ok)` : `  (budget ${row.budget}: OVER)`;
-    console.log(`${row.name}: ${row.value} ${row.unit}${verdict}`);
-  }
-}
+await runAlone(import.meta.url, run);

@@ -3,7 +3,7 @@
 // the JS heap after a forced collection, the document's element count, the event listeners and the
 // videos in the document. Budgets: heap grows by less than 10 %, elements stay within 5 %.
 // Run alone with `node bench/long-use.mjs` after `npm run build`.
-import { LAUNCH_ARGS, round, signedInPhone, startDemo } from './lib/browser.mjs';
+import { LAUNCH_ARGS, round, runAlone, signedInPhone, startDemo } from './lib/browser.mjs';
 
 const OPENINGS = 300;
 const ITEMS = 200;
@@ -123,8 +123,4 @@ export default async function run({ chromium, executablePath }) {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { chromium } = await import('playwright-core');
-  const { findChromium } = await import('../scripts/find-chromium.mjs');
-  console.table(await run({ chromium, executablePath: findChromium() }));
-}
+await runAlone(import.meta.url, run);

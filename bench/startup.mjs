@@ -5,7 +5,7 @@
 //   signs in against the demo server on the way.
 // Blank and app runs are interleaved; each figure is the ratio of the medians.
 // Run alone with `node bench/startup.mjs` after `npm run build`.
-import { LAUNCH_ARGS, median, PHONE, readyProbe, round, signedInPhone, startDemo, throttledPage } from './lib/browser.mjs';
+import { LAUNCH_ARGS, median, PHONE, readyProbe, round, runAlone, signedInPhone, startDemo, throttledPage } from './lib/browser.mjs';
 
 const RUNS = 9;
 
@@ -78,8 +78,4 @@ export default async function run({ chromium, executablePath }) {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { chromium } = await import('playwright-core');
-  const { findChromium } = await import('../scripts/find-chromium.mjs');
-  console.table(await run({ chromium, executablePath: findChromium() }));
-}
+await runAlone(import.meta.url, run);

@@ -4,7 +4,7 @@
 // Graph "/me".
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dialogs, eventually, firstSignIn, onScreen, restartApp, snap, useDemo } from './harness.ts';
+import { dialogs, eventually, firstSignIn, onScreen, openFacebookDialog, restartApp, snap, useDemo } from './harness.ts';
 
 const ASHA = { mobile: '9800000001', firstname: 'Asha', lastname: 'Verma' };
 const FB = { id: '100000000000042', first_name: 'Demo', last_name: 'Member', email: 'demo.member@example.com' };
@@ -16,13 +16,6 @@ const demo = useDemo();
 const values = (page: Page, ids: string[]) => Promise.all(ids.map((id) => page.inputValue(`#${id}`)));
 const src = (page: Page, id: string) => page.getAttribute(`#${id}`, 'src');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** Taps the Facebook button and gives the dialog window, once its page has loaded. */
-async function openDialog(page: Page): Promise<Page> {
-  const [dialog] = await Promise.all([page.waitForEvent('popup'), page.click('#fb_btn')]);
-  await dialog.waitForLoadState();
-  return dialog;
-}
 
 /** Everything the phone keeps in the plain store, as one text. */
 const plainStore = (page: Page) =>
@@ -36,7 +29,7 @@ const plainStore = (page: Page) =>
 describe('Facebook sign-in', () => {
   it('fills the Facebook form, switches the pictures, keeps cardPic, and a restart shows the Facebook picture on the card', async () => {
     const page = await firstSignIn(demo, ASHA.mobile);
-    const dialog = await openDialog(page);
+    const dialog = await openFacebookDialog(page);
     const asked = new URL(dialog.url());
     expect(asked.pathname).toBe('/dialog/oauth');
     expect(asked.searchParams.get('scope')).toBe('public_profile,email');
@@ -83,7 +76,7 @@ describe('Facebook sign-in', () => {
 
   it('offers the Facebook profile without an e-mail: the e-mail field empties', async () => {
     const page = await firstSignIn(demo, ASHA.mobile);
-    const dialog = await openDialog(page);
+    const dialog = await openFacebookDialog(page);
     await dialog.click('button[value="no-email"]');
     await onScreen(page, 'profilepage_fb');
     await eventually(() => values(page, ['update_firstname_fb', 'update_email_fb']), [FB.first_name, '']);
@@ -94,7 +87,7 @@ describe('Facebook sign-in', () => {
     ['closes the dialog', (dialog: Page) => dialog.close()],
   ])('when the member %s, the profile form stays and nothing is stored or shown', async (_name, leave) => {
     const page = await firstSignIn(demo, ASHA.mobile);
-    const dialog = await openDialog(page);
+    const dialog = await openFacebookDialog(page);
     await leave(dialog);
     await eventually(() => dialog.isClosed(), true);
     // Give a late message time to arrive, then check nothing moved.
@@ -108,7 +101,7 @@ describe('Facebook sign-in', () => {
     const menuPicture = await page.evaluate(() => document.getElementById('cardimagemenu')?.getAttribute('src') ?? 'img/user_profile.png');
     expect(menuPicture).toBe('img/user_profile.png');
     // The button works again.
-    const second = await openDialog(page);
+    const second = await openFacebookDialog(page);
     await second.click('button[value="member"]');
     await onScreen(page, 'profilepage_fb');
   });
@@ -116,7 +109,7 @@ describe('Facebook sign-in', () => {
   it('a failing "/me" shows why and keeps the profile form; the next sign-in goes straight home', async () => {
     const page = await firstSignIn(demo, ASHA.mobile);
     await demo.setFault('/graph/me', { status: 500 });
-    const dialog = await openDialog(page);
+    const dialog = await openFacebookDialog(page);
     await dialog.click('button[value="member"]');
     await eventually(() => dialogs(page).seen, [{ type: 'alert', message: FACEBOOK_FAILURE }]);
     expect(await page.locator('#profilepage').isVisible()).toBe(true);

@@ -241,6 +241,13 @@ export async function firstSignIn(demo: Demo, mobile: string): Promise<Page> {
   return page;
 }
 
+/** Taps "Fill in with Facebook" and gives the demo dialog's window, once its page has loaded. */
+export async function openFacebookDialog(page: Page): Promise<Page> {
+  const [dialog] = await Promise.all([page.waitForEvent('popup'), page.click('#fb_btn')]);
+  await dialog.waitForLoadState();
+  return dialog;
+}
+
 /** Types into the fields of the profile form `profilepage` that `profile` names. */
 export async function fillProfile(page: Page, profile: ProfileEntry): Promise<void> {
   if (profile.firstname !== undefined) await page.fill('#update_firstname', profile.firstname);

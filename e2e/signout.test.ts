@@ -10,6 +10,7 @@ import {
   eventually,
   firstSignIn,
   onScreen,
+  openFacebookDialog,
   restartApp,
   signedIn,
   snap,
@@ -37,8 +38,7 @@ describe('sign out', () => {
   it('is the last entry of the side menu; on yes the phone keeps nothing of the member and starts afresh', async () => {
     // A newcomer's whole road: passcode, sign-in, the Facebook form, a wall, then sign-out.
     const page = await firstSignIn(demo, ASHA.mobile);
-    const [fbDialog] = await Promise.all([page.waitForEvent('popup'), page.click('#fb_btn')]);
-    await fbDialog.waitForLoadState();
+    const fbDialog = await openFacebookDialog(page);
     await fbDialog.click('button[value="member"]');
     await onScreen(page, 'profilepage_fb');
     await eventually(async () => (await storedKeys(page)).includes('secure:fbaccesstoken'), true);

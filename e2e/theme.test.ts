@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import type { Frame, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, eventually, firstSignIn, onScreen, openApp, passcodeFor, pressBack, snap, useDemo } from './harness.ts';
+import { at, eventually, firstSignIn, onScreen, openApp, openFacebookDialog, passcodeFor, pressBack, snap, useDemo } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -214,8 +214,7 @@ describe('light and dark theme', () => {
 
   it('the Facebook form, the locator, gift, pay by coupon, Pinterest, the embedded pages and the feedback thanks read well in both', async () => {
     const page = await firstSignIn(demo, ASHA.mobile);
-    const [dialog] = await Promise.all([page.waitForEvent('popup'), page.click('#fb_btn')]);
-    await dialog.waitForLoadState();
+    const dialog = await openFacebookDialog(page);
     await dialog.click('button[value="member"]');
     await onScreen(page, 'profilepage_fb');
     await eventually(() => page.inputValue('#update_firstname_fb'), 'Demo');

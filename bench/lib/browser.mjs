@@ -3,7 +3,7 @@
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEMO_PASSCODE = '482913';
@@ -101,3 +101,11 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 export const round = (v, digits = 2) => Math.round(v * 10 ** digits) / 10 ** digits;
+
+/** Runs a benchmark by itself (`node bench/x.mjs` after `npm run build`) and prints its rows. */
+export async function runAlone(moduleUrl, run) {
+  if (!process.argv[1] || moduleUrl !== pathToFileURL(process.argv[1]).href) return;
+  const { chromium } = await import('playwright-core');
+  const { findChromium } = await import('../../scripts/find-chromium.mjs');
+  console.table(await run({ chromium, executablePath: findChromium() }));
+}

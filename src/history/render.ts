@@ -60,7 +60,7 @@ const coupon = (c: Fields) => {
   return html`<li class="mc"><div class="mc-head"><div class="mc-from">
     <p class="mc-sender">Rewards Manager </p>
     <p class="mc-date">${issued}</p>
-  </div><button class="mc-share" type="button" aria-label="Share coupon" data-code=${code}></button></div>
+  </div><button class="mc-share share-chip" type="button" aria-label="Share coupon" data-code=${code}></button></div>
   <hr class="mc-rule" /><div class="mc-body cpn">
     <p class="cpn-code">${line(c, ['couponcode', 'couponstatus'], `Coupon Code : ${code} | ${t(c, 'couponstatus')}`)}</p>
     <p>${line(c, ['offername'], `Coupon Details: ${t(c, 'offername')}`)}</p>

@@ -39,7 +39,7 @@ const card = (c: PinterestCard, brandname: string) =>
         <p class="pin-title">${c.title}</p>
         <p class="pin-age">${c.age}</p>
       </div>
-      <button class="pin-share" type="button" aria-label="Share" data-link=${c.link}><img src="img/ico_share.svg" alt="" width="22" height="22" /></button>
+      <button class="pin-share share-chip" type="button" aria-label="Share" data-link=${c.link}><img src="img/ico_share.svg" alt="" width="22" height="22" /></button>
     </div>
     <hr class="pin-rule" />
     <div class="pin-content">${c.content}</div>
