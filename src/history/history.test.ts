@@ -299,13 +299,16 @@ describe('answers of odd shapes', () => {
     expect(area().querySelector('b, script, i, a, iframe, h1, img[src="x"]')).toBeNull();
   });
 
+  // Long enough to pass any cap a server might keep (the demo keeps 200); the time thousands take
+  // is measured by the benchmark, not here.
+  const LONG = 500;
   it.each([
-    ['loyalty', { earnpoints: 1, burnpoints: 0, balance: 1, data: Array.from({ length: 2000 }, (_, i) => ({ billnumber: `B${i}` })) }],
-    ['coupons', { data: Array.from({ length: 2000 }, (_, i) => ({ couponcode: `C${i}` })) }],
-  ])('%s draws thousands of items, the last one too', (pageId, answer) => {
+    ['loyalty', { earnpoints: 1, burnpoints: 0, balance: 1, data: Array.from({ length: LONG }, (_, i) => ({ billnumber: `B${i}` })) }],
+    ['coupons', { data: Array.from({ length: LONG }, (_, i) => ({ couponcode: `C${i}` })) }],
+  ])('%s draws a long list whole, the last item too', (pageId, answer) => {
     renderTemplate(pageId, answer);
-    expect(cards()).toHaveLength(2000);
-    expect(cards()[1999].textContent).toContain('1999');
+    expect(cards()).toHaveLength(LONG);
+    expect(cards()[LONG - 1].textContent).toContain(String(LONG - 1));
   });
 });
 

@@ -175,6 +175,39 @@ describe('loyalty server operations', () => {
   });
 });
 
+describe('an answer that stalls after its headers', () => {
+  /** Headers in, then a body that never ends: only an abort of the request ends the read, as in a browser. */
+  const stalledBody = () =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => ({
+        ok: true,
+        status: 200,
+        text: () => new Promise<string>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      })),
+    );
+
+  it.each([
+    ['a JSON answer', getJson],
+    ['a text answer', getText],
+  ])('%s fails as a time-out once its time is up, and the busy count returns to 0', async (_name, get) => {
+    setupApp();
+    vi.useFakeTimers();
+    stalledBody();
+    let outcome: unknown;
+    const request = get('https://s.test/x', { timeoutMs: 30_000 }).catch((error: unknown) => {
+      outcome = error;
+    });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(outcome).toBeUndefined();
+    expect(outstandingRequests()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({ name: 'RequestFailed', reason: 'timeout' });
+    expect(outstandingRequests()).toBe(0);
+    await request;
+  });
+});
+
 describe('busy indicator count', () => {
   it('shows once for overlapping requests and hides after the last, failed or not', async () => {
     setupApp();

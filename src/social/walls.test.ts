@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // Pinterest content goes through DOMPurify, which needs a real parser: jsdom, not happy-dom.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../social/index.ts';
 import { renderTemplate } from '../shell/dispatch.ts';
 import { NETWORK_FAILURE } from '../shell/messages.ts';
@@ -13,10 +13,13 @@ import { resetWalls, showInstagram, showPinterest, showTabContentRSS } from './w
 const PIN_KEY = 'pinterest_corvanestore';
 const INSTA_KEY = 'instagram_corvanestore';
 
+// One clock for the whole file: a stamp taken per call would differ from the stored one when a
+// second ticks over between the two calls.
+const NOW = new Date('2026-12-14T12:00:00Z');
 const pin = (n: number, extra: Record<string, unknown> = {}) => ({
   link: `https://pins.test/${n}`,
   title: `Pin ${n}`,
-  publishedDate: new Date(Date.now() - 3 * 3_600_000).toUTCString(),
+  publishedDate: new Date(NOW.getTime() - 3 * 3_600_000).toUTCString(),
   content: `<p>Post ${n}</p>`,
   ...extra,
 });
@@ -30,9 +33,14 @@ const pictures = () => [...wall().querySelectorAll('.insta-pic img')].map((i) =>
 
 let fake: FakePlatform;
 beforeEach(() => {
+  // Only the date stands still: the answers still arrive on the real timers.
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   fake = setupApp();
   resetWalls();
   user.firstname = 'Asha';
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 /** Every feed request answered by `answer`, the wall opened and its answer handled. */

@@ -53,6 +53,17 @@ describe('sign-out', () => {
     warn.mockRestore();
   });
 
+  it('has forgotten the plain store once it has started, even when the credential storage never answers', async () => {
+    const fake = setupApp(memberPhone());
+    // A hung keystore: its removal never settles.
+    fake.credentials.remove = () => new Promise<void>(() => {});
+    const restart = vi.fn();
+    void signOut(restart);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Object.fromEntries(fake.storeData)).toEqual(WALLS);
+    expect(restart).not.toHaveBeenCalled();
+  });
+
   it('goes on past a store that refuses to remove a key', async () => {
     const fake = setupApp(memberPhone());
     const remove = fake.store.remove;
