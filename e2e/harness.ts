@@ -3,8 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { build } from '../server/app.ts';
 
 /** The two failure messages, as the member reads them (written out here, not taken from the app). */
@@ -134,6 +134,24 @@ afterAll(async () => {
   await (await open)?.close();
 });
 
+// The phones of the running test: each closes when its test ends, so a file's phones do not pile
+// up (with their pages, workers and sockets) until its browser closes.
+const phones = new Set<BrowserContext>();
+
+afterEach(async () => {
+  const open = [...phones];
+  phones.clear();
+  await Promise.all(open.map((context) => context.close().catch(() => undefined)));
+});
+
+/** A browser context of the file's Chromium, closed when the test that opened it ends. */
+export async function newPhone(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await (await launch()).newContext(options);
+  phones.add(context);
+  context.on('close', () => phones.delete(context));
+  return context;
+}
+
 export interface OpenOptions {
   /** localStorage entries present before the app's first start (store keys, as the app names them). */
   storage?: Record<string, string>;
@@ -141,7 +159,7 @@ export interface OpenOptions {
 
 /** A fresh phone (its own context: empty store) with the app started. */
 export async function openApp(demo: Demo, opts: OpenOptions = {}): Promise<Page> {
-  const context = await (await launch()).newContext({
+  const context = await newPhone({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 1,
     isMobile: true,

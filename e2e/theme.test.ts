@@ -1,12 +1,13 @@
 // Every screen in the phone's light and dark theme: a picture of each, and axe-core's check (of the
 // app and of a page embedded in the screen) with no serious or critical finding. The card keeps its
-// brand colours and the barcode stays black on white.
+// brand colours and the barcode stays black on white. One test per group of screens, each from a
+// phone of its own, so none runs long.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Frame, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, eventually, firstSignIn, onScreen, openApp, openFacebookDialog, passcodeFor, pressBack, snap, useDemo } from './harness.ts';
+import { at, eventually, firstSignIn, onScreen, openApp, openFacebookDialog, passcodeFor, pressBack, signedIn, snap, useDemo } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -79,7 +80,7 @@ const tile = (page: Page, label: string) => at(page, 'homepage').getByRole('butt
 const background = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor);
 
 describe('light and dark theme', () => {
-  it('every screen from a fresh start to the lists and the pay screen reads well in both', async () => {
+  it('a fresh start: the intro, the passcode request, the sign-in, the profile form and home', async () => {
     const page = await openApp(demo);
     await onScreen(page, 'slidepage');
     await inBothThemes(page, 'intro');
@@ -100,12 +101,39 @@ describe('light and dark theme', () => {
     await onScreen(page, 'homepage');
     await inBothThemes(page, 'home');
 
+    expect(findings).toEqual([]);
+  });
+
+  it('the side menu, the about screen, the overflow menu and the response popup', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
     await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
     await at(page, 'left-panel').locator('summary', { hasText: 'My Membership' }).click();
     await page.waitForFunction(() => document.querySelector('.panel-open') !== null);
     await inBothThemes(page, 'side-menu');
-    await at(page, 'left-panel').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
+    await at(page, 'left-panel').getByRole('button', { name: 'About the app', exact: true }).click();
+    await onScreen(page, 'about');
+    await inBothThemes(page, 'about');
+    await at(page, 'about').getByRole('button', { name: 'Close' }).click();
+    await onScreen(page, 'homepage');
 
+    await at(page, 'homepage').getByRole('button', { name: 'More options' }).click();
+    await onScreen(page, 'popupNested1');
+    await inBothThemes(page, 'overflow-menu');
+    await page.mouse.click(10, 700);
+    await at(page, 'popupNested1').waitFor({ state: 'hidden' });
+
+    await at(page, 'homepage').getByRole('button', { name: 'Reward Store', exact: true }).click();
+    await page.locator('#responsepopup').waitFor({ state: 'visible' });
+    await inBothThemes(page, 'response-popup');
+    await page.locator('#responsepopup').getByRole('button', { name: /Close/ }).click();
+    await page.locator('#responsepopup').waitFor({ state: 'detached' });
+
+    expect(findings).toEqual([]);
+  });
+
+  it('the card, its punch side and the four lists', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await tile(page, 'My Loyalty Card').click();
     await onScreen(page, 'page-card');
     await at(page, 'barimg').getByRole('img', { name: 'Barcode of your mobile number', exact: true }).waitFor();
     await inBothThemes(page, 'card');
@@ -134,13 +162,22 @@ describe('light and dark theme', () => {
 
     await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');
-    await at(page, 'homepage').getByRole('button', { name: "What's New", exact: true }).click();
+    await tile(page, "What's New").click();
     await at(page, 'othercontent').locator('.offer').first().waitFor();
     await inBothThemes(page, 'offers');
-
     await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');
-    await at(page, 'homepage').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
+
+    await menuEntry(page, 'My Membership', 'Messages');
+    await at(page, 'othercontent').locator('.mc').first().waitFor();
+    await inBothThemes(page, 'messages');
+
+    expect(findings).toEqual([]);
+  });
+
+  it('the pay screen, its barcode and the earn-more list', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await tile(page, 'My Loyalty Card').click();
     await onScreen(page, 'page-card');
     await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
     await onScreen(page, 'popuppage1');
@@ -161,43 +198,16 @@ describe('light and dark theme', () => {
     await at(page, 'popuppage4-list').locator('*').first().waitFor();
     await inBothThemes(page, 'earn-more');
 
-    await at(page, 'popuppage4').getByRole('button', { name: 'Close' }).click();
-    await onScreen(page, 'page-card');
-    await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
-    await onScreen(page, 'homepage');
-    await at(page, 'homepage').getByRole('button', { name: 'More options' }).click();
-    await onScreen(page, 'popupNested1');
-    await inBothThemes(page, 'overflow-menu');
-    await page.mouse.click(10, 700);
-    await at(page, 'popupNested1').waitFor({ state: 'hidden' });
+    expect(findings).toEqual([]);
+  });
 
-    await at(page, 'homepage').getByRole('button', { name: 'Reward Store', exact: true }).click();
-    await page.locator('#responsepopup').waitFor({ state: 'visible' });
-    await inBothThemes(page, 'response-popup');
-    await page.locator('#responsepopup').getByRole('button', { name: /Close/ }).click();
-    await page.locator('#responsepopup').waitFor({ state: 'detached' });
-
-    await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
-    await at(page, 'left-panel').getByRole('button', { name: 'Messages', exact: true }).click();
-    await at(page, 'othercontent').locator('.mc').first().waitFor();
-    await inBothThemes(page, 'messages');
-    await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
-    await onScreen(page, 'homepage');
-
-    await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
-    await at(page, 'left-panel').getByRole('button', { name: 'About the app', exact: true }).click();
-    await onScreen(page, 'about');
-    await inBothThemes(page, 'about');
-    await at(page, 'about').getByRole('button', { name: 'Close' }).click();
-    await onScreen(page, 'homepage');
-
-    // The brand's walls, the shop, feedback and the profile form.
-    for (const [tile, screen, ready] of [
+  it('the Instagram wall, the shop, the profile screen, feedback and its thanks', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    for (const [name, screen, ready] of [
       ['Instagram', 'social', '#social article, #social li'],
       ['Shop', 'shop', '#shoplist button, #shoplist a, #shoplist li'],
-      ['Feedback', 'feedback', '#feedback textarea'],
     ] as const) {
-      await at(page, 'homepage').getByRole('button', { name: tile, exact: true }).click();
+      await tile(page, name).click();
       await onScreen(page, screen);
       await page.locator(ready).first().waitFor();
       await inBothThemes(page, screen);
@@ -208,11 +218,22 @@ describe('light and dark theme', () => {
     await at(page, 'left-panel').locator('.side-me').click();
     await onScreen(page, 'profile');
     await inBothThemes(page, 'profile');
+    await at(page, 'profile').getByRole('button', { name: 'Back' }).first().click();
+    await onScreen(page, 'homepage');
+
+    await tile(page, 'Feedback').click();
+    await onScreen(page, 'feedback');
+    await page.locator('#feedback textarea').first().waitFor();
+    await inBothThemes(page, 'feedback');
+    await at(page, 'feedback').getByLabel('Comments').fill('Lovely shop and kind staff');
+    await at(page, 'feedback').getByRole('button', { name: 'Submit' }).click();
+    await onScreen(page, 'feedback_response');
+    await inBothThemes(page, 'feedback-thanks');
 
     expect(findings).toEqual([]);
   });
 
-  it('the Facebook form, the locator, gift, pay by coupon, Pinterest, the embedded pages and the feedback thanks read well in both', async () => {
+  it('the Facebook form, the city and the store lists', async () => {
     const page = await firstSignIn(demo, ASHA.mobile);
     const dialog = await openFacebookDialog(page);
     await dialog.click('button[value="member"]');
@@ -221,11 +242,6 @@ describe('light and dark theme', () => {
     await inBothThemes(page, 'profile-form-facebook');
     await page.click('#update_button_fb');
     await onScreen(page, 'homepage');
-    // The phone's contacts, as the picker hands them over, so the gift screen shows its friend list.
-    await page.evaluate(() => {
-      const list = [{ name: ['Rohan'], tel: ['9800000002'] }, { name: ['Meera'], tel: ['9800000007'] }];
-      Object.defineProperty(navigator, 'contacts', { configurable: true, value: { select: async () => list } });
-    });
 
     const entries = at(page, 'othercontent');
     await tile(page, 'Locations').click();
@@ -235,9 +251,17 @@ describe('light and dark theme', () => {
     await entries.getByRole('button', { name: 'Mumbai', exact: true }).click();
     await entries.locator('.filter-list .store-title').first().waitFor();
     await inBothThemes(page, 'stores');
-    await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
-    await onScreen(page, 'homepage');
 
+    expect(findings).toEqual([]);
+  });
+
+  it('gift points and pay by mobile coupon', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    // The phone's contacts, as the picker hands them over, so the gift screen shows its friend list.
+    await page.evaluate(() => {
+      const list = [{ name: ['Rohan'], tel: ['9800000002'] }, { name: ['Meera'], tel: ['9800000007'] }];
+      Object.defineProperty(navigator, 'contacts', { configurable: true, value: { select: async () => list } });
+    });
     await tile(page, 'My Loyalty Card').click();
     await onScreen(page, 'page-card');
     await at(page, 'cardcontent').getByRole('button', { name: 'Gift points' }).click();
@@ -255,20 +279,24 @@ describe('light and dark theme', () => {
     await at(page, 'mainpop').getByRole('button', { name: /Mobile Coupon/ }).click();
     await eventually(async () => ((await at(page, 'getmobcoupon').textContent()) ?? '') !== '', true);
     await inBothThemes(page, 'pay-mobile-coupon');
-    await at(page, 'popuppage1').getByRole('button', { name: 'Close' }).click();
-    await onScreen(page, 'page-card');
-    await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
-    await onScreen(page, 'homepage');
 
+    expect(findings).toEqual([]);
+  });
+
+  it('the Pinterest wall', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await menuEntry(page, 'Engage', 'Pinterest');
+    await onScreen(page, 'social');
+    await eventually(() => page.locator('#contensocial .pin-content img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), true);
+    await inBothThemes(page, 'pinterest');
+
+    expect(findings).toEqual([]);
+  });
+
+  it('the embedded pages of the shop and TripAdvisor', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
     // Each from home: how it opens, its screen, what shows once it has drawn, and the screens back home.
     for (const [name, open, screen, ready, way] of [
-      [
-        'pinterest',
-        () => menuEntry(page, 'Engage', 'Pinterest'),
-        'social',
-        () => eventually(() => page.locator('#contensocial .pin-content img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), true),
-        ['homepage'],
-      ],
       [
         'shop-page',
         async () => {
@@ -296,13 +324,6 @@ describe('light and dark theme', () => {
         await onScreen(page, back);
       }
     }
-
-    await tile(page, 'Feedback').click();
-    await onScreen(page, 'feedback');
-    await at(page, 'feedback').getByLabel('Comments').fill('Lovely shop and kind staff');
-    await at(page, 'feedback').getByRole('button', { name: 'Submit' }).click();
-    await onScreen(page, 'feedback_response');
-    await inBothThemes(page, 'feedback-thanks');
 
     expect(findings).toEqual([]);
   });
