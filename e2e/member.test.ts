@@ -411,10 +411,16 @@ describe('scroll position', () => {
     expect(await belowHeader(page)).toBeGreaterThanOrEqual(0);
     await snap(page, 'scroll-offers-top');
 
+    // A member with many coupons: a list longer than the screen, which the browser would leave
+    // scrolled down were it not for the app.
+    const many = Array.from({ length: 12 }, (_, i) => ({ ...ASHA.coupons[i % ASHA.coupons.length]!, couponcode: `CVLONG${i}` }));
+    await page.route('**/m/cpns_history_json.asp?*', (route) => route.fulfill({ json: { data: many } }));
     await scrollToEnd(page);
     expect(await scrollY(page)).toBeGreaterThan(0);
     await openList(page, 'cpns_history_json.asp', () => at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click());
-    expect(await textOf(page, 'othercontent')).toContain(ASHA.coupons[0]!.couponcode);
+    expect(await textOf(page, 'othercontent')).toContain('CVLONG11');
+    // Room to stay scrolled: the list reaches below the screen.
+    expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeGreaterThan(0);
     expect(await scrollY(page)).toBe(0);
     expect(await belowHeader(page)).toBeGreaterThanOrEqual(0);
 
