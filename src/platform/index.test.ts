@@ -58,6 +58,16 @@ describe('the native platform', () => {
     expect(platform.device.userAgent()).toBe(win.navigator.userAgent);
   });
 
+  it('raises a shake from the web view motion readings, as a browser does', async () => {
+    const platform = await createNativePlatform(asPlugins(createFakePlugins()), win);
+    const handler = vi.fn();
+    platform.shake.onShake(handler);
+    for (const reading of [{ x: 0, y: 0, z: 9.81 }, { x: 30, y: -30, z: 9.81 }]) {
+      win.dispatchEvent(Object.assign(new win.Event('devicemotion'), { accelerationIncludingGravity: reading, acceleration: null }));
+    }
+    expect(handler).toHaveBeenCalledOnce();
+  });
+
   it('falls back to the web view storage when the phone store cannot be read', async () => {
     const fake = createFakePlugins();
     fake.preferences.keys.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' });
