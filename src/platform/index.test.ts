@@ -30,6 +30,7 @@ describe('the platform chosen at boot', () => {
     const web = await pickPlatform(win, loadNative);
     expect(loadNative).not.toHaveBeenCalled();
     expect(web.http).toBeUndefined();
+    expect(web.browser.framesPages).toBe(true);
     provide(win, 'Capacitor', { isNativePlatform: () => true });
     expect(await pickPlatform(win, loadNative)).toBe(native);
   });
@@ -55,6 +56,8 @@ describe('the native platform', () => {
     expect(fake.secrets.get('passwordcorvanestore')).toBe('4321');
     platform.browser.openInApp('https://social.test/facebook');
     expect(fake.browser.open).toHaveBeenCalledWith({ url: 'https://social.test/facebook' });
+    // No other site's page in a frame beside the bridge: the in-app browser only.
+    expect(platform.browser.framesPages).toBe(false);
     expect(platform.device.userAgent()).toBe(win.navigator.userAgent);
   });
 

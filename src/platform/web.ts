@@ -63,6 +63,8 @@ export function createWebPlatform(win: Window = window): Platform {
       // Pages from feeds and settings are outside the app: none gets a handle on the app's window.
       openInApp: (url) => void win.open(url, '_blank', 'noopener,noreferrer,location=yes,toolbar=yes'),
       openPage: (url) => void win.open(url, '_blank', 'noopener,noreferrer'),
+      // A browser's frames are sandboxed from the app and have no phone services to reach.
+      framesPages: true,
     },
 
     share: {
