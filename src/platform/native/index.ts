@@ -5,6 +5,7 @@ import { createWebPlatform } from '../web.ts';
 import { createNativeAppControl, createNativeBrowser, createNativeDialogs, createNativeOAuth } from './app.ts';
 import { createNativeScreenAwake } from './awake.ts';
 import { createNativeHttp } from './http.ts';
+import { followThemeInStatusBar } from './status-bar.ts';
 import { loadPlugins, type NativePlugins } from './plugins.ts';
 import { createNativeAds, createNativeContacts, createNativeGeolocation, createNativePush, createNativeShare } from './services.ts';
 import { createNativeCredentials, createNativeStore } from './store.ts';
@@ -21,6 +22,7 @@ export async function createNativePlatform(plugins: NativePlugins, win: Window =
     console.warn('the phone store could not be read; using the web view storage', error);
     store = web.store;
   }
+  followThemeInStatusBar(plugins.statusBar, win);
   return {
     store,
     credentials: createNativeCredentials(plugins.secureStorage),
