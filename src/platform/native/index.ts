@@ -8,7 +8,7 @@ import { createNativeHttp } from './http.ts';
 import { followThemeInStatusBar } from './status-bar.ts';
 import { loadPlugins, type NativePlugins } from './plugins.ts';
 import { createNativeAds, createNativeContacts, createNativeGeolocation, createNativePush, createNativeShare } from './services.ts';
-import { createNativeCredentials, createNativeStore } from './store.ts';
+import { createNativeCredentials, createNativeStore, prepareNativeCredentials } from './store.ts';
 
 export async function createNativePlatform(plugins: NativePlugins, win: Window = window): Promise<Platform> {
   // The dialer (a tel: link, which the shell hands to the phone), the user-agent text and the shake
@@ -23,6 +23,7 @@ export async function createNativePlatform(plugins: NativePlugins, win: Window =
     store = web.store;
   }
   followThemeInStatusBar(plugins.statusBar, win);
+  await prepareNativeCredentials(plugins.secureStorage, plugins.preferences, store);
   return {
     store,
     credentials: createNativeCredentials(plugins.secureStorage),
