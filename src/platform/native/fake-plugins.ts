@@ -83,7 +83,6 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
         plugins.brightness.level = brightness;
       }),
     },
-    statusBar: { setStyle: vi.fn(async (_options: { style: string }) => {}), setOverlaysWebView: vi.fn(async (_options: { overlay: boolean }) => {}) },
     http: { get: vi.fn(async (_options: { url: string; headers?: Record<string, string> }) => ({ status: 200, data: 'OK' as unknown, headers: {}, url: '' })) },
   };
   return plugins;

@@ -5,7 +5,6 @@ import { createWebPlatform } from '../web.ts';
 import { createNativeAppControl, createNativeBrowser, createNativeDialogs, createNativeOAuth } from './app.ts';
 import { createNativeScreenAwake } from './awake.ts';
 import { createNativeHttp } from './http.ts';
-import { followThemeInStatusBar } from './status-bar.ts';
 import { loadPlugins, type NativePlugins } from './plugins.ts';
 import { createNativeAds, createNativeContacts, createNativeGeolocation, createNativePush, createNativeShare } from './services.ts';
 import { createNativeCredentials, createNativeStore, prepareNativeCredentials } from './store.ts';
@@ -22,7 +21,6 @@ export async function createNativePlatform(plugins: NativePlugins, win: Window =
     console.warn('the phone store could not be read; using the web view storage', error);
     store = web.store;
   }
-  followThemeInStatusBar(plugins.statusBar, win);
   await prepareNativeCredentials(plugins.secureStorage, plugins.preferences, store);
   return {
     store,

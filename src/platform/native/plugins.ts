@@ -12,7 +12,6 @@ import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { SharePlugin } from '@capacitor/share';
-import type { StatusBarPlugin } from '@capacitor/status-bar';
 
 export interface SecureStoragePlugin {
   getItem(key: string): Promise<string | null>;
@@ -38,12 +37,11 @@ export interface NativePlugins {
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
   http: { get(options: HttpOptions): Promise<HttpResponse> };
-  statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setOverlaysWebView'>;
 }
 
 /** The real plugins. Their code is bundled into the native chunk only. */
 export async function loadPlugins(): Promise<NativePlugins> {
-  const [admob, contacts, keepAwake, brightness, app, browser, core, dialog, geolocation, preferences, push, share, statusBar, secure] =
+  const [admob, contacts, keepAwake, brightness, app, browser, core, dialog, geolocation, preferences, push, share, secure] =
     await Promise.all([
       import('@capacitor-community/admob'),
       import('@capacitor-community/contacts'),
@@ -57,7 +55,6 @@ export async function loadPlugins(): Promise<NativePlugins> {
       import('@capacitor/preferences'),
       import('@capacitor/push-notifications'),
       import('@capacitor/share'),
-      import('@capacitor/status-bar'),
       import('@aparajita/capacitor-secure-storage'),
     ]);
   return {
@@ -74,6 +71,5 @@ export async function loadPlugins(): Promise<NativePlugins> {
     keepAwake: keepAwake.KeepAwake,
     brightness: brightness.ScreenBrightness,
     http: core.CapacitorHttp,
-    statusBar: statusBar.StatusBar,
   };
 }
