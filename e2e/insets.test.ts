@@ -118,22 +118,21 @@ async function menuEntry(page: Page, label: string, group?: string): Promise<voi
 }
 
 describe('edge to edge', () => {
-  it('the insets reach the app through its custom properties, env() where nothing else sets them', async () => {
+  it('the screens read the insets through their custom properties, none in a browser without bars', async () => {
     const page = await openApp(demo);
     try {
       await onScreen(page, 'slidepage');
-      // A browser without bars: every inset is nothing.
-      expect(await page.evaluate(() => getComputedStyle(document.querySelector('.intro-bottom') as Element).paddingBottom)).toBe('10px');
-      // The phone app's web view hands them in where its env() does not know them.
-      await page.evaluate(() => document.documentElement.style.setProperty('--safe-area-inset-bottom', '30px'));
-      expect(await page.evaluate(() => getComputedStyle(document.querySelector('.intro-bottom') as Element).paddingBottom)).toBe('40px');
       expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toContain('viewport-fit=cover');
+      const bottomPadding = () => page.evaluate(() => getComputedStyle(document.querySelector('.intro-bottom') as Element).paddingBottom);
+      expect(await bottomPadding()).toBe('10px');
+      await withInsets(page);
+      expect(await bottomPadding()).toBe(`${10 + INSETS.bottom}px`);
     } finally {
       await page.context().close();
     }
   });
 
-  it('no control of the first screens lies under an inset', async () => {
+  it('no control lies under an inset, from the intro to the shop page, in either theme', async () => {
     const page = await openApp(demo);
     try {
       await withInsets(page);
