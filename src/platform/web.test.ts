@@ -107,6 +107,7 @@ describe('shake', () => {
     { name: 'a phone at rest', shakes: 0, readings: [rest, rest, rest] },
     { name: 'small movements', shakes: 0, readings: [rest, { x: 10, y: -10, z: 19 }, rest] },
     { name: 'a sharp change on one axis only', shakes: 0, readings: [rest, { ...rest, x: jolt }] },
+    { name: 'changes of exactly the threshold', shakes: 0, readings: [rest, { x: SHAKE_THRESHOLD, y: SHAKE_THRESHOLD, z: 9.81 }] },
     { name: 'a sharp change on two axes', shakes: 1, readings: [rest, { x: jolt, y: -jolt, z: 9.81 }] },
     { name: 'a sharp change on all three axes', shakes: 1, readings: [rest, { x: jolt, y: jolt, z: -jolt }] },
     { name: 'a reading without axes', shakes: 0, readings: [rest, { x: null, y: null, z: null }, rest] },
