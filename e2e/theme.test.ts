@@ -131,7 +131,7 @@ describe('light and dark theme', () => {
     expect(findings).toEqual([]);
   });
 
-  it('the card, its punch side and the four lists', async () => {
+  it('the card and its punch side', async () => {
     const page = await signedIn(demo, ASHA.mobile);
     await tile(page, 'My Loyalty Card').click();
     await onScreen(page, 'page-card');
@@ -148,9 +148,14 @@ describe('light and dark theme', () => {
     await at(page, 'page-card').getByRole('button', { name: 'View Punch card' }).first().click();
     await onScreen(page, 'page-card-punch');
     await inBothThemes(page, 'punch-card');
-    await at(page, 'page-card-punch').getByRole('button', { name: 'Back' }).click();
-    await onScreen(page, 'page-card');
 
+    expect(findings).toEqual([]);
+  });
+
+  it('the four lists', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await tile(page, 'My Loyalty Card').click();
+    await onScreen(page, 'page-card');
     for (const [link, list] of [
       ['My Account', 'points'],
       ['Coupons', 'coupons'],
