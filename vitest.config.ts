@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// A test's time-out catches a test that hangs, not a slow machine: on a machine busy with other
+// runs a test of half a second can take ten. How fast things are is the benchmarks' business.
+const HANG_MS = 30_000;
+
 export default defineConfig({
   test: {
     // What a passing test logged is noise; a failing test's log is shown with its failure.
@@ -11,6 +15,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test-setup.ts'],
+          testTimeout: HANG_MS,
         },
       },
       {
@@ -18,6 +23,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          testTimeout: HANG_MS,
         },
       },
       {

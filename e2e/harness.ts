@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { build } from '../server/app.ts';
 
 /** The two failure messages, as the member reads them (written out here, not taken from the app). */
@@ -35,7 +35,8 @@ export interface Demo {
   close(): Promise<void>;
 }
 
-const DIST = fileURLToPath(new URL('./.dist/', import.meta.url));
+/** The build this run's journeys run against (made by the global setup), ending in "/". */
+export const DIST = inject('e2eDist');
 const SHOTS = fileURLToPath(new URL('./.shots/', import.meta.url));
 
 /** A demo server on a free loopback port, serving the build that global setup made. */

@@ -4,13 +4,13 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { build } from '../server/app.ts';
 import { MEMBERS } from '../server/seed.ts';
 import {
   at,
+  DIST,
   dialogs,
   eventually,
   firstSignIn,
@@ -176,8 +176,6 @@ describe('requests to the loyalty server', () => {
 });
 
 describe('a new build', () => {
-  const DIST = fileURLToPath(new URL('./.dist/', import.meta.url));
-
   it('is taken at the next start, not in the middle of a visit', async () => {
     // A server over a copy of the build, so this test can put a new one in its place.
     const dir = mkdtempSync(join(tmpdir(), 'corvane-build-'));

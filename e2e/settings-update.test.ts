@@ -4,13 +4,10 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { build } from '../server/app.ts';
-import { at, onScreen, openApp, restartApp, useDemo } from './harness.ts';
-
-const DIST = fileURLToPath(new URL('./.dist/', import.meta.url));
+import { at, DIST, onScreen, openApp, restartApp, useDemo } from './harness.ts';
 
 const demo = useDemo();
 
