@@ -2,9 +2,9 @@
 // sideways, a camera cutout. With those insets emulated (a test-only sheet sets the custom
 // properties the app reads them through), no control of any screen lies under one, in either theme.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, onScreen, openApp, passcodeFor, snap, useDemo } from './harness.ts';
+import { at, onScreen, openApp, passcodeFor, signedIn, snap, useDemo } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
 const THEMES = ['light', 'dark'] as const;
@@ -132,105 +132,114 @@ describe('edge to edge', () => {
     }
   });
 
-  it('no control lies under an inset, from the intro to the shop page, in either theme', async () => {
+  // One test per group of screens, each on a phone of its own, so none runs long.
+  beforeEach(() => void findings.splice(0));
+
+  it('no control lies under an inset from the intro to home, in either theme', async () => {
     const page = await openApp(demo);
-    try {
-      await withInsets(page);
-      findings.splice(0);
-      await onScreen(page, 'slidepage');
-      await clearOfInsets(page, 'intro');
-      await page.getByRole('button', { name: 'Get started' }).click();
-      await onScreen(page, 'page-forgot-password');
-      await clearOfInsets(page, 'passcode-request');
-      await page.fill('#forgot_mobile', ASHA.mobile);
-      await page.click('#forgot_button');
-      await onScreen(page, 'myaccount');
-      await clearOfInsets(page, 'signin');
-      await page.fill('#password_myacc', await passcodeFor(demo, ASHA.mobile));
-      await page.click('#login_button');
-      await onScreen(page, 'profilepage');
-      await clearOfInsets(page, 'profile-form');
-      await page.click('#update_button');
-      await onScreen(page, 'homepage');
-      await clearOfInsets(page, 'home');
+    await withInsets(page);
+    await onScreen(page, 'slidepage');
+    await clearOfInsets(page, 'intro');
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await onScreen(page, 'page-forgot-password');
+    await clearOfInsets(page, 'passcode-request');
+    await page.fill('#forgot_mobile', ASHA.mobile);
+    await page.click('#forgot_button');
+    await onScreen(page, 'myaccount');
+    await clearOfInsets(page, 'signin');
+    await page.fill('#password_myacc', await passcodeFor(demo, ASHA.mobile));
+    await page.click('#login_button');
+    await onScreen(page, 'profilepage');
+    await clearOfInsets(page, 'profile-form');
+    await page.click('#update_button');
+    await onScreen(page, 'homepage');
+    await clearOfInsets(page, 'home');
+    expect(findings).toEqual([]);
+  });
 
-      await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
-      for (const group of ['My Membership', 'Engage']) await at(page, 'left-panel').locator('summary', { hasText: group }).click();
-      await page.waitForFunction(() => document.querySelector('.panel-open') !== null);
-      await clearOfInsets(page, 'side-menu');
-      await at(page, 'left-panel').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
-      await onScreen(page, 'page-card');
-      await clearOfInsets(page, 'card');
+  it('no control lies under an inset on the side menu, the card and the points', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await withInsets(page);
+    await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
+    for (const group of ['My Membership', 'Engage']) await at(page, 'left-panel').locator('summary', { hasText: group }).click();
+    await page.waitForFunction(() => document.querySelector('.panel-open') !== null);
+    await clearOfInsets(page, 'side-menu');
+    await at(page, 'left-panel').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
+    await onScreen(page, 'page-card');
+    await clearOfInsets(page, 'card');
 
-      await at(page, 'page-card').getByRole('link', { name: 'My Account' }).first().click();
-      await at(page, 'othercontent').locator('.mc').first().waitFor();
-      await clearOfInsets(page, 'points');
+    await at(page, 'page-card').getByRole('link', { name: 'My Account' }).first().click();
+    await at(page, 'othercontent').locator('.mc').first().waitFor();
+    await clearOfInsets(page, 'points');
+    expect(findings).toEqual([]);
+  });
 
-      await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
-      await onScreen(page, 'homepage');
-      await tile(page, 'My Loyalty Card').click();
-      await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
-      await onScreen(page, 'popuppage1');
-      await clearOfInsets(page, 'pay');
-      await at(page, 'popuppage1').getByRole('button', { name: 'Close' }).click();
-      await onScreen(page, 'page-card');
-      await at(page, 'page-card').getByRole('button', { name: 'Earn more points' }).click();
-      await onScreen(page, 'popuppage4');
-      await at(page, 'popuppage4-list').locator('*').first().waitFor();
-      await clearOfInsets(page, 'earn-more');
-      await at(page, 'popuppage4').getByRole('button', { name: 'Close' }).click();
-      await onScreen(page, 'page-card');
-      await at(page, 'cardcontent').getByRole('button', { name: 'Gift points' }).click();
-      await onScreen(page, 'popuppage3');
-      await clearOfInsets(page, 'gift');
-      await at(page, 'popuppage3').getByRole('button', { name: 'Close' }).click();
-      await onScreen(page, 'page-card');
-      await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
-      await onScreen(page, 'homepage');
+  it('no control lies under an inset on the pay, earn-more and gift screens', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await withInsets(page);
+    await tile(page, 'My Loyalty Card').click();
+    await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
+    await onScreen(page, 'popuppage1');
+    await clearOfInsets(page, 'pay');
+    await at(page, 'popuppage1').getByRole('button', { name: 'Close' }).click();
+    await onScreen(page, 'page-card');
+    await at(page, 'page-card').getByRole('button', { name: 'Earn more points' }).click();
+    await onScreen(page, 'popuppage4');
+    await at(page, 'popuppage4-list').locator('*').first().waitFor();
+    await clearOfInsets(page, 'earn-more');
+    await at(page, 'popuppage4').getByRole('button', { name: 'Close' }).click();
+    await onScreen(page, 'page-card');
+    await at(page, 'cardcontent').getByRole('button', { name: 'Gift points' }).click();
+    await onScreen(page, 'popuppage3');
+    await clearOfInsets(page, 'gift');
+    expect(findings).toEqual([]);
+  });
 
-      await at(page, 'homepage').getByRole('button', { name: 'More options' }).click();
-      await onScreen(page, 'popupNested1');
-      await clearOfInsets(page, 'overflow-menu');
-      await page.mouse.click(10, 700);
-      await at(page, 'popupNested1').waitFor({ state: 'hidden' });
+  it('no control lies under an inset on the overflow menu, the response popup and the about screen', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await withInsets(page);
+    await at(page, 'homepage').getByRole('button', { name: 'More options' }).click();
+    await onScreen(page, 'popupNested1');
+    await clearOfInsets(page, 'overflow-menu');
+    await page.mouse.click(10, 700);
+    await at(page, 'popupNested1').waitFor({ state: 'hidden' });
 
-      await tile(page, 'Reward Store').click();
-      await page.locator('#responsepopup').waitFor({ state: 'visible' });
-      await clearOfInsets(page, 'response-popup');
-      await page.locator('#responsepopup').getByRole('button', { name: /Close/ }).click();
-      await page.locator('#responsepopup').waitFor({ state: 'detached' });
+    await tile(page, 'Reward Store').click();
+    await page.locator('#responsepopup').waitFor({ state: 'visible' });
+    await clearOfInsets(page, 'response-popup');
+    await page.locator('#responsepopup').getByRole('button', { name: /Close/ }).click();
+    await page.locator('#responsepopup').waitFor({ state: 'detached' });
 
-      await menuEntry(page, 'About the app');
-      await onScreen(page, 'about');
-      await clearOfInsets(page, 'about');
-      await at(page, 'about').getByRole('button', { name: 'Close' }).click();
-      await onScreen(page, 'homepage');
+    await menuEntry(page, 'About the app');
+    await onScreen(page, 'about');
+    await clearOfInsets(page, 'about');
+    expect(findings).toEqual([]);
+  });
 
-      for (const [name, screen, ready] of [
-        ['Instagram', 'social', '#social article, #social li'],
-        ['Shop', 'shop', '#shoplist a'],
-        ['Feedback', 'feedback', '#feedback textarea'],
-        ['Locations', 'page-card', '#othercontent .city'],
-      ] as const) {
-        await tile(page, name).click();
-        await onScreen(page, screen);
-        await page.locator(ready).first().waitFor();
-        await clearOfInsets(page, name.toLowerCase());
-        if (name === 'Shop') {
-          await page.locator('#shoplist a').first().click();
-          await onScreen(page, 'innershop');
-          await page.locator('#innerdata iframe').waitFor();
-          await clearOfInsets(page, 'shop-page');
-          await at(page, 'innershop').getByRole('button', { name: 'Back' }).click();
-          await onScreen(page, 'shop');
-        }
-        await at(page, screen).getByRole('button', { name: 'Back' }).first().click();
-        await onScreen(page, 'homepage');
+  it('no control lies under an inset on Instagram, the shop and its page, feedback and the locator', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await withInsets(page);
+    for (const [name, screen, ready] of [
+      ['Instagram', 'social', '#social article, #social li'],
+      ['Shop', 'shop', '#shoplist a'],
+      ['Feedback', 'feedback', '#feedback textarea'],
+      ['Locations', 'page-card', '#othercontent .city'],
+    ] as const) {
+      await tile(page, name).click();
+      await onScreen(page, screen);
+      await page.locator(ready).first().waitFor();
+      await clearOfInsets(page, name.toLowerCase());
+      if (name === 'Shop') {
+        await page.locator('#shoplist a').first().click();
+        await onScreen(page, 'innershop');
+        await page.locator('#innerdata iframe').waitFor();
+        await clearOfInsets(page, 'shop-page');
+        await at(page, 'innershop').getByRole('button', { name: 'Back' }).click();
+        await onScreen(page, 'shop');
       }
-
-      expect(findings).toEqual([]);
-    } finally {
-      await page.context().close();
+      await at(page, screen).getByRole('button', { name: 'Back' }).first().click();
+      await onScreen(page, 'homepage');
     }
+    expect(findings).toEqual([]);
   });
 });
