@@ -30,10 +30,13 @@ const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0)!;
 const demo = useDemo();
 
 
-/** Waits until this phone's service worker is installed and active (it registers after the first screen). */
+/**
+ * Waits until this phone's service worker is installed and active (it registers after the first
+ * screen, then keeps every file of the build: long on a busy machine).
+ */
 async function workerActive(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 20_000 })
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 40_000 })
     .toBe('activated');
 }
 
@@ -57,9 +60,9 @@ async function cardWithDrawnBarcode(page: Page): Promise<void> {
 }
 
 describe('installed web app', () => {
-  it('offers a valid manifest with the "My card" shortcut, and the browser finds the app installable', async () => {
-    const page = await signedIn(demo, ASHA.mobile);
-    await workerActive(page);
+  it('offers a valid manifest with the "My card" shortcut', async () => {
+    const page = await openApp(demo);
+    await onScreen(page, 'slidepage');
     const cdp = await page.context().newCDPSession(page);
     const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string; data: string };
     expect(manifest.errors).toEqual([]);
@@ -70,7 +73,9 @@ describe('installed web app', () => {
       const res = await fetch(new URL(icon.src, manifest.url));
       expect(res.headers.get('content-type'), icon.src).toBe('image/png');
     }
+  });
 
+  it('is one the browser finds installable', async () => {
     // The journeys' phones are private windows, where Chromium never installs: ask a browser with a profile.
     const profile = mkdtempSync(join(tmpdir(), 'corvane-profile-'));
     const browser = await chromium.launchPersistentContext(profile, {

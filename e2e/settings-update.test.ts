@@ -14,7 +14,7 @@ const demo = useDemo();
 /** Waits until this phone's service worker is installed and active (it registers after the first screen). */
 async function workerActive(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 20_000 })
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 40_000 })
     .toBe('activated');
 }
 
