@@ -38,6 +38,7 @@ export const rewards = lazyFeature(() => import('./rewards/index.ts'), {
 });
 export const locator = lazyFeature(() => import('./locator/index.ts'), {
   ops: ['showStores', 'getCityId', 'showTabContent_Map', 'getNearStores', 'onGeoSuccess', 'onGeoError', 'showTabContent_Map1'],
+  screens: ['storemap'],
 });
 export const social = lazyFeature(() => import('./social/index.ts'), {
   ops: [

@@ -32,7 +32,8 @@ export function feedbackResponseScreen(): TemplateResult {
   return frame({
     id: 'feedback_response',
     title: 'Feedback',
-    left: { back: op('showHome') },
+    // The feedback is sent: back leads home, where the member came from, not to the card.
+    left: { back: op('showHome1') },
     className: 'feedback',
     body: html`<div class="panel feedback-thanks">
       <p id="feedback_response_msg" class="feedback-answer"></p>

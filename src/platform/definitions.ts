@@ -63,9 +63,17 @@ export interface ShareOptions {
   fileUrl?: string;
 }
 
+export interface ShareResult {
+  /**
+   * `sheet`: the share sheet opened (whether or not the member shared); `clipboard`: the phone has
+   * no sheet, so the text and the link were copied; `none`: neither could be done.
+   */
+  via: 'sheet' | 'clipboard' | 'none';
+}
+
 export interface Share {
-  /** Opens the share sheet; resolves whether or not the member shared. Missing sheet: nothing happens. */
-  share(options: ShareOptions): Promise<void>;
+  /** Opens the share sheet, or copies the text and the link where there is none. */
+  share(options: ShareOptions): Promise<ShareResult>;
 }
 
 export interface Dialer {

@@ -29,6 +29,8 @@ export interface FakeScript {
   /** When true, the credential store behaves as on a phone without protected storage. Default: false. */
   credentialsUnavailable: boolean;
   userAgent: string;
+  /** How a share goes: through the sheet, or copied where the phone has none. Default: sheet. */
+  shareVia: 'sheet' | 'clipboard' | 'none';
   /**
    * Where the sign-in dialog returns: the whole address, null for a dialog the member closed, or a
    * function of the request (which may return a promise, to hold the dialog open). Default: null.
@@ -92,6 +94,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     ads: false,
     credentialsUnavailable: false,
     userAgent: 'Mozilla/5.0 (Fake; test) FakeWebView/1.0',
+    shareVia: 'sheet',
     oauth: null,
     ...scripted,
   };
@@ -151,7 +154,10 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       openPage: (url) => void fake.opened.push({ url, how: 'page' }),
     },
     share: {
-      share: async (options) => void fake.shares.push({ ...options }),
+      share: async (options) => {
+        fake.shares.push({ ...options });
+        return { via: script.shareVia };
+      },
     },
     dialer: {
       dial: (number) => void fake.dials.push(number),

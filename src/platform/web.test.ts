@@ -164,15 +164,38 @@ describe('share', () => {
   it('resolves when the member closes the sheet', async () => {
     const share = vi.fn(() => Promise.reject(new DOMException('Share canceled', 'AbortError')));
     provide(win.navigator, 'share', share);
-    await expect(platform.share.share({ text: 'CPN-42' })).resolves.toBeUndefined();
+    await expect(platform.share.share({ text: 'CPN-42' })).resolves.toEqual({ via: 'sheet' });
     expect(share).toHaveBeenCalledOnce();
   });
 
-  it('resolves and does nothing without a share sheet', async () => {
+  it.each([
+    { options: { text: 'CPN-42', title: 'The Corvane Store' }, copied: 'CPN-42' },
+    { options: { text: 'JOIN The Corvane Store LOYALTY PROGRAM', fileUrl: 'https://cdn.example/Vantro.jpg' }, copied: 'JOIN The Corvane Store LOYALTY PROGRAM\nhttps://cdn.example/Vantro.jpg' },
+  ])('without a share sheet copies the text and the link: $copied', async ({ options, copied }) => {
     provide(win.navigator, 'share', undefined);
+    const writeText = vi.fn(async () => {});
+    provide(win.navigator, 'clipboard', { writeText });
     const open = vi.spyOn(win, 'open');
-    await expect(platform.share.share({ text: 'CPN-42' })).resolves.toBeUndefined();
+    await expect(platform.share.share(options)).resolves.toEqual({ via: 'clipboard' });
+    expect(writeText).toHaveBeenCalledExactlyOnceWith(copied);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'takes the copy command where the clipboard refuses', copies: true, via: 'clipboard' },
+    { case: 'says none was done where the copy command fails too', copies: false, via: 'none' },
+  ])('without a share sheet $case', async ({ copies, via }) => {
+    provide(win.navigator, 'share', undefined);
+    provide(win.navigator, 'clipboard', { writeText: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) });
+    const copied: string[] = [];
+    const exec = vi.fn((command: string) => {
+      copied.push(`${command}:${win.document.querySelector('textarea')?.value ?? ''}`);
+      return copies;
+    });
+    provide(win.document, 'execCommand', exec);
+    await expect(platform.share.share({ text: 'CPN-42' })).resolves.toEqual({ via });
+    expect(copied).toEqual(['copy:CPN-42']);
+    expect(win.document.querySelector('textarea')).toBeNull();
   });
 });
 

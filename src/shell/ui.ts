@@ -5,6 +5,7 @@ import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { supersede } from './dispatch.ts';
 import { op } from './ops.ts';
 import { byId, changePage, closePanel, goBack, openPopup, pauseMedia } from './pages.ts';
+import type { ShareOptions } from '../platform/definitions.ts';
 import { platform, settings, user } from './state.ts';
 
 export interface FrameOptions {
@@ -19,7 +20,8 @@ export interface FrameOptions {
   className?: string;
 }
 
-export const footer = html`<footer class="ftr"><img src="img/footer_icon.png" alt="" width="18" height="18" /><span>Shake to Pay</span></footer>`;
+/** The footer line; a tap does what a shake does, for a phone without motion or a desktop. */
+export const footer = html`<footer class="ftr"><button class="ftr-pay" type="button" @click=${op('shakeEventDidOccur')}><img src="img/footer_icon.png" alt="" width="18" height="18" /><span>Shake to Pay</span></button></footer>`;
 
 /** The screen frame: header with title, back or menu control, overflow button, greeting slot; body; footer. */
 export function frame(o: FrameOptions): TemplateResult {
@@ -135,8 +137,35 @@ export function openInWebView(url: string): void {
   if (safe) platform.browser.openInApp(safe);
 }
 
+export const COPIED = 'Copied';
+const NOTE_MS = 2500;
+let note: HTMLElement | undefined;
+let noteTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** A short note over the footer that goes by itself; read out by screen readers. */
+export function showNote(text: string): void {
+  if (!note?.isConnected) {
+    note = document.createElement('p');
+    note.className = 'note';
+    note.setAttribute('role', 'status');
+    document.body.append(note);
+  }
+  note.textContent = text;
+  note.hidden = false;
+  clearTimeout(noteTimer);
+  noteTimer = setTimeout(() => {
+    if (note) note.hidden = true;
+  }, NOTE_MS);
+}
+
+/** The share sheet; where the phone has none the text went to the clipboard, and the member is told. */
+export async function share(options: ShareOptions): Promise<void> {
+  const { via } = await platform.share.share(options);
+  if (via === 'clipboard') showNote(COPIED);
+}
+
 export function shareMessage(msg: string): void {
-  void platform.share.share({ title: settings.brandname, text: msg });
+  void share({ title: settings.brandname, text: msg });
 }
 
 /** The card screen: card block shown, list area hidden, account greeting, title "Membership". */
