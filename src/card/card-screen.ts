@@ -11,7 +11,7 @@ import { frame, showHome, showHome1 } from '../shell/ui.ts';
 /** Pay, earn more side by side; gift below. The same on both sides of the card, without ids. Each says in words what it does. */
 export const actions = html`<div class="card-actions">
   <button class="pic-btn" type="button" @click=${op('showpopuppage1')}><img src="img/btn_pay.svg" alt="" width="150" height="96" /><span class="pic-btn-label">Pay by points</span></button>
-  <button class="pic-btn" type="button" @click=${op('showPopuppage4')}><img src="img/btn_earn.svg" alt="" width="150" height="96" /><span class="pic-btn-label">Earn more points</span></button>
+  <button class="pic-btn pic-btn-ink" type="button" @click=${op('showPopuppage4')}><img src="img/btn_earn.svg" alt="" width="150" height="96" /><span class="pic-btn-label">Earn more points</span></button>
   <button class="pic-btn pic-btn-wide" type="button" @click=${op('openGiftPoints')}><img src="img/btn_gift.svg" alt="" width="310" height="72" /><span class="pic-btn-label">Gift points</span></button>
 </div>`;
 

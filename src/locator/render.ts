@@ -49,7 +49,7 @@ export function renderCities(answer: unknown): TemplateResult {
 export function callButton(who: string, number: string): TemplateResult | typeof nothing {
   const href = dialHref(number);
   if (!href) return nothing;
-  return html`<a class="call" href=${href}><span class="call-who">${who}</span><span class="call-no">${number}</span></a>`;
+  return html`<a class="call" href=${href}><span class="call-text"><span class="call-who">${who}</span><span class="call-no">${number}</span></span></a>`;
 }
 
 const store = (s: Store, i: number): TemplateResult =>

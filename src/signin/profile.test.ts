@@ -103,6 +103,8 @@ describe('checks before the update is sent', () => {
     const fetch = await submit('profilepage_fb', () => text('Success'));
     expect(fetch).not.toHaveBeenCalled();
     expect(problem('update_dd1')).toBe(DATE_NOT_REAL);
+    // Under the three lists together, not inside their row.
+    expect(document.getElementById('update_dd1-problem')?.previousElementSibling?.classList.contains('row3')).toBe(true);
   });
 });
 

@@ -107,7 +107,9 @@ function formPasses(form: ProfileForm): boolean {
   const emailSays = emailProblem(email?.value ?? '');
   markField(email, emailSays);
   const date = dateCheck(form);
-  if (date) markField(date.fields, date.problem, date.fields[0]?.closest('.row3, .field'));
+  // Said under the day, month and year together (or under the one date field).
+  const dateRow = date?.fields[0]?.closest('.row3') ?? date?.fields[0]?.closest('.field');
+  if (date) markField(date.fields, date.problem, dateRow);
   const invalid = [emailSays ? email : null, date?.problem ? (date.fields[0] ?? null) : null].find((f) => f !== null);
   invalid?.focus();
   return !invalid;
