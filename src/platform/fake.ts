@@ -36,6 +36,8 @@ export interface FakeScript {
    * function of the request (which may return a promise, to hold the dialog open). Default: null.
    */
   oauth: string | null | ((request: OAuthRequest) => string | null | Promise<string | null>);
+  /** Whether other sites' pages show in frames (a browser) or only in the in-app browser (the phone app). Default: true. */
+  framesPages: boolean;
 }
 
 export type OAuthRequest = { url: string; redirectUri: string };
@@ -96,6 +98,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     userAgent: 'Mozilla/5.0 (Fake; test) FakeWebView/1.0',
     shareVia: 'sheet',
     oauth: null,
+    framesPages: true,
     ...scripted,
   };
   const backHandlers: ((event: Event) => void)[] = [];
@@ -152,6 +155,9 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     browser: {
       openInApp: (url) => void fake.opened.push({ url, how: 'inApp' }),
       openPage: (url) => void fake.opened.push({ url, how: 'page' }),
+      get framesPages() {
+        return script.framesPages;
+      },
     },
     share: {
       share: async (options) => {
