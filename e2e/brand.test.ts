@@ -69,7 +69,7 @@ describe('share and rate', () => {
     const page = await signedIn(demo, ASHA.mobile);
     await page.evaluate(() => Object.defineProperty(navigator, 'userAgent', { configurable: true, get: () => 'Mozilla/5.0 (X11; Linux x86_64)' }));
     const rating = await nextWindow(page, () => overflow(page, 'homepage', 'Rate the App'));
-    expect(path(rating)).toMatch(/vantroandroid\.jsp$/);
+    expect(path(rating)).toBe('/rating/vantroandroid.jsp?brandname=The+Corvane+Store');
     await rating.close();
     expect(await visibleScreens(page)).toEqual(['homepage']);
   });

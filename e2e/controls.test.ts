@@ -7,20 +7,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
 import { at, eventually, onScreen, signedIn, snap, useDemo } from './harness.ts';
+import { inBothThemes } from './both-themes.ts';
 
 const ASHA = MEMBERS[0];
 const VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 const demo = useDemo();
 
-/** Both themes of the screen as it stands. */
-async function snapBoth(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await snap(page, name);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await snap(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 const note = (page: Page) => page.locator('.note');
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
@@ -62,7 +55,7 @@ describe('controls that do something', () => {
     expect(await note(page).isVisible()).toBe(true);
     expect(await note(page).getAttribute('role')).toBe('status');
     expect((await clipboard(page)).split('\n')).toEqual(['JOIN The Corvane Store LOYALTY PROGRAM', new URL('promo/Vantro.jpg', demo.url).href]);
-    await snapBoth(page, 'copied');
+    await inBothThemes(page, 'copied');
     // The note goes by itself.
     await note(page).waitFor({ state: 'hidden', timeout: 15_000 });
 
@@ -112,7 +105,7 @@ describe('controls that do something', () => {
     // The words show: each button's label is drawn, not only read out.
     for (const label of ['Pay by points', 'Earn more points', 'Gift points']) expect(await at(page, 'cardcontent').getByText(label, { exact: true }).isVisible()).toBe(true);
     await buttons.nth(2).scrollIntoViewIfNeeded();
-    await snapBoth(page, 'card-buttons');
+    await inBothThemes(page, 'card-buttons');
     await buttons.nth(1).click();
     await onScreen(page, 'popuppage4');
     await page.context().close();
@@ -129,7 +122,7 @@ describe('controls that do something', () => {
     expect(await about.getByText(/loyalty programme/).textContent()).toBe("The member app of The Corvane Store's loyalty programme.");
     const links = about.locator('.about-link');
     expect(await links.allTextContents()).toEqual(['Web shop', 'Facebook', 'Twitter', 'YouTube', 'TripAdvisor']);
-    await snapBoth(page, 'about');
+    await inBothThemes(page, 'about');
     const [facebook] = await Promise.all([page.context().waitForEvent('page'), about.getByRole('button', { name: 'Facebook' }).click()]);
     await facebook.waitForLoadState();
     expect(new URL(facebook.url()).pathname).toMatch(/facebook/);

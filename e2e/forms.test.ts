@@ -5,7 +5,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, fillProfile, firstSignIn, onScreen, signedIn, snap, useDemo } from './harness.ts';
+import { at, fillProfile, firstSignIn, onScreen, signedIn, useDemo } from './harness.ts';
+import { inBothThemes } from './both-themes.ts';
 
 const ASHA = MEMBERS[0];
 const ROHAN = MEMBERS[1];
@@ -13,13 +14,6 @@ const NAMELESS = '9800000003';
 
 const demo = useDemo();
 
-async function snapBoth(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await snap(page, name);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await snap(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** What is said beside the field `id`, if anything. */
 const besides = (page: Page, id: string) => page.locator(`[id="${id}-problem"]`);
@@ -46,7 +40,7 @@ describe('forms', () => {
     expect(await at(page, 'allContacts').isVisible()).toBe(false);
     await at(page, 'giftmno').fill(ROHAN.mobile);
     await at(page, 'giftpt').fill('ten');
-    await snapBoth(page, 'gift-no-contacts-row');
+    await inBothThemes(page, 'gift-no-contacts-row');
     await at(page, 'popuppage3').getByRole('button', { name: 'Submit' }).click();
     await onScreen(page, 'responsepopup');
     expect(await page.locator('#responsepopup .response-msg').textContent()).toBe('Please enter the points as a whole number, digits only.');
@@ -83,7 +77,7 @@ describe('forms', () => {
     expect(note.y - (field.y + field.height)).toBeLessThan(30);
     expect(await page.locator('#profilepage').isVisible()).toBe(true);
     await at(page, 'update_email').scrollIntoViewIfNeeded();
-    await snapBoth(page, 'profile-refused');
+    await inBothThemes(page, 'profile-refused');
     expect(sent).toEqual([]);
 
     await fillProfile(page, { email: 'meera@example.in', dob: ['28', '02', '1990'] });
@@ -110,14 +104,14 @@ describe('forms', () => {
       }
     }
     await page.evaluate(() => window.scrollTo(0, 0));
-    await snapBoth(page, 'feedback-form');
+    await inBothThemes(page, 'feedback-form');
 
     await at(page, 'feed_email').fill('asha.example.com');
     await at(page, 'submit_button_feedback').click();
     await besides(page, 'feed_email').waitFor();
     expect(await besides(page, 'feed_email').textContent()).toBe('Please enter the whole e-mail address, with its domain (like name@example.com).');
     expect(await page.locator('#feedback').isVisible()).toBe(true);
-    await snapBoth(page, 'feedback-refused');
+    await inBothThemes(page, 'feedback-refused');
 
     await at(page, 'feed_email').fill(ASHA.emailid ?? 'asha@example.com');
     await at(page, 'submit_button_feedback').click();

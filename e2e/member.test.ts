@@ -74,7 +74,7 @@ describe('side menu', () => {
     await onScreen(page, 'about');
     const about = at(page, 'about');
     const controls = await about
-      .locator('button, a, input, select, textarea, summary, [role="button"], [role="link"], [tabindex]')
+      .locator('button, a, input, select, textarea, summary, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])')
       .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
     expect(controls).toEqual(['Close', 'Web shop', 'Facebook', 'Twitter', 'YouTube', 'TripAdvisor']);
 

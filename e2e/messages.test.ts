@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, dialogs, eventually, NETWORK_FAILURE, onScreen, signedIn, snap, useDemo } from './harness.ts';
+import { at, dialogs, eventually, NETWORK_FAILURE, onScreen, signedIn, useDemo } from './harness.ts';
+import { inBothThemes } from './both-themes.ts';
 
 const ASHA = MEMBERS[0];
 
@@ -13,13 +14,6 @@ const demo = useDemo();
 const list = (page: Page) => at(page, 'othercontent');
 const listText = async (page: Page) => ((await list(page).innerText()) ?? '').replace(/\s+/g, ' ').trim();
 
-async function snapBoth(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await snap(page, name);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await snap(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** A fresh phone signed in, on the city list; at `position` when given, with location refused otherwise. */
 async function onCities(position?: { latitude: number; longitude: number }): Promise<Page> {
@@ -54,11 +48,11 @@ describe('messages a member can read', () => {
     const page = await onCities({ latitude: 12.975, longitude: 77.6 });
     await findNearby(page);
     await eventually(() => list(page).locator('.list-heading').textContent(), 'Stores near you in Bengaluru');
-    await snapBoth(page, 'nearby-bengaluru');
+    await inBothThemes(page, 'nearby-bengaluru');
     await page.context().setGeolocation({ latitude: 22.57, longitude: 88.36 });
     await findNearby(page);
     await eventually(() => listText(page), 'No stores in Kolkata yet.');
-    await snapBoth(page, 'nearby-kolkata');
+    await inBothThemes(page, 'nearby-kolkata');
     // A city of the list without stores, tapped, is named too.
     await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
     await list(page).getByRole('button', { name: 'Pune', exact: true }).click();
@@ -77,7 +71,7 @@ describe('messages a member can read', () => {
     expect(await at(page, 'headername').textContent()).toBe('Whats New');
     expect(await list(page).isVisible()).toBe(true);
     await page.locator('#wait').waitFor({ state: 'hidden' });
-    await snapBoth(page, 'list-offline');
+    await inBothThemes(page, 'list-offline');
     await page.context().setOffline(false);
     await page.context().close();
   });
@@ -90,7 +84,7 @@ describe('messages a member can read', () => {
     await eventually(() => none.textContent(), 'No match for "Goa"');
     expect(await none.isVisible()).toBe(true);
     expect(await list(page).locator('.filter-list li:visible').count()).toBe(0);
-    await snapBoth(page, 'no-match');
+    await inBothThemes(page, 'no-match');
     await field.fill('Mum');
     await eventually(() => none.isVisible(), false);
     expect(await list(page).locator('.filter-list li:visible').allInnerTexts()).toEqual(['Mumbai']);

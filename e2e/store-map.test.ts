@@ -5,7 +5,8 @@ import { decode } from 'fast-png';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS, STORES } from '../server/seed.ts';
-import { at, onScreen, pressBack, signedIn, snap, useDemo } from './harness.ts';
+import { at, onScreen, pressBack, signedIn, useDemo } from './harness.ts';
+import { inBothThemes } from './both-themes.ts';
 
 const ASHA = MEMBERS[0];
 const COLABA = STORES.find((s) => s.storelocation === 'Colaba')!;
@@ -17,13 +18,6 @@ const list = (page: Page) => at(page, 'othercontent');
 const cities = (page: Page) => list(page).locator('.filter-list .city').allInnerTexts();
 const back = (page: Page, screen: string) => at(page, screen).getByRole('button', { name: 'Back' }).click();
 
-async function snapBoth(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await snap(page, name);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await snap(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 async function openMumbai(page: Page): Promise<void> {
   await list(page).getByRole('button', { name: 'Mumbai', exact: true }).click();
@@ -67,7 +61,7 @@ describe('the store locator', () => {
     ]);
     expect(await calls(BANDRA)).toEqual([['Call store', BANDRA.storephone, `tel:${BANDRA.storephone}`]]);
     await entry(BANDRA).scrollIntoViewIfNeeded();
-    await snapBoth(page, 'stores');
+    await inBothThemes(page, 'stores');
     await page.context().close();
   });
 
@@ -107,7 +101,7 @@ describe('the store locator', () => {
       if (g > 120 && g > r + 40 && g > b + 40) green++;
     }
     expect(green).toBeGreaterThan(20);
-    await snapBoth(page, 'map');
+    await inBothThemes(page, 'map');
     await back(page, 'storemap');
     await onScreen(page, 'page-card');
     expect(await list(page).locator('.store-title').first().textContent()).toBe(`${COLABA.storename},${COLABA.storelocation}`);
