@@ -54,7 +54,7 @@ export const social = lazyFeature(() => import('./social/index.ts'), {
     'showshoplinks',
     'showTripad',
   ],
-  screens: ['social', 'shop', 'innershop', 'innershop11'],
+  screens: ['social', 'shop', 'innershop', 'innershop11', 'about'],
 });
 export const feedback = lazyFeature(() => import('./feedback/index.ts'), {
   ops: ['showFeedback'],

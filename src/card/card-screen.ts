@@ -2,7 +2,7 @@
 // the app, since sign-in, the home operations and the lists write into them; what draws the card
 // comes with the rest of the card feature, on demand.
 import { html, type TemplateResult } from 'lit-html';
-import { listBack } from '../shell/dispatch.ts';
+import { listHooks } from '../shell/dispatch.ts';
 import { op } from '../shell/ops.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { settings } from '../shell/state.ts';
@@ -31,7 +31,7 @@ export function cardScreen(): TemplateResult {
     title: settings.brandname,
     titleId: 'headername',
     // Back from a list that leads to another (a city's stores) shows that list; else home.
-    left: { back: () => listBack('othercontent') || showHome1() },
+    left: { back: () => listHooks.back?.('othercontent') || showHome1() },
     greetingId: 'barcontent',
     className: 'card-page',
     body: html`<div id="cardcontent" class="card-block">

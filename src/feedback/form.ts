@@ -1,7 +1,7 @@
 // The feedback form: filled from the member record at its first show, sent with the one check
 // the form has (an e-mail address), and answered on the thanks screen.
 import './styles.css';
-import { emailProblem, markField } from '../shell/checks.ts';
+import { emailProblem, markField } from '../shell/extras.ts';
 import { sendFeedback } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';

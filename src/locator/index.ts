@@ -1,7 +1,8 @@
 // The store locator: cities, their stores, a store's map and the nearby search.
 // Everything it needs beyond these registrations is in its own modules, which can load on demand.
 import './styles.css';
-import { registerListBack, registerRenderer } from '../shell/dispatch.ts';
+import { registerRenderer } from '../shell/dispatch.ts';
+import { registerListBack } from '../shell/extras.ts';
 import { defineOp } from '../shell/ops.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { getCityId, getNearStores, onGeoError, onGeoSuccess, showStores, showTabContent_Map, showTabContent_Map1 } from './locator.ts';

@@ -69,15 +69,12 @@ export interface ShareOptions {
 }
 
 export interface ShareResult {
-  /**
-   * `sheet`: the share sheet opened (whether or not the member shared); `clipboard`: the phone has
-   * no sheet, so the text and the link were copied; `none`: neither could be done.
-   */
-  via: 'sheet' | 'clipboard' | 'none';
+  /** `sheet`: the share sheet opened (whether or not the member shared); `none`: the phone has no sheet. */
+  via: 'sheet' | 'none';
 }
 
 export interface Share {
-  /** Opens the share sheet, or copies the text and the link where there is none. */
+  /** Opens the share sheet; says whether there was one. */
   share(options: ShareOptions): Promise<ShareResult>;
 }
 

@@ -29,8 +29,8 @@ export interface FakeScript {
   /** When true, the credential store behaves as on a phone without protected storage. Default: false. */
   credentialsUnavailable: boolean;
   userAgent: string;
-  /** How a share goes: through the sheet, or copied where the phone has none. Default: sheet. */
-  shareVia: 'sheet' | 'clipboard' | 'none';
+  /** Whether the phone has a share sheet (`sheet`) or none (`none`). Default: sheet. */
+  shareVia: 'sheet' | 'none';
   /**
    * Where the sign-in dialog returns: the whole address, null for a dialog the member closed, or a
    * function of the request (which may return a promise, to hold the dialog open). Default: null.

@@ -223,34 +223,11 @@ describe('share', () => {
     expect(share).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    { options: { text: 'CPN-42', title: 'The Corvane Store' }, copied: 'CPN-42' },
-    { options: { text: 'JOIN The Corvane Store LOYALTY PROGRAM', fileUrl: 'https://cdn.example/Vantro.jpg' }, copied: 'JOIN The Corvane Store LOYALTY PROGRAM\nhttps://cdn.example/Vantro.jpg' },
-  ])('without a share sheet copies the text and the link: $copied', async ({ options, copied }) => {
+  it('says there is no sheet where the browser has none, and opens nothing', async () => {
     provide(win.navigator, 'share', undefined);
-    const writeText = vi.fn(async () => {});
-    provide(win.navigator, 'clipboard', { writeText });
     const open = vi.spyOn(win, 'open');
-    await expect(platform.share.share(options)).resolves.toEqual({ via: 'clipboard' });
-    expect(writeText).toHaveBeenCalledExactlyOnceWith(copied);
+    await expect(platform.share.share({ text: 'CPN-42' })).resolves.toEqual({ via: 'none' });
     expect(open).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    { case: 'takes the copy command where the clipboard refuses', copies: true, via: 'clipboard' },
-    { case: 'says none was done where the copy command fails too', copies: false, via: 'none' },
-  ])('without a share sheet $case', async ({ copies, via }) => {
-    provide(win.navigator, 'share', undefined);
-    provide(win.navigator, 'clipboard', { writeText: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) });
-    const copied: string[] = [];
-    const exec = vi.fn((command: string) => {
-      copied.push(`${command}:${win.document.querySelector('textarea')?.value ?? ''}`);
-      return copies;
-    });
-    provide(win.document, 'execCommand', exec);
-    await expect(platform.share.share({ text: 'CPN-42' })).resolves.toEqual({ via });
-    expect(copied).toEqual(['copy:CPN-42']);
-    expect(win.document.querySelector('textarea')).toBeNull();
   });
 });
 

@@ -69,7 +69,7 @@ export function createWebPlatform(win: Window = window): Platform {
 
     share: {
       async share({ title, text, fileUrl }) {
-        if (typeof nav.share !== 'function') return { via: (await copyText(win, [text, fileUrl].filter(Boolean).join('\n'))) ? 'clipboard' : 'none' };
+        if (typeof nav.share !== 'function') return { via: 'none' };
         // The web cannot attach a picture by its address: the address goes along as the link.
         const data: ShareData = { text };
         if (title !== undefined) data.title = title;
@@ -202,30 +202,6 @@ function shakeDetector(onShake: () => void, now: () => number = Date.now): (read
     }
     last = current;
   };
-}
-
-/** Copies `text` to the clipboard: the clipboard API, else the older copy command. False when neither worked. */
-async function copyText(win: Window, text: string): Promise<boolean> {
-  try {
-    await win.navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    // No clipboard API here (an address that is not https), or it was refused.
-  }
-  const doc = win.document;
-  const field = doc.createElement('textarea');
-  field.value = text;
-  field.setAttribute('readonly', '');
-  field.style.cssText = 'position:fixed;top:0;left:0;opacity:0';
-  (doc.body ?? doc.documentElement).append(field);
-  field.select();
-  try {
-    return doc.execCommand('copy');
-  } catch {
-    return false;
-  } finally {
-    field.remove();
-  }
 }
 
 /** Raises `shake` on the window from its `devicemotion` readings. One detector per window. */

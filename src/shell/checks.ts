@@ -1,5 +1,6 @@
 // Checks a form makes before it sends: an e-mail address needs a domain, a date of birth must
 // exist. A problem is said beside its field, and the field is marked for screen readers.
+import './checks.css';
 
 export const EMAIL_NO_DOMAIN = 'Please enter the whole e-mail address, with its domain (like name@example.com).';
 export const DATE_NOT_WHOLE = 'Please enter the whole date of birth: day, month and year (four digits).';

@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, setupApp, settle, stubFetch, text } from '../test-support.ts';
 import { registerDetailRenderer, registerRenderer, renderTemplate, renderTemplatedetail, showTabContent } from './dispatch.ts';
+import './list-extras.ts';
 import { NETWORK_FAILURE } from './messages.ts';
 import { registerScreen } from './screens.ts';
 import { user } from './state.ts';

@@ -1,9 +1,9 @@
 // The content fetch and the page-id dispatch. Features register a renderer per page id; the fetch
 // hands each parsed answer to it. Nothing here knows a feature.
-import { html, render, type TemplateResult } from 'lit-html';
+import { render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { fetchList } from './loyalty.ts';
-import { NETWORK_FAILURE, networkFailure } from './messages.ts';
+import { networkFailure } from './messages.ts';
 import { byId, scrollToTop } from './pages.ts';
 
 export interface Renderer {
@@ -14,8 +14,15 @@ export interface Renderer {
 }
 
 const renderers = new Map<string, Renderer>();
-/** The page id whose list each target shows now. */
-const showing = new Map<string, string>();
+
+/**
+ * What the list features add to the fetch (list-extras.ts, loaded with them, not at start): a line
+ * in place of a list that could not be fetched, and lists that lead back to another list.
+ */
+export const listHooks: {
+  failed?: (target: string, pageId: string) => void;
+  back?: (target: string) => boolean;
+} = {};
 const drawn = new WeakSet<HTMLElement>();
 let drawing = 0;
 
@@ -59,41 +66,11 @@ export function renderTemplate(pageId: string, answer: unknown): void {
     return;
   }
   replaceContent(target, content);
-  showing.set(renderer.target, pageId);
+  // Which list the target shows now.
+  target.dataset.list = pageId;
   target.removeAttribute('hidden');
   // Only the screen in view: an answer drawn into a screen the member left must not move this one.
   if (!target.closest('[hidden]')) scrollToTop();
-}
-
-/**
- * A list that could not be fetched says so where it would stand, unless the target still shows the
- * same list from an earlier opening (which stays): a hidden or empty list area, or another list
- * under this list's title, would tell the member nothing.
- */
-function sayFailed(targetId: string, pageId: string): void {
-  const target = byId(targetId);
-  if (!target || (showing.get(targetId) === pageId && !target.hidden)) return;
-  replaceContent(target, html`<p class="list-note list-failed" role="alert">${NETWORK_FAILURE}</p>`);
-  showing.set(targetId, `${pageId}:failed`);
-  target.removeAttribute('hidden');
-}
-
-/** Lists that lead back to another list (a city's stores to the cities), by page id. */
-const listBacks = new Map<string, () => void>();
-
-/** `back` runs instead of leaving the screen when back is pressed over the list of `pageId` (or its failure). */
-export function registerListBack(pageId: string, back: () => void): void {
-  listBacks.set(pageId, back);
-}
-
-/** The back step of the list that `target` shows, if it has one; false when it has none (leave the screen). */
-export function listBack(target: string): boolean {
-  const shown = showing.get(target)?.split(':')[0];
-  const back = shown === undefined ? undefined : listBacks.get(shown);
-  const el = back ? byId(target) : null;
-  if (!back || !el || el.hidden) return false;
-  back();
-  return true;
 }
 
 export function renderTemplatedetail(pageId: string): void {
@@ -133,7 +110,7 @@ export async function showTabContent(pageId: string, path: string): Promise<void
     // A request that a later opening superseded is dropped whole, its failure too.
     if (superseded()) return;
     networkFailure();
-    if (target) sayFailed(target, pageId);
+    if (target) listHooks.failed?.(target, pageId);
     return;
   }
   if (superseded()) return;
@@ -143,5 +120,4 @@ export async function showTabContent(pageId: string, path: string): Promise<void
 /** For tests: forget which requests are outstanding. Registrations stay. */
 export function resetDispatch(): void {
   latest.clear();
-  showing.clear();
 }

@@ -1,9 +1,9 @@
 // Start-up: busy indicator, the first screen chosen from the stored credentials, then (just after
 // its first frame) shake, overflow menu, back and Escape keys.
-import { listBack } from './dispatch.ts';
+import { listHooks } from './dispatch.ts';
 import { onBusyChange } from './http.ts';
 import { defineOp, runOp } from './ops.ts';
-import { activePage, byId, changePage, closePanel, closePopup, dismissOnBackdrop, goBack, isPanelOpen, openPanel, openPopup, openPopupId } from './pages.ts';
+import { activePage, byId, changePage, closePanel, closePopup, dismissOnBackdrop, goBack, isPanelOpen, openPanel, openPopup } from './pages.ts';
 import { keys, platform, user } from './state.ts';
 import { setBusy } from './ui.ts';
 
@@ -22,7 +22,7 @@ export function handleBack(event?: Event): void {
     return;
   }
   // A city's stores lead back to the cities, on the same screen.
-  if (page === 'page-card' && !openPopupId() && listBack('othercontent')) return;
+  if (page === 'page-card' && listHooks.back?.('othercontent')) return;
   goBack();
 }
 

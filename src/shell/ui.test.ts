@@ -8,7 +8,8 @@ import { registerScreen } from './screens.ts';
 import { startUp } from './startup.ts';
 import { user } from './state.ts';
 import { defineOp } from './ops.ts';
-import { COPIED, fillGreeting, footer, openInWebView, shareMessage, showResponse } from './ui.ts';
+import { COPIED, shareMessage } from './share.ts';
+import { fillGreeting, footer, openInWebView, showResponse } from './ui.ts';
 
 registerScreen(() => html`<section id="page-card" class="page" hidden><div id="barcontent"></div><div id="cardcontent"></div><div id="othercontent" hidden></div><h1 id="headername"></h1></section>`);
 registerScreen(() => html`<section id="popuppage3" class="page" hidden><div id="filterhost"></div></section>`);
@@ -89,17 +90,24 @@ describe('leaving the app for other places', () => {
 });
 
 describe('without a share sheet', () => {
-  it('says "Copied" in a short note that goes by itself; a share through the sheet says nothing', async () => {
+  it('copies the text and link and says "Copied" in a short note that goes by itself; a share through the sheet says nothing', async () => {
     vi.useFakeTimers();
+    const copied: string[] = [];
+    let copies = true;
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => (copies ? void copied.push(text) : Promise.reject(new Error('refused'))) },
+    });
     try {
       const fake = setupApp({ shareVia: 'sheet' });
       const note = () => document.querySelector<HTMLElement>('.note');
       shareMessage('CPN-1');
       await vi.advanceTimersByTimeAsync(0);
-      expect(note()).toBeNull();
-      fake.script.shareVia = 'clipboard';
+      expect([note(), copied]).toEqual([null, []]);
+      fake.script.shareVia = 'none';
       shareMessage('CPN-2');
       await vi.advanceTimersByTimeAsync(0);
+      expect(copied).toEqual(['CPN-2']);
       expect([note()?.textContent, note()?.getAttribute('role'), note()?.hidden]).toEqual([COPIED, 'status', false]);
       await vi.advanceTimersByTimeAsync(2000);
       // A second copy keeps the note up for its own while.
@@ -109,13 +117,15 @@ describe('without a share sheet', () => {
       await vi.advanceTimersByTimeAsync(600);
       expect(note()?.hidden).toBe(true);
       expect(document.querySelectorAll('.note')).toHaveLength(1);
-      fake.script.shareVia = 'none';
+      // Nothing could be copied: no note that says it was.
+      copies = false;
       shareMessage('CPN-4');
       await vi.advanceTimersByTimeAsync(0);
       expect(note()?.hidden).toBe(true);
       expect(fake.shares.map((s) => s.text)).toEqual(['CPN-1', 'CPN-2', 'CPN-3', 'CPN-4']);
     } finally {
       vi.useRealTimers();
+      Reflect.deleteProperty(navigator, 'clipboard');
     }
   });
 });

@@ -1,12 +1,11 @@
 // Pieces that many screens share: the screen frame, greeting bars, the response popup, the busy
-// indicator, and the operations that lead home, open the in-app browser or share a text.
+// indicator, and the operations that lead home or open the in-app browser (sharing: share.ts).
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { supersede } from './dispatch.ts';
 import { op } from './ops.ts';
 import { byId, changePage, closePanel, goBack, openPopup, pauseMedia } from './pages.ts';
-import type { ShareOptions } from '../platform/definitions.ts';
-import { platform, settings, user } from './state.ts';
+import { platform, user } from './state.ts';
 
 export interface FrameOptions {
   id: string;
@@ -135,37 +134,6 @@ export function safeUrl(url: unknown): string | null {
 export function openInWebView(url: string): void {
   const safe = safeUrl(url);
   if (safe) platform.browser.openInApp(safe);
-}
-
-export const COPIED = 'Copied';
-const NOTE_MS = 2500;
-let note: HTMLElement | undefined;
-let noteTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** A short note over the footer that goes by itself; read out by screen readers. */
-export function showNote(text: string): void {
-  if (!note?.isConnected) {
-    note = document.createElement('p');
-    note.className = 'note';
-    note.setAttribute('role', 'status');
-    document.body.append(note);
-  }
-  note.textContent = text;
-  note.hidden = false;
-  clearTimeout(noteTimer);
-  noteTimer = setTimeout(() => {
-    if (note) note.hidden = true;
-  }, NOTE_MS);
-}
-
-/** The share sheet; where the phone has none the text went to the clipboard, and the member is told. */
-export async function share(options: ShareOptions): Promise<void> {
-  const { via } = await platform.share.share(options);
-  if (via === 'clipboard') showNote(COPIED);
-}
-
-export function shareMessage(msg: string): void {
-  void share({ title: settings.brandname, text: msg });
 }
 
 /** The card screen: card block shown, list area hidden, account greeting, title "Membership". */

@@ -1,7 +1,7 @@
 // The profile update that the three forms send, and what its answer changes. Only `user` changes
 // (and `profiledone`, from the form a sign-in leads to); the stored copy keeps the last sign-in's
 // values, since the next sign-in brings the server's.
-import { DATE_NOT_REAL, dateProblem, emailProblem, markField } from '../shell/checks.ts';
+import { DATE_NOT_REAL, dateProblem, emailProblem, markField } from '../shell/extras.ts';
 import { RequestFailed } from '../shell/http.ts';
 import { updateProfile } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';

@@ -1,7 +1,8 @@
 // The ways out to the brand's other channels that need no screen of their own: sharing and rating
 // the app, and the brand's Facebook, Twitter and YouTube pages in the in-app browser.
 import { platform, settings } from '../shell/state.ts';
-import { openInWebView, safeUrl, share } from '../shell/ui.ts';
+import { share } from '../shell/extras.ts';
+import { openInWebView, safeUrl } from '../shell/ui.ts';
 
 export function shareMessageOfApp(brandname: string): string {
   return `JOIN ${brandname} LOYALTY PROGRAM`;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // Pinterest content goes through DOMPurify, which needs a real parser: jsdom, not happy-dom.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../social/index.ts';
 import { renderTemplate } from '../shell/dispatch.ts';
 import { NETWORK_FAILURE } from '../shell/messages.ts';
@@ -71,8 +71,8 @@ describe('opening a wall', () => {
     await open(showPinterest, () => json(pinterest([pin(1)])));
     stubFetch(() => json(pinterest([pin(2), pin(3)])));
     (document.querySelector('#barcontentsocial a[aria-label="Refresh"]') as HTMLElement).click();
-    await settle(10);
-    expect(cards()).toEqual(['Pin 2', 'Pin 3']);
+    // The refresh goes through the operation, which loads its module first: wait for it, however slow the machine.
+    await vi.waitFor(() => expect(cards()).toEqual(['Pin 2', 'Pin 3']));
     expect(JSON.parse(fake.storeData.get(PIN_KEY) ?? '')).toEqual([pin(2), pin(3)]);
   });
 });

@@ -1,4 +1,4 @@
-// The home screen's own behaviour: its greeting, the side panel, the back key, the about screen.
+// The home screen's own behaviour: its greeting, the side panel, the back key.
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake.ts';
@@ -9,7 +9,6 @@ import { registerScreen } from '../screens.ts';
 import { EXIT_QUESTION, startUp } from '../startup.ts';
 import { user } from '../state.ts';
 import './index.ts';
-import { version as packageVersion } from '../../../package.json';
 
 registerScreen(() => html`<section id="page-card" class="page" hidden><div id="cardcontent"></div><div id="othercontent"></div><h1 id="headername"></h1><div id="barcontent"></div></section>`);
 
@@ -81,26 +80,5 @@ describe('side panel', () => {
     expect(fake.exits).toBe(exits);
     expect(activePage()).toBe('homepage');
     expect(isOpen()).toBe(true);
-  });
-});
-
-describe('about screen', () => {
-  it("shows the app's name, the build's version, the brand and its pages; Close goes back to where it was opened", () => {
-    menuButton().click();
-    [...panel().querySelectorAll<HTMLElement>('.side-item')].find((b) => b.textContent?.trim() === 'About the app')?.click();
-    expect(activePage()).toBe('about');
-    const about = document.getElementById('about') as HTMLElement;
-    expect(about.querySelector('h1')?.textContent).toBe('The Corvane Store');
-    expect(about.querySelector('.about-version')?.textContent).toBe(`Version ${packageVersion}`);
-    expect(about.querySelector('.about-brand')?.textContent).toBe("The member app of The Corvane Store's loyalty programme.");
-    const links = [...about.querySelectorAll<HTMLElement>('.about-link')];
-    expect(links.map((b) => b.textContent)).toEqual(['Web shop', 'Facebook', 'Twitter', 'YouTube', 'TripAdvisor']);
-    // Each opens in the in-app browser within the tap.
-    links[1].click();
-    expect(fake.opened).toEqual([{ url: 'https://social.test/facebook', how: 'inApp' }]);
-    const close = [...about.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === 'Close') as HTMLElement;
-    close.click();
-    expect(activePage()).toBe('homepage');
-    expect(isOpen()).toBe(false);
   });
 });

@@ -1,10 +1,13 @@
 // The about screen: what the app is (its name, the version of this build, whose programme it is),
-// the brand's pages, and its close control, which goes back.
+// the brand's pages, and its close control, which goes back. Rarely opened: it comes with the
+// brand's other pages, on demand.
+import './about.css';
 import { html, type TemplateResult } from 'lit-html';
-import { version } from '../../../package.json';
-import { goBack } from '../pages.ts';
-import { settings } from '../state.ts';
-import { openInWebView } from '../ui.ts';
+import { version } from '../../package.json';
+import { goBack } from '../shell/pages.ts';
+import { registerScreen } from '../shell/screens.ts';
+import { settings } from '../shell/state.ts';
+import { openInWebView } from '../shell/ui.ts';
 
 /** The name the phone shows under the app's icon. */
 export const APP_NAME = 'The Corvane Store';
@@ -41,3 +44,5 @@ export function aboutScreen(): TemplateResult {
     </main>
   </section>`;
 }
+
+registerScreen(aboutScreen, 'about');
