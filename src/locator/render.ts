@@ -62,7 +62,7 @@ export function renderStores(answer: unknown): TemplateResult {
   return html`${city ? html`<h2 class="list-heading">${near ? storesNear(city) : storesIn(city)}</h2>` : nothing}${filterable({
     label: 'Search store',
     listClass: 'stores',
-    entryHeight: 165,
+    entryHeight: 200,
     onClick: onEntry((i) => runOp('showTabContent_Map', stores[i].address, stores[i])),
     entries: stores.map((s, i) => ({ text: storeText(s), content: store(s, i) })),
   })}`;
