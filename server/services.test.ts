@@ -24,6 +24,8 @@ describe('barcode', () => {
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     const other = await s.app.inject('/barcode.php?text=1250');
     expect(other.rawPayload.equals(res.rawPayload)).toBe(false);
+    // A member's number or balance stays in no cache.
+    expect([res.headers['cache-control'], other.headers['cache-control']]).toEqual(['no-store', 'no-store']);
   });
 
   it.each([
@@ -157,82 +159,6 @@ describe('social feeds', () => {
   ])('answers %s of an unknown brand with an empty list in the same form', async (path, list) => {
     expect(list((await s.get(path, { brandname: 'someoneelse' })).json())).toEqual([]);
     expect(list((await s.get(path)).json())).toEqual([]);
-  });
-});
-
-describe('Facebook stand-ins', () => {
-  const dialog = (redirect_uri: string, extra: Record<string, string> = {}) =>
-    s.get('/dialog/oauth', { client_id: '100000000000001', redirect_uri, response_type: 'token', scope: 'email,read_stream,publish_stream', ...extra });
-
-  it.each([
-    ['an address on another site', 'https://elsewhere.example/cb'],
-    ['a protocol-relative address', '//elsewhere.example/cb'],
-    ['a script address', 'javascript:alert(1)'],
-    ['no address', ''],
-  ])('refuses to redirect to %s', async (_c, uri) => {
-    const res = await dialog(uri);
-    expect(res.status).toBe(400);
-    expect(res.body).not.toContain('Log in as Demo Member');
-  });
-
-  it('refuses another response type', async () => {
-    expect((await dialog('/oauthcallback.html', { response_type: 'code' })).status).toBe(400);
-  });
-
-  it('shows the login page, escaping what it echoes', async () => {
-    const res = await dialog('http://localhost:80/oauthcallback.html?x="><b>', { state: '<script>' });
-    expect(res.status).toBe(200);
-    expect(res.body).toContain('Log in as Demo Member');
-    expect(res.body).toContain('Cancel');
-    expect(res.body).not.toContain('<script>');
-    expect(res.body).not.toContain('"><b>');
-    expect(res.body).toContain('href="/oauthcallback.html?x=%22%3E%3Cb%3E#error=access_denied');
-  });
-
-  it('issues a token in the fragment that Graph /me accepts, and refuses others', async () => {
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/dialog/oauth/confirm',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ redirect_uri: 'oauthcallback.html', persona: 'member', state: 's1' }).toString(),
-    });
-    expect(res.statusCode).toBe(303);
-    const location = String(res.headers.location);
-    expect(location).toMatch(/^\/oauthcallback\.html#access_token=[^&]+&expires_in=\d+&state=s1$/);
-    const token = new URLSearchParams(location.split('#')[1]).get('access_token') ?? '';
-    const me = await s.get('/graph/me', { access_token: token, fields: 'id,first_name,last_name,email' });
-    expect(Object.keys(me.json()).sort()).toEqual(['email', 'first_name', 'id', 'last_name']);
-    expect((await s.get('/graph/me', { access_token: token, fields: 'first_name' })).json()).toEqual({ id: me.json().id, first_name: me.json().first_name });
-    for (const bad of ['', 'DEMOnot-issued']) {
-      const refused = await s.get('/graph/me', { access_token: bad });
-      expect(refused.status).toBe(400);
-      expect(refused.json()).toEqual({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
-    }
-    const picture = await s.app.inject(`/graph/${me.json().id}/picture?type=small`);
-    expect(picture.headers['content-type']).toBe('image/png');
-  });
-
-  it.each(['__proto__', 'constructor', 'toString', 'admin'])('refuses the account %j', async (persona) => {
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/dialog/oauth/confirm',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ redirect_uri: '/oauthcallback.html', persona }).toString(),
-    });
-    expect(res.statusCode).toBe(400);
-    expect(res.body).toContain('Unknown account.');
-    expect(res.headers.location).toBeUndefined();
-  });
-
-  it('gives the persona without e-mail no email field', async () => {
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/dialog/oauth/confirm',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'redirect_uri=%2Foauthcallback.html&persona=no-email',
-    });
-    const token = new URLSearchParams(String(res.headers.location).split('#')[1]).get('access_token') ?? '';
-    expect((await s.get('/graph/me', { access_token: token, fields: 'id,first_name,last_name,email' })).json()).not.toHaveProperty('email');
   });
 });
 

@@ -48,6 +48,18 @@ describe('start-up chooses the first screen from what is stored', () => {
   });
 });
 
+describe('what earlier versions left', () => {
+  it.each([
+    ['a first start', {}],
+    ['a restart with stored credentials', { usernamecorvanestore: '9800000001' }],
+  ])('removes the stored Facebook token at %s, and nothing else', async (_name, store) => {
+    const fake = setupApp({ store, credentials: { passwordcorvanestore: '123456', fbaccesstoken: 'EAAB-old-token' } });
+    await startUp();
+    await settle();
+    expect(Object.fromEntries(fake.credentialData)).toEqual({ passwordcorvanestore: '123456' });
+  });
+});
+
 describe('start-up with stored credentials', () => {
   it('shows the sign-in screen while the passcode is still being unsealed, then signs in', async () => {
     const fake = setupApp({ store: { usernamecorvanestore: '9800000001' }, credentials: { passwordcorvanestore: '123456' } });

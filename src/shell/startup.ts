@@ -88,6 +88,8 @@ function wireInput(): void {
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' || event.keyCode === 27) event.preventDefault();
   });
+  // Earlier versions kept the Facebook access token; nothing reads it now.
+  platform.credentials.remove(keys.oldFacebookToken).catch(() => undefined);
 }
 
 /**

@@ -51,6 +51,7 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
       getItem: vi.fn(async (key: string) => secrets.get(key) ?? null),
       setItem: vi.fn(async (key: string, value: string) => void secrets.set(key, value)),
       removeItem: vi.fn(async (key: string) => void secrets.delete(key)),
+      clear: vi.fn(async () => secrets.clear()),
     },
     appPlugin: { addListener: app.addListener, exitApp: vi.fn(async () => {}) },
     dialog: { alert: vi.fn(async (_options: { message: string }) => {}) },
@@ -83,7 +84,10 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
         plugins.brightness.level = brightness;
       }),
     },
-    http: { get: vi.fn(async (_options: { url: string; headers?: Record<string, string> }) => ({ status: 200, data: 'OK' as unknown, headers: {}, url: '' })) },
+    http: {
+      get: vi.fn(async (_options: { url: string; headers?: Record<string, string> }) => ({ status: 200, data: 'OK' as unknown, headers: {}, url: '' })),
+      post: vi.fn(async (_options: { url: string; headers?: Record<string, string>; data?: unknown }) => ({ status: 200, data: '{}' as unknown, headers: {}, url: '' })),
+    },
   };
   return plugins;
 }
