@@ -124,7 +124,7 @@ describe('the token endpoint', () => {
   });
 
   it.each([
-    ['another verifier', (v: string, code: string) => ({ code, code_verifier: verifier() }), 'Invalid code verifier.'],
+    ['another verifier', (_v: string, code: string) => ({ code, code_verifier: verifier() }), 'Invalid code verifier.'],
     ['the challenge itself as the verifier', (v: string, code: string) => ({ code, code_verifier: challengeOf(v) }), 'Invalid code verifier.'],
     ['no verifier', (_v: string, code: string) => ({ code, code_verifier: '' }), 'Missing code or code_verifier.'],
     ['another return address', (v: string, code: string) => ({ code, code_verifier: v, redirect_uri: 'http://localhost:80/other.html' }), 'redirect_uri'],

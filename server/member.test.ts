@@ -158,6 +158,18 @@ describe('profile update', () => {
 });
 
 describe('lists', () => {
+  it.each([
+    '/m/points_history_json.asp',
+    '/m/cpns_history_json.asp',
+    '/m/msg_history_json.asp',
+    '/m/specials_json.asp',
+    '/m/vantrologin_json.asp',
+    '/m/forgot_pswd.asp',
+  ])('answers %s for no cache to keep', async (path) => {
+    const res = await s.app.inject(`${path}?mno=${ASHA}`);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
   it('answers the points history as an object whose totals agree', async () => {
     const points = (await s.get('/m/points_history_json.asp', { mno: ASHA })).json();
     expect(points.data.length).toBeGreaterThan(0);

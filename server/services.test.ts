@@ -234,4 +234,20 @@ describe('the built app', () => {
     await t.app.close();
     await rm(dist, { recursive: true });
   });
+
+  it('sends the policy the build wrote into the page as a header of every app file, with frame-ancestors none', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'dist-'));
+    const policy = "default-src 'self'; script-src 'self' 'sha256-abc='; require-trusted-types-for 'script'";
+    await writeFile(join(dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>app</title>`);
+    await writeFile(join(dist, 'app.js'), 'console.log(1)');
+    await writeFile(join(dist, 'oauthcallback.html'), '<!doctype html><title>back</title>');
+    const t = await testServer({ distDir: dist });
+    for (const url of ['/', '/index.html', '/app.js', '/oauthcallback.html']) {
+      expect((await t.app.inject(url)).headers['content-security-policy'], url).toBe(`${policy}; frame-ancestors 'none'`);
+    }
+    // Answers of the programme keep their own, tighter policy.
+    expect((await t.app.inject('/m/specials_json.asp?mno=1')).headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    await t.app.close();
+    await rm(dist, { recursive: true });
+  });
 });
