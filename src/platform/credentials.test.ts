@@ -4,7 +4,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Unavailable } from './definitions.ts';
 import { closeWindow, freshWindow, provide } from './test-window.ts';
-import { SECURE_DB, SECURE_KEYS, SECURE_PREFIX, createWebPlatform } from './web.ts';
+import { createWebPlatform } from './web.ts';
+import { SECURE_DB, SECURE_KEYS, SECURE_PREFIX } from './web-credentials.ts';
 
 const PASSCODE = '739251';
 const ENTRY = 'passwordcorvanestore';
