@@ -39,9 +39,9 @@ export async function appFiles(app: FastifyInstance, opts: { distDir?: string })
       cacheControl: true,
       maxAge: 0,
       // Read at each answer: a build made while the server runs brings its own policy.
-      setHeaders(res) {
+      setHeaders(reply) {
         const policy = appPolicy(distDir);
-        if (policy) res.setHeader('Content-Security-Policy', policy);
+        if (policy) reply.header('Content-Security-Policy', policy);
       },
     });
   } else {
