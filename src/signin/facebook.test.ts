@@ -4,9 +4,8 @@ import type { FakePlatform, FakePlatformOptions, OAuthRequest } from '../platfor
 import { activePage, changePage } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { user } from '../shell/state.ts';
-import { type Answer, json, setupApp, settle, text } from '../test-support.ts';
-import { runOp } from '../shell/ops.ts';
-import { DEFAULT_SCOPE, FACEBOOK_FAILURE, forgetRunToken } from './facebook.ts';
+import { type Answer, json, setupApp, text } from '../test-support.ts';
+import { DEFAULT_SCOPE, FACEBOOK_FAILURE, forgetRunToken, getInfo, login } from './facebook.ts';
 import './index.ts';
 // What loads on demand in the app, at once here.
 import './profile.ts';
@@ -68,10 +67,10 @@ function facebook(token: Handler = tokenAnswer, me: Handler = () => json(ME)) {
   return fetch;
 }
 
+/** The Facebook login to its end (the dialog, the trade, Graph), with Facebook answering as given. */
 async function tapFacebook(token?: Handler, me?: Handler) {
   const fetch = facebook(token, me);
-  document.getElementById('fb_btn')?.click();
-  await settle(12);
+  await login();
   return fetch;
 }
 
@@ -90,7 +89,8 @@ async function withClock(work: () => Promise<void>): Promise<void> {
 
 /** Waits (on the real event loop) until `count` requests have gone out. */
 async function requestsSent(fetch: { mock: { calls: unknown[] } }, count: number): Promise<void> {
-  for (let i = 0; i < 200 && fetch.mock.calls.length < count; i++) {
+  const until = Date.now() + 5000;
+  while (fetch.mock.calls.length < count && Date.now() < until) {
     await vi.advanceTimersByTimeAsync(0);
     await new Promise((resolve) => setImmediate(resolve));
   }
@@ -143,6 +143,14 @@ describe('the return address of the dialog', () => {
 });
 
 describe('Facebook login', () => {
+  it('starts at a tap on the Facebook button of the profile form', async () => {
+    const fake = onProfilePage();
+    facebook();
+    document.getElementById('fb_btn')?.click();
+    await vi.waitFor(() => expect(activePage()).toBe('profilepage_fb'), { timeout: 5000 });
+    expect(fake.oauthRequests).toHaveLength(1);
+  });
+
   it('opens the dialog for a code, with the app id, the landing page, the permissions, a fresh state and a fresh challenge', async () => {
     const fake = onProfilePage();
     await tapFacebook();
@@ -220,8 +228,7 @@ describe('Facebook login', () => {
     const fake = onProfilePage();
     await tapFacebook();
     const fetch = facebook();
-    runOp('getInfo');
-    await settle(5);
+    await getInfo();
     expect(fetch).not.toHaveBeenCalled();
     expect(fake.alerts).toEqual([FACEBOOK_FAILURE]);
   });
