@@ -129,14 +129,9 @@ function launch(): Promise<Browser> {
   return browser;
 }
 
-afterAll(async () => {
-  const open = browser;
-  browser = undefined;
-  await (await open)?.close();
-});
-
-// The phones of the running test: each closes when its test ends, so a file's phones do not pile
-// up (with their pages, workers and sockets) until its browser closes.
+// The phones of the running test: each closes when its test ends (after the checks below have
+// read them), so a file's phones do not pile up, with their pages, workers and sockets, until its
+// browser closes.
 const phones = new Set<BrowserContext>();
 
 afterEach(async () => {
@@ -152,6 +147,33 @@ export async function newPhone(options: BrowserContextOptions = {}): Promise<Bro
   context.on('close', () => phones.delete(context));
   return context;
 }
+
+/** A `securitypolicyviolation` event in a page of a journey: the page policy refused something. */
+export interface Violation {
+  page: string;
+  directive: string;
+  blocked: string;
+  sample: string;
+}
+
+const violations: Violation[] = [];
+
+/** Takes what the page policies refused so far in this test (every page and window of every phone), for a test that provokes it. */
+export function takePolicyViolations(): Violation[] {
+  return violations.splice(0);
+}
+
+// Every journey fails on anything the page policy refused: a refused load is a broken screen.
+afterEach(() => {
+  const seen = violations.splice(0);
+  expect(seen, 'no page policy violation').toEqual([]);
+});
+
+afterAll(async () => {
+  const open = browser;
+  browser = undefined;
+  await (await open)?.close();
+});
 
 export interface OpenOptions {
   /** localStorage entries present before the app's first start (store keys, as the app names them). */
@@ -175,7 +197,15 @@ export async function openApp(demo: Demo, opts: OpenOptions = {}): Promise<Page>
       ],
     },
   });
+  await context.exposeBinding('__policyViolation', ({ frame }, v: Omit<Violation, 'page'>) => void violations.push({ page: frame.url(), ...v }));
   await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as Window & { __policyViolation?: (v: unknown) => void }).__policyViolation?.({
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI,
+        sample: e.sample,
+      }),
+    );
     // Windows the app opens (the Facebook dialog) close as browsers close them.
     if (window.opener) return;
     const w = window as Window & { __exits?: number; __shown?: string[] };

@@ -28,6 +28,11 @@ export interface CredentialStore {
   set(key: string, value: string): Promise<void>;
   /** Forgets the secret under `key`; nothing happens when there is none. Rejects when the storage fails. */
   remove(key: string): Promise<void>;
+  /**
+   * Forgets every secret of the app, and whatever sealed them (the web's key): the next secret is
+   * sealed afresh. Rejects when the storage fails.
+   */
+  clear(): Promise<void>;
 }
 
 export interface AppControl {
@@ -68,9 +73,14 @@ export interface ShareOptions {
   fileUrl?: string;
 }
 
+export interface ShareResult {
+  /** `sheet`: the share sheet opened (whether or not the member shared); `none`: the phone has no sheet. */
+  via: 'sheet' | 'none';
+}
+
 export interface Share {
-  /** Opens the share sheet; resolves whether or not the member shared. Missing sheet: nothing happens. */
-  share(options: ShareOptions): Promise<void>;
+  /** Opens the share sheet; says whether there was one. */
+  share(options: ShareOptions): Promise<ShareResult>;
 }
 
 export interface Dialer {

@@ -1,5 +1,6 @@
 // Start-up: busy indicator, the first screen chosen from the stored credentials, then (just after
 // its first frame) shake, overflow menu, back and Escape keys.
+import { listHooks } from './dispatch.ts';
 import { onBusyChange } from './http.ts';
 import { defineOp, runOp } from './ops.ts';
 import { activePage, byId, changePage, closePanel, closePopup, dismissOnBackdrop, goBack, isPanelOpen, openPanel, openPopup } from './pages.ts';
@@ -20,6 +21,8 @@ export function handleBack(event?: Event): void {
     if (platform.dialogs.confirm(EXIT_QUESTION)) platform.app.exit();
     return;
   }
+  // A city's stores lead back to the cities, on the same screen.
+  if (page === 'page-card' && listHooks.back?.('othercontent')) return;
   goBack();
 }
 
@@ -88,6 +91,8 @@ function wireInput(): void {
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' || event.keyCode === 27) event.preventDefault();
   });
+  // Earlier versions kept the Facebook access token of a signed-in member; nothing reads it now.
+  if (platform.store.get(keys.mobile)) platform.credentials.remove(keys.oldFacebookToken).catch(() => undefined);
 }
 
 /**
