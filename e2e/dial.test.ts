@@ -1,6 +1,5 @@
 // The call buttons of the store list, tapped as a member taps them: each hands the phone's dialer
-// exactly the number it shows, and the app stays where it was; a button without a number dials
-// nothing.
+// exactly the number it shows, and the app stays where it was.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS, STORES } from '../server/seed.ts';
@@ -30,7 +29,7 @@ async function dialled(page: Page): Promise<() => Promise<string[]>> {
 }
 
 describe('call buttons', () => {
-  it('a tap on "Call store" and on "Call customer care" dials the number shown; one without a number dials nothing', async () => {
+  it('a tap on "Call store" and on "Call customer care" dials the number shown, and the app stays where it was', async () => {
     const page = await signedIn(demo, ASHA.mobile);
     const numbers = await dialled(page);
     await at(page, 'homepage').getByRole('button', { name: 'Locations', exact: true }).click();
@@ -55,10 +54,10 @@ describe('call buttons', () => {
     await eventually(numbers, [colaba!.storephone, colaba!.CustomerCare]);
     expect(await visibleScreens(page)).toEqual(['page-card']);
 
-    // Bandra has no customer-care number: its button dials nothing, its store button does.
+    // Bandra has no customer-care number: only its store button, which dials the store.
     expect(bandra!.CustomerCare ?? '').toBe('');
     const bandraEntry = entries.nth(1);
-    await tapAt(bandraEntry.getByRole('link', { name: 'Call customer care: no number' }));
+    expect(await bandraEntry.locator('a.call').count()).toBe(1);
     await tapAt(bandraEntry.getByRole('link', { name: `Call store ${bandra!.storephone}` }));
     await eventually(numbers, [colaba!.storephone, colaba!.CustomerCare, bandra!.storephone]);
   });

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, eventually, onScreen, signedIn, snap, useDemo } from './harness.ts';
+import { at, eventually, onScreen, signedIn, snap, takePolicyViolations, useDemo } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha')!;
 
@@ -75,6 +75,9 @@ describe('a hostile wall post', () => {
     expect(await at(page, 'app').isVisible()).toBe(true);
     expect(await page.locator('#contensocial video').evaluateAll((videos) => videos.map((v) => (v as HTMLVideoElement).paused))).toEqual([true]);
     expect(await page.evaluate(() => (window as Window & { __ran?: number }).__ran)).toBeUndefined();
+    // Chromium reports the post's handler attributes to the page policy as soon as it parses the
+    // markup, even in the sanitiser's inert document; nothing else may have been refused.
+    expect(new Set(takePolicyViolations().map((v) => v.directive))).toEqual(new Set(['script-src-attr']));
     await snap(page, 'hostile-post');
 
     // The post's link opens in the in-app browser, which gets no handle on the app.

@@ -52,8 +52,9 @@ describe('sign-out', () => {
 
   it('has forgotten the plain store once it has started, even when the credential storage never answers', async () => {
     const fake = setupApp(memberPhone());
-    // A hung keystore: its removal never settles.
+    // A hung keystore: nothing it is asked to forget ever settles.
     fake.credentials.remove = () => new Promise<void>(() => {});
+    fake.credentials.clear = () => new Promise<void>(() => {});
     const restart = vi.fn();
     void signOut(restart);
     await new Promise((resolve) => setTimeout(resolve, 0));
