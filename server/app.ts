@@ -1,5 +1,6 @@
 // The demo loyalty server: every outside party the member app talks to, on one origin.
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { DEFAULT_DIST } from './lib/paths.ts';
@@ -11,6 +12,7 @@ import { feedRoutes } from './routes/feeds.ts';
 import { memberRoutes } from './routes/member.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { serviceRoutes } from './routes/services.ts';
+import { DATABASE_FILE, DemoDatabase } from './services/database.ts';
 import { FacebookStandIn } from './services/facebook.ts';
 import { FaultSwitches } from './services/faults.ts';
 import { Programme } from './services/programme.ts';
@@ -29,6 +31,11 @@ export interface BuildOptions {
   mapsKey?: string;
   /** Clock of the programme's rules (lockout, request limits), for tests. */
   now?: () => number;
+  /**
+   * Folder of what the server keeps across restarts (the database, the wallet pass signing chain);
+   * without it everything is fresh and in memory, as tests want.
+   */
+  dataDir?: string;
 }
 
 export interface DemoSettings {
@@ -59,8 +66,10 @@ export function redactUrl(url: string): string {
 const statePlugin: FastifyPluginAsync<BuildOptions> = Object.assign(
   async (app: FastifyInstance, opts: BuildOptions) => {
     const now = opts.now ?? Date.now;
-    const programme = new Programme({ now, quiet: opts.quiet, demoPasscode: opts.demoPasscode });
-    await programme.reset();
+    const database = new DemoDatabase(opts.dataDir ? join(opts.dataDir, DATABASE_FILE) : ':memory:');
+    app.addHook('onClose', async () => database.close());
+    const programme = new Programme({ now, quiet: opts.quiet, demoPasscode: opts.demoPasscode, database });
+    await programme.open();
     app.decorate('programme', programme);
     app.decorate('faults', new FaultSwitches(opts.faults === true));
     app.decorate('facebook', new FacebookStandIn(now));
