@@ -325,6 +325,14 @@ export class Programme {
     return ANSWERS.profileUpdated;
   }
 
+  /** What the member's card shows, for the wallet pass; nothing for a number that is not a member. */
+  card(mno: string): { mobile: string; firstname: string; lastname: string; id: string; validity: string; balance: string } | undefined {
+    const member = this.members.get(mno);
+    if (!member) return undefined;
+    const { mobile, firstname, lastname, id, validity } = member;
+    return { mobile, firstname, lastname, id, validity, balance: String(this.balanceOf(member)) };
+  }
+
   pointsHistory(mno: string): PointsAnswer {
     const member = this.members.get(mno);
     if (!member) return { earnpoints: '0', burnpoints: '0', balance: '0', data: [] };
