@@ -34,3 +34,5 @@ defineOp('showPopuppage4', showPopuppage4);
 defineOp('showbarcode', showbarcode);
 defineOp('mobilecoupon', mobilecoupon);
 defineOp('shakeEventDidOccur', shakeEventDidOccur);
+// Rarely used: its code comes with the first tap.
+defineOp('addToWallet', () => import('./wallet.ts').then((m) => m.addToWallet()));

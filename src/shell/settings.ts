@@ -18,6 +18,7 @@ const addressKeys = [
   'facebookDialog',
   'graphBase',
   'oauthRedirect',
+  'walletPass',
 ] as const satisfies readonly (keyof Settings)[];
 
 const textKeys = ['brandname', 'mapsApiKey', 'facebookAppId', 'facebookScope', 'pushSenderId', 'adUnitAndroid', 'adUnitIos'] as const satisfies readonly (keyof Settings)[];
