@@ -1,5 +1,6 @@
 // The card in the phone's wallet: the card screen offers the pass, a tap fetches it, and a phone that
 // cannot fetch it is told so while the card stays.
+import { readFileSync } from 'node:fs';
 import { inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
@@ -49,9 +50,7 @@ describe('the card in the wallet', () => {
 
       const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
       expect(download.suggestedFilename()).toBe('corvane-store-card.pkpass');
-      const path = await download.path();
-      const { readFileSync } = await import('node:fs');
-      const pass = passJson(readFileSync(path));
+      const pass = passJson(readFileSync(await download.path()));
       expect(pass.serialNumber).toBe(ASHA.id);
       expect(pass.barcodes[0]).toMatchObject({ format: 'PKBarcodeFormatCode128', message: ASHA.mobile });
       expect(dialogs(page).seen).toEqual([]);
@@ -70,7 +69,9 @@ describe('the card in the wallet', () => {
       await demo.setFault('/wallet/pass.pkpass', fault);
       const name = await textOf(page, 'cardname');
       let downloads = 0;
-      page.on('download', () => void (downloads += 1));
+      page.on('download', () => {
+        downloads += 1;
+      });
       await at(page, 'cardcontent').getByRole('button', { name: 'Save card', exact: true }).click();
       await eventually(() => dialogs(page).seen, [{ type: 'alert', message: NETWORK_FAILURE }]);
       await onScreen(page, 'page-card');
