@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
 import { at, eventually, firstSignIn, onScreen, openApp, openFacebookDialog, passcodeFor, pressBack, useDemo } from './harness.ts';
-import { checkScreen, type Found, summary } from './reflow.ts';
+import { barcodeRuns, checkScreen, type Found, LAYOUTS, NORMAL, readBarcode, summary, useLayout } from './reflow.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
 
@@ -59,6 +59,20 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     await onScreen(page, 'page-card');
     await at(page, 'barimg').getByRole('img', { name: 'Barcode of your mobile number', exact: true }).waitFor();
     await check(page, 'card');
+    // The bars as the barcode service drew them, module for module, with ten modules of white each side.
+    const reference = barcodeRuns(new Uint8Array(await (await fetch(`${demo.url}barcode.php?text=${ASHA.mobile}`)).arrayBuffer()));
+    const referenceBars = reference.slice(1, -1);
+    const referenceModule = Math.min(...referenceBars);
+    const expected = referenceBars.map((w) => Math.round(w / referenceModule));
+    const symbol = expected.reduce((a, b) => a + b, 0);
+    for (const layout of [...LAYOUTS, NORMAL]) {
+      await useLayout(page, layout);
+      const read = await readBarcode(at(page, 'barimg'), symbol);
+      expect(read.modules, layout.name).toEqual(expected);
+      expect(read.quietLeft, layout.name).toBeGreaterThanOrEqual(10);
+      expect(read.quietRight, layout.name).toBeGreaterThanOrEqual(10);
+    }
+    await useLayout(page, NORMAL);
 
     await at(page, 'page-card').getByRole('button', { name: 'View Punch card' }).first().click();
     await onScreen(page, 'page-card-punch');

@@ -2,7 +2,8 @@
 // the text at 200 % (the root font size doubled, which scales everything sized in rem), in both
 // themes: no sideways scrolling, no text cut off by a box that hides overflow, controls of at least
 // 24 by 24 pixels.
-import type { Page } from 'playwright-core';
+import { decode } from 'fast-png';
+import type { Locator, Page } from 'playwright-core';
 import { snap } from './harness.ts';
 
 export interface Layout {
@@ -166,4 +167,44 @@ export async function checkScreen(page: Page, screen: string, into: Found[], sco
   }
   await page.emulateMedia({ colorScheme: 'light' });
   await useLayout(page, NORMAL);
+}
+
+/** Dark and light runs across the middle of a barcode picture (a PNG), in pixels, light first. */
+export function barcodeRuns(png: Uint8Array, rowAt = 0.4): number[] {
+  const image = decode(png);
+  const channels = image.channels;
+  const row = Math.floor(image.height * rowAt);
+  const runs: number[] = [];
+  let dark = false;
+  let length = 0;
+  for (let x = 0; x < image.width; x++) {
+    const i = (row * image.width + x) * channels;
+    const data = image.data as Uint8Array;
+    const luma = 0.299 * (data[i] ?? 0) + 0.587 * (data[i + 1] ?? 0) + 0.114 * (data[i + 2] ?? 0);
+    if (luma < 128 !== dark) {
+      runs.push(length);
+      dark = !dark;
+      length = 0;
+    }
+    length++;
+  }
+  runs.push(length);
+  return runs;
+}
+
+/**
+ * The barcode as a scanner reads it off the screen: the widths of its bars and spaces in modules,
+ * and the light margins on either side (in modules), measured on a picture of `box`.
+ */
+export async function readBarcode(box: Locator, modulesOfSymbol: number): Promise<{ modules: number[]; quietLeft: number; quietRight: number }> {
+  const runs = barcodeRuns(await box.screenshot());
+  // Light, dark, light, ..., dark, light: the outer light runs are the margins.
+  const bars = runs.slice(1, -1);
+  const symbolWidth = bars.reduce((a, b) => a + b, 0);
+  const module = symbolWidth / modulesOfSymbol;
+  return {
+    modules: bars.map((w) => Math.round(w / module)),
+    quietLeft: (runs[0] ?? 0) / module,
+    quietRight: (runs.at(-1) ?? 0) / module,
+  };
 }
