@@ -43,7 +43,6 @@ export function cardScreen(): TemplateResult {
           <div id="barimg" class="mcard-bar"></div>
           ${pointsStrip('tpoint')}
         </article>
-        <div id="walletslot" class="wallet-slot"></div>
         <button class="btn btn-light turn-btn" type="button" @click=${op('viewpunch')}><img src="img/turn_card.svg" alt="" width="28" height="28" />View Punch card</button>
         ${actions}
       </div>

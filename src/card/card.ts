@@ -44,8 +44,21 @@ export function drawCard(): void {
   if (points) render(odometer(user.balance), points);
   const bar = byId('barimg');
   if (bar) showBarcode(bar, asText(user.mobile), 'Barcode of your mobile number');
-  const wallet = byId('walletslot');
-  if (wallet) render(walletButton(walletKind(platform.device.userAgent(), navigator.maxTouchPoints), settings.walletPass !== ''), wallet);
+  if (settings.walletPass !== '') showWalletButton();
+}
+
+/** The wallet button under the card. Its slot is made here, so the card's markup at start stays as small as it was. */
+function showWalletButton(): void {
+  const card = byId('cardcontent')?.querySelector('.mcard');
+  if (!card) return;
+  let slot = byId('walletslot');
+  if (!slot) {
+    slot = document.createElement('div');
+    slot.id = 'walletslot';
+    slot.className = 'wallet-slot';
+    card.after(slot);
+  }
+  render(walletButton(walletKind(platform.device.userAgent(), navigator.maxTouchPoints)), slot);
 }
 
 /** The punch side: greeting, name, stars, odometer, then its title. */

@@ -1,5 +1,5 @@
 // The card screen's wallet button: the wording each wallet's rules ask for, by the phone it runs on.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { op } from '../shell/ops.ts';
 
 export type WalletKind = 'apple' | 'google' | 'other';
@@ -26,10 +26,9 @@ export function walletKind(userAgent: string, touchPoints = 0): WalletKind {
 const glyph = html`<svg class="wallet-glyph" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
   <rect x="3" y="4" width="15" height="9" rx="1.5" fill="none" stroke="currentColor" stroke-width="1.6" transform="rotate(-8 10 8)" />
   <rect x="2" y="9" width="20" height="12" rx="2.5" fill="currentColor" />
-  <circle cx="17.5" cy="15" r="1.6" fill="var(--badge)" />
+  <circle cx="17.5" cy="15" r="1.6" fill="var(--footer)" />
 </svg>`;
 
-export function walletButton(kind: WalletKind, enabled: boolean): TemplateResult | typeof nothing {
-  if (!enabled) return nothing;
+export function walletButton(kind: WalletKind): TemplateResult {
   return html`<button id="wallet_button" class="wallet-btn" type="button" @click=${op('addToWallet')}>${glyph}<span>${WALLET_LABELS[kind]}</span></button>`;
 }

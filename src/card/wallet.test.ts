@@ -47,7 +47,7 @@ describe('the card screen', () => {
     Object.assign(user, { firstname: 'Asha', lastname: 'Verma', mobile: '9800000001', id: '4000123456789012', balance: '1250' });
     changePage('page-card');
     expect(shown('walletslot')).toBe(label);
-    expect(document.querySelector('#walletslot button') !== null).toBe(label !== '');
+    expect(document.querySelector('.mcard + #walletslot button') !== null).toBe(label !== '');
   });
 });
 
@@ -70,22 +70,16 @@ describe('adding the card', () => {
     expect(passAddress()).toBeNull();
   });
 
-  it('in a browser, fetches the pass and hands it to the browser as a file', async () => {
+  it('in a browser, asks for the pass, then has the browser download it', async () => {
     const fetched = stubFetch(() => pkpass());
     const clicked: { href: string; download: string }[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push({ href: this.href, download: this.download });
     });
-    const { createObjectURL, revokeObjectURL } = URL;
-    Object.assign(URL, { createObjectURL: () => 'blob:https://app.test/1', revokeObjectURL: () => {} });
-    try {
-      await addToWallet();
-    } finally {
-      Object.assign(URL, { createObjectURL, revokeObjectURL });
-    }
+    await addToWallet();
     expect(fetched.mock.calls.map(([url]) => String(url))).toEqual(['https://wallet.test/wallet/pass.pkpass?mno=9800000001']);
     expect(fetched.mock.calls[0]?.[1]?.cache).toBe('no-store');
-    expect(clicked).toEqual([{ href: 'blob:https://app.test/1', download: PASS_FILE_NAME }]);
+    expect(clicked).toEqual([{ href: 'https://wallet.test/wallet/pass.pkpass?mno=9800000001', download: PASS_FILE_NAME }]);
     expect(fake.alerts).toEqual([]);
   });
 

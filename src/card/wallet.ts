@@ -1,7 +1,8 @@
-// Adding the card to the phone's wallet: the pass file is fetched first, so an offline phone or a
-// failed download gets the network failure message and the card stays as it is. Loaded on the
-// first tap.
-import { getBlob, getText, RequestFailed } from '../shell/http.ts';
+// Adding the card to the phone's wallet: the pass is asked for first, so an offline phone or a
+// failed download gets the network failure message and the card stays as it is; then the browser
+// (or the in-app browser) fetches it for the wallet. Comes with the card's own code, after the first
+// screen.
+import { getText, RequestFailed } from '../shell/http.ts';
 import { networkFailure } from '../shell/messages.ts';
 import { byId } from '../shell/pages.ts';
 import { platform, settings, user } from '../shell/state.ts';
@@ -25,19 +26,16 @@ export function passAddress(): string | null {
   return url.href;
 }
 
-/** Hands a fetched file to the browser as a download: Android's browsers pass it on to the wallet. */
-function saveFile(blob: Blob, win: Window): void {
+/** Has the browser download the pass: Android's browsers hand the file on to the wallet. */
+function saveFile(url: string, win: Window): void {
   const link = win.document.createElement('a');
-  const href = URL.createObjectURL(blob);
-  link.href = href;
+  link.href = url;
   link.download = PASS_FILE_NAME;
   link.rel = 'noopener';
   link.hidden = true;
   win.document.body.append(link);
   link.click();
   link.remove();
-  // The download has its own copy by the next task.
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
 export async function addToWallet(win: Window = window): Promise<void> {
@@ -60,7 +58,8 @@ export async function addToWallet(win: Window = window): Promise<void> {
       win.location.assign(url);
       return;
     }
-    saveFile(await getBlob(url, { timeoutMs: TIMEOUT_MS, noStore: true }), win);
+    await getText(url, { timeoutMs: TIMEOUT_MS, noStore: true });
+    saveFile(url, win);
   } catch (error) {
     if (!(error instanceof RequestFailed)) throw error;
     networkFailure();

@@ -78,14 +78,14 @@ export function redact(url: string): string {
 }
 
 /** One request, counted by the busy indicator; the time-out covers the whole answer, body included. */
-function request<B, T>(base: string, options: GetOptions, take: (response: Response) => Promise<B>, read: (body: B) => T): Promise<T> {
+function request<T>(base: string, options: GetOptions, read: (body: string) => T): Promise<T> {
   const url = buildUrl(base, options.query);
   const shown = redact(url);
   const controller = new AbortController();
   begin();
   const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), options.timeoutMs);
   const work = async (): Promise<T> => {
-    let body: B;
+    let body: string;
     try {
       const response = await transport(url, {
         method: 'GET',
@@ -98,7 +98,7 @@ function request<B, T>(base: string, options: GetOptions, take: (response: Respo
         const body = await response.text().catch(() => '');
         throw new RequestFailed(shown, 'status', String(response.status), body.slice(0, ERROR_BODY_MAX));
       }
-      body = await take(response);
+      body = await response.text();
     } catch (error) {
       if (error instanceof RequestFailed) throw error;
       throw new RequestFailed(shown, controller.signal.aborted ? 'timeout' : 'network');
@@ -113,17 +113,12 @@ function request<B, T>(base: string, options: GetOptions, take: (response: Respo
 
 /** GET with a text answer, used as it comes. */
 export function getText(base: string, options: GetOptions = {}): Promise<string> {
-  return request(base, options, (response) => response.text(), (body) => body);
-}
-
-/** GET with a file as the answer (the wallet pass). */
-export function getBlob(base: string, options: GetOptions = {}): Promise<Blob> {
-  return request(base, options, (response) => response.blob(), (body) => body);
+  return request(base, options, (body) => body);
 }
 
 /** GET with a JSON answer; one that does not parse is a failure. */
 export function getJson(base: string, options: GetOptions = {}): Promise<unknown> {
-  return request(base, options, (response) => response.text(), (body) => {
+  return request(base, options, (body) => {
     try {
       return JSON.parse(body) as unknown;
     } catch {
