@@ -76,9 +76,24 @@ describe('the demo database', () => {
     const db = new DemoDatabase(join(dataDir, 'demo.sqlite'));
     const member = db.members<{ mobile: string }>().find((m) => m.record.mobile === ASHA);
     db.close();
-    expect(member?.passcode?.hash).toHaveLength(32);
+    expect((member?.passcode ?? member?.pendingPasscode)?.hash).toHaveLength(32);
     expect(JSON.stringify(member?.record)).not.toContain(code);
+    expect(JSON.stringify(member?.record)).not.toMatch(/passcode/i);
     // The outbox is the SMS as sent: the only place the demo shows a passcode.
+  });
+
+  it('keeps a passcode in use and one sent since, each valid as before the restart', async () => {
+    let s = await start();
+    const first = await s.passcodeFor(ASHA);
+    expect(await signIn(s, ASHA, first)).toMatchObject({ status: 'success' });
+    const second = await s.passcodeFor(ASHA);
+    s = await restart(s);
+    // The one in use still signs in until the new one has.
+    expect(await signIn(s, ASHA, first)).toMatchObject({ status: 'success' });
+    expect(await signIn(s, ASHA, second)).toMatchObject({ status: 'success' });
+    s = await restart(s);
+    expect(await signIn(s, ASHA, second)).toMatchObject({ status: 'success' });
+    expect(await signIn(s, ASHA, first)).toEqual({ status: 'failed' });
   });
 
   it('starts from the seed after POST /__demo/reset, and after npm run demo:reset', async () => {

@@ -12,6 +12,8 @@ export interface StoredPasscode {
 export interface StoredMember<T> {
   record: T;
   passcode?: StoredPasscode;
+  /** A passcode sent and not used yet. */
+  pendingPasscode?: StoredPasscode;
 }
 
 export interface StoredSms {
@@ -27,7 +29,9 @@ CREATE TABLE IF NOT EXISTS members (
   mobile TEXT PRIMARY KEY,
   record TEXT NOT NULL,
   passcode_salt BLOB,
-  passcode_hash BLOB
+  passcode_hash BLOB,
+  pending_salt BLOB,
+  pending_hash BLOB
 ) STRICT;
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -90,26 +94,29 @@ export class DemoDatabase {
   }
 
   members<T>(): StoredMember<T>[] {
-    const rows = this.db.prepare('SELECT record, passcode_salt, passcode_hash FROM members ORDER BY rowid').all() as {
+    const rows = this.db.prepare('SELECT record, passcode_salt, passcode_hash, pending_salt, pending_hash FROM members ORDER BY rowid').all() as {
       record: string;
       passcode_salt: Uint8Array | null;
       passcode_hash: Uint8Array | null;
+      pending_salt: Uint8Array | null;
+      pending_hash: Uint8Array | null;
     }[];
-    return rows.map((row) => ({
-      record: JSON.parse(row.record) as T,
-      ...(row.passcode_salt && row.passcode_hash
-        ? { passcode: { salt: Buffer.from(row.passcode_salt), hash: Buffer.from(row.passcode_hash) } }
-        : {}),
-    }));
+    const hash = (salt: Uint8Array | null, hash: Uint8Array | null) => (salt && hash ? { salt: Buffer.from(salt), hash: Buffer.from(hash) } : undefined);
+    return rows.map((row) => {
+      const passcode = hash(row.passcode_salt, row.passcode_hash);
+      const pendingPasscode = hash(row.pending_salt, row.pending_hash);
+      return { record: JSON.parse(row.record) as T, ...(passcode ? { passcode } : {}), ...(pendingPasscode ? { pendingPasscode } : {}) };
+    });
   }
 
-  saveMember(mobile: string, record: unknown, passcode: StoredPasscode | undefined): void {
+  saveMember(mobile: string, record: unknown, passcode: StoredPasscode | undefined, pending?: StoredPasscode): void {
     this.db
       .prepare(
-        `INSERT INTO members (mobile, record, passcode_salt, passcode_hash) VALUES (?, ?, ?, ?)
-         ON CONFLICT (mobile) DO UPDATE SET record = excluded.record, passcode_salt = excluded.passcode_salt, passcode_hash = excluded.passcode_hash`,
+        `INSERT INTO members (mobile, record, passcode_salt, passcode_hash, pending_salt, pending_hash) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (mobile) DO UPDATE SET record = excluded.record, passcode_salt = excluded.passcode_salt,
+           passcode_hash = excluded.passcode_hash, pending_salt = excluded.pending_salt, pending_hash = excluded.pending_hash`,
       )
-      .run(mobile, JSON.stringify(record), passcode?.salt ?? null, passcode?.hash ?? null);
+      .run(mobile, JSON.stringify(record), passcode?.salt ?? null, passcode?.hash ?? null, pending?.salt ?? null, pending?.hash ?? null);
   }
 
   /** The newest `limit` SMS, oldest first. */

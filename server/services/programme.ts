@@ -35,6 +35,8 @@ export interface Member extends Omit<MemberSeed, 'bills' | 'coupons' | 'messages
   carriedBurn: number;
   deviceid: string;
   passcode?: PasscodeHash;
+  /** A passcode sent since, not yet used: the current one stays valid until this one signs in. */
+  pendingPasscode?: PasscodeHash;
 }
 
 interface Guard {
@@ -161,8 +163,8 @@ export class Programme {
     if (!this.database.seeded) return this.reset();
     this.members.clear();
     this.guards.clear();
-    for (const { record, passcode } of this.database.members<Omit<Member, 'passcode'>>()) {
-      this.members.set(record.mobile, { ...record, ...(passcode ? { passcode } : {}) });
+    for (const { record, passcode, pendingPasscode } of this.database.members<Omit<Member, 'passcode' | 'pendingPasscode'>>()) {
+      this.members.set(record.mobile, { ...record, ...(passcode ? { passcode } : {}), ...(pendingPasscode ? { pendingPasscode } : {}) });
     }
     this.outbox.splice(0, this.outbox.length, ...this.database.outbox(RULES.outboxSize));
     this.feedback.splice(0, this.feedback.length, ...this.database.feedback<FeedbackEntry>(RULES.feedbackSize));
@@ -200,7 +202,7 @@ export class Programme {
   /** Writes members through to the database, in one transaction. */
   private save(...members: Member[]): void {
     this.database.transaction(() => {
-      for (const { passcode, ...record } of members) this.database.saveMember(record.mobile, record, passcode);
+      for (const { passcode, pendingPasscode, ...record } of members) this.database.saveMember(record.mobile, record, passcode, pendingPasscode);
     });
   }
 
@@ -245,7 +247,8 @@ export class Programme {
   async signIn(username: string, password: string): Promise<SignInAnswer> {
     const member = this.members.get(username);
     if (!member) {
-      await verifyPasscode(password, undefined);
+      // As long as a member's check, which tries the current and the newly sent passcode.
+      await Promise.all([verifyPasscode(password, undefined), verifyPasscode(password, undefined)]);
       return { status: 'failed' };
     }
     const guard = this.guard(member.mobile);
@@ -260,7 +263,15 @@ export class Programme {
     guard.checking += 1;
     let ok: boolean;
     try {
-      ok = password !== '' && (await verifyPasscode(password, member.passcode));
+      // Both are always checked, so the time taken tells nothing of which one matched.
+      const [current, pending] = await Promise.all([verifyPasscode(password, member.passcode), verifyPasscode(password, member.pendingPasscode)]);
+      ok = password !== '' && (current || pending);
+      // The newly sent passcode has signed in: from now on it alone is valid.
+      if (password !== '' && pending && member.pendingPasscode) {
+        member.passcode = member.pendingPasscode;
+        member.pendingPasscode = undefined;
+        this.save(member);
+      }
     } finally {
       guard.checking -= 1;
     }
@@ -292,13 +303,16 @@ export class Programme {
     };
   }
 
-  /** A new passcode by SMS; it replaces the old one. */
+  /**
+   * A new passcode by SMS. Anyone may ask for a number's passcode, so the one the member's phone
+   * keeps stays valid until the new one has signed in once; a later request replaces an unused one.
+   */
   async requestPasscode(mobileno: string): Promise<string> {
     const member = this.members.get(mobileno);
     if (!member) return ANSWERS.notRegistered;
     if (!this.withinLimit(this.guard(mobileno).passcodeRequests, RULES.passcodeRequests)) return ANSWERS.tooManyPasscodes;
     const passcode = newPasscode();
-    member.passcode = await hashPasscode(passcode);
+    member.pendingPasscode = await hashPasscode(passcode);
     this.save(member);
     this.sendSms(mobileno, `Your Corvane Store passcode is ${passcode}`);
     return ANSWERS.passcodeSent;

@@ -17,6 +17,7 @@ const addressKeys = [
   'tripAdvisor',
   'facebookDialog',
   'graphBase',
+  'facebookTokenEndpoint',
   'oauthRedirect',
   'walletPass',
 ] as const satisfies readonly (keyof Settings)[];
@@ -48,6 +49,7 @@ export function parseSettings(raw: unknown, base: string): Settings {
     }
   }
   if (!result.SERVER.endsWith('/')) result.SERVER += '/';
+  if (!result.facebookTokenEndpoint && result.graphBase) result.facebookTokenEndpoint = new URL('oauth/access_token', result.graphBase).href;
   if (!result.brandname) result.brandname = 'The Corvane Store';
   return result as unknown as Settings;
 }
