@@ -37,7 +37,8 @@ async function restart(s: TestServer, opts: { demoPasscode?: string } = {}): Pro
 const signIn = (s: TestServer, username: string, password: string) =>
   s.get('/m/vantrologin_json.asp', { username, password, phonenos: '' }).then((r) => r.json());
 
-describe('the demo database', () => {
+// Each test starts servers again and again, with a scrypt hash per passcode: slow on a busy machine.
+describe('the demo database', { timeout: 30_000 }, () => {
   it('keeps passcodes, profile updates, gifts, coupons, outbox and feedback across a restart', async () => {
     let s = await start();
     const ashaCode = await s.passcodeFor(ASHA);

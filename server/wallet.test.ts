@@ -46,7 +46,7 @@ let s: TestServer;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'corvane-wallet-'));
   s = await testServer({ dataDir });
-});
+}, 30_000);
 afterAll(async () => {
   await s.app.close();
   rmSync(dataDir, { recursive: true, force: true });
@@ -57,7 +57,8 @@ const fetchPass = async (mno: string) => {
   return { status: res.statusCode, headers: res.headers, body: res.rawPayload };
 };
 
-describe('the wallet pass', () => {
+// Making signing chains (RSA keys) and running openssl are slow on a busy machine.
+describe('the wallet pass', { timeout: 30_000 }, () => {
   let files: Map<string, Buffer>;
   let pass: any;
   let headers: Record<string, unknown>;
@@ -67,7 +68,7 @@ describe('the wallet pass', () => {
     headers = answer.headers;
     files = unzip(answer.body);
     pass = JSON.parse(String(files.get('pass.json')));
-  });
+  }, 30_000);
 
   it('answers a pkpass that no cache keeps', () => {
     expect(headers['content-type']).toBe('application/vnd.apple.pkpass');
@@ -167,7 +168,7 @@ describe('a number that is not a member', () => {
   });
 });
 
-describe('the points of the pass', () => {
+describe('the points of the pass', { timeout: 30_000 }, () => {
   let fresh: TestServer;
   beforeEach(async () => {
     fresh = await testServer();
