@@ -7,15 +7,18 @@ import { mountScreens, registerScreen } from './screens.ts';
 import { EXIT_QUESTION, startUp } from './startup.ts';
 import { user } from './state.ts';
 
-for (const id of ['myaccount', 'slidepage', 'homepage', 'page-card']) {
+for (const id of ['myaccount', 'slidepage', 'homepage', 'page-card', 'popfull']) {
   registerScreen(() =>
     id === 'myaccount'
       ? html`<section id="myaccount" class="page" hidden><input id="username" /><input id="password_myacc" type="password" /></section>`
       : id === 'homepage'
-        ? html`<section id="homepage" class="page" hidden><nav id="left-panel" inert></nav></section>`
-        : html`<section id=${id} class="page" hidden></section>`,
+        ? html`<section id="homepage" class="page" hidden>
+            <button id="menu-button" type="button" aria-controls="left-panel">Menu</button><nav id="left-panel" inert><a href="#x">Home</a></nav>
+          </section>`
+        : html`<section id=${id} class="page ${id === 'popfull' ? 'popfull' : ''}" hidden></section>`,
   );
 }
+registerScreen(() => html`<div id="popupNested1" class="popup" hidden><div><button type="button">Share</button></div></div>`);
 let signIns: string[] = [];
 let shakes = 0;
 defineOp('authenticate', () => signIns.push(user.mobile));
@@ -98,11 +101,14 @@ describe('back key', () => {
   it.each([
     ['confirmed', true, 1],
     ['cancelled', false, 0],
-  ])('asks on the home screen, side menu open, %s', async (_name, answer, exits) => {
+  ])('asks on the home screen once the side menu it closes first is shut, %s', async (_name, answer, exits) => {
     const fake = setupApp({ confirm: answer });
     await startUp();
     changePage('homepage');
     openPanel();
+    fake.raiseBack();
+    expect(fake.confirms).toEqual([]);
+    expect(document.querySelector('.panel-open')).toBeNull();
     const event = fake.raiseBack();
     expect(fake.confirms).toEqual([EXIT_QUESTION]);
     expect(event.defaultPrevented).toBe(true);
@@ -156,13 +162,35 @@ describe('scroll position', () => {
 });
 
 describe('keys and gestures', () => {
-  it('suppresses Escape and does nothing else', async () => {
-    setupApp();
-    await startUp();
-    changePage('page-card');
+  const pressEscape = () => {
     const event = new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, cancelable: true } as KeyboardEventInit);
     document.dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(true);
+    return event;
+  };
+
+  it('closes the side menu with Escape, and gives the focus back to the menu button', async () => {
+    setupApp();
+    await startUp();
+    changePage('homepage');
+    openPanel();
+    expect(pressEscape().defaultPrevented).toBe(true);
+    expect(document.querySelector('.panel-open')).toBeNull();
+    expect(document.activeElement?.id).toBe('menu-button');
+    expect(activePage()).toBe('homepage');
+  });
+
+  it('closes a popup with Escape, and a full-screen popup too; a plain screen stays', async () => {
+    setupApp();
+    await startUp();
+    changePage('homepage');
+    changePage('popfull');
+    openPopup('popupNested1');
+    pressEscape();
+    expect([openPopupId(), activePage()]).toEqual([undefined, 'popfull']);
+    pressEscape();
+    expect(activePage()).toBe('homepage');
+    changePage('page-card');
+    expect(pressEscape().defaultPrevented).toBe(true);
     expect(activePage()).toBe('page-card');
   });
 

@@ -2,25 +2,70 @@
 // its first frame) shake, overflow menu, back and Escape keys.
 import { onBusyChange } from './http.ts';
 import { defineOp, runOp } from './ops.ts';
-import { activePage, byId, changePage, closePanel, closePopup, dismissOnBackdrop, goBack, isPanelOpen, openPanel, openPopup } from './pages.ts';
-import { keys, platform, user } from './state.ts';
+import {
+  activePage,
+  byId,
+  changePage,
+  closePanel,
+  closePopup,
+  dismissOnBackdrop,
+  goBack,
+  isPanelOpen,
+  openPanel,
+  openPopup,
+  openPopupId,
+} from './pages.ts';
+import { keys, platform, textOrEmpty, user } from './state.ts';
+import { type BackOutcome, followBrowserHistory, leaveBrowserHistory } from './system-back.ts';
 import { setBusy } from './ui.ts';
 
 export const EXIT_QUESTION = 'Are you sure you want to exit?';
 
-/** The back key: exit on the sign-in screen, ask on the home screen, else back one entry. */
-export function handleBack(event?: Event): void {
-  const page = activePage();
-  if (page === 'myaccount') {
-    platform.app.exit();
-    return;
+function leave(): BackOutcome {
+  platform.app.exit();
+  leaveBrowserHistory();
+  return 'left';
+}
+
+/**
+ * The back key: an open side menu or popup closes first; then the app is left on the sign-in
+ * screen, asked about on the home screen, and elsewhere goes back one step. A browser's own back
+ * (`fromBrowser`) that finds no step to go back to leaves the app, as it would any page.
+ */
+export function handleBack(event?: Event, fromBrowser = false): BackOutcome {
+  if (isPanelOpen()) {
+    event?.preventDefault();
+    closePanel();
+    return 'stayed';
   }
+  if (openPopupId()) {
+    event?.preventDefault();
+    goBack();
+    return 'stepped';
+  }
+  const page = activePage();
+  if (page === 'myaccount') return leave();
   if (page === 'homepage') {
     event?.preventDefault();
-    if (platform.dialogs.confirm(EXIT_QUESTION)) platform.app.exit();
+    return platform.dialogs.confirm(EXIT_QUESTION) ? leave() : 'stayed';
+  }
+  if (goBack()) return 'stepped';
+  return fromBrowser ? leave() : 'stayed';
+}
+
+/** Escape closes what lies over a screen: the side menu, a popup, a full-screen popup. */
+function closeOnEscape(): void {
+  if (isPanelOpen()) {
+    closePanel();
+    byId('homepage')?.querySelector<HTMLElement>('[aria-controls="left-panel"]')?.focus();
     return;
   }
-  goBack();
+  if (openPopupId()) {
+    goBack();
+    return;
+  }
+  const page = activePage();
+  if (page && byId(page)?.classList.contains('popfull')) goBack();
 }
 
 function wireOverflowMenu(): void {
@@ -84,11 +129,25 @@ function wireInput(): void {
   defineOp('openOverflow', () => openPopup('popupNested1'));
   defineOp('openMenu', () => (isPanelOpen() ? closePanel() : openPanel()));
   // 4. Back key and Escape.
-  platform.app.onBackButton(handleBack);
-  document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' || event.keyCode === 27) event.preventDefault();
-  });
+  platform.app.onBackButton((event) => void handleBack(event));
+  document.addEventListener('keydown', onKeyDown);
 }
+
+/** One listener however often start-up runs (the same function is added once). */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' && event.keyCode !== 27) return;
+  event.preventDefault();
+  closeOnEscape();
+}
+
+/**
+ * A returning member goes home at once, drawn from the stored record, where the sign-in would lead
+ * there: a first name and a completed profile kept from an accepted sign-in.
+ */
+const homeAtOnce = () =>
+  textOrEmpty(platform.store.get(keys.profileDone)) !== '' &&
+  textOrEmpty(platform.store.get('firstname')) !== '';
+
 
 /**
  * The first screen goes up first; the shake, the overflow menu and the keys are wired just after
@@ -99,10 +158,22 @@ export async function startUp(stored: StoredCredentials = readStoredCredentials(
   // 3. The busy indicator, before any request.
   setBusy(false);
   onBusyChange(setBusy);
+  // Before the first screen, so that it has its entry too: back on it comes to the app.
+  if (platform.app.followsHistory) followBrowserHistory(window, (event) => handleBack(event, true));
   const wired = afterNextFrame().then(wireInput);
   // 5. The first screen, from the stored credentials.
   if (!unsealing) {
     changePage('slidepage');
+    await wired;
+    return;
+  }
+  if (homeAtOnce()) {
+    runOp('resumeMember');
+    changePage('homepage');
+    // The sign-in goes as at every start; its answer only redraws what changed.
+    const passcode = (await unsealing) ?? '';
+    if (passcode) runOp('resumeSignIn', mobile, passcode);
+    else changePage('myaccount');
     await wired;
     return;
   }

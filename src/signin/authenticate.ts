@@ -3,9 +3,9 @@
 // profile stored at the last accepted sign-in, so the card still shows without a connection.
 import { RequestFailed } from '../shell/http.ts';
 import { signIn } from '../shell/loyalty.ts';
-import { byId, changePage, writeTo } from '../shell/pages.ts';
+import { activePage, byId, changePage, writeTo } from '../shell/pages.ts';
 import { asText, keys, memberPicture, platform, restoreUser, storedFields, storeSet, textOrEmpty, user } from '../shell/state.ts';
-import { setText } from '../shell/ui.ts';
+import { redrawMember, setText } from '../shell/ui.ts';
 import { dobForDateField, splitDob } from './dob.ts';
 
 export const EMPTY_CREDENTIALS = 'Please enter Mobile Number /Passcode';
@@ -138,6 +138,99 @@ function offlineFallback(): void {
 export interface SignInOptions {
   /** Start-up put the passcode it read from the credential store into the field just now. */
   storedPasscode?: boolean;
+}
+
+// The quiet read: the same request, but the member is signed in already and busy with something
+// else. Its answer only brings the record up to date; what does not look like a value keeps the one
+// the record holds, and nothing is said when it fails.
+
+/** Fields the card takes apart digit by digit, or counts with. */
+const DIGITS: Partial<Record<StoredField, RegExp>> = {
+  balance: /^-?\d+$/,
+  id: /^\d+$/,
+  cpns: /^\d+$/,
+  visit_frequency: /^\d+$/,
+};
+
+/** The answer's value of `field`, or undefined where it is missing, empty or not of its kind. */
+function quietValue(answer: Answer, field: StoredField): string | undefined {
+  const raw = answer[answerField(field)];
+  if (nothing(raw) || (typeof raw !== 'string' && typeof raw !== 'number')) return undefined;
+  const text = String(raw);
+  if (text.trim() === '') return undefined;
+  const kind = DIGITS[field];
+  return kind && !kind.test(text) ? undefined : text;
+}
+
+/** The profile forms, unless the member is typing into one of them. */
+function refillForms(): void {
+  if (['profilepage', 'profilepage_fb', 'profile'].includes(activePage() ?? '')) return;
+  fillProfileForms();
+}
+
+/** An accepted answer of a quiet read: the record and its stored copy take its good values, and what shows them is redrawn. */
+function takeQuietly(answer: Answer): void {
+  for (const field of storedFields) {
+    const value = quietValue(answer, field);
+    if (value !== undefined) user[field] = value;
+  }
+  for (const field of storedFields) storeSet(field, String(user[field]));
+  refillForms();
+  setMemberPictures('img/card_profile.png');
+  redrawMember();
+}
+
+/**
+ * A returning member's start: the stored record is the member's until the sign-in answers, so the
+ * home screen can be drawn from it at once.
+ */
+export function resumeMember(): void {
+  restoreUser();
+  setMemberPictures('img/person_img.png');
+  const fullName = `${user.firstname} ${user.lastname}`;
+  writeTo('profilenm', (name) => {
+    name.textContent = fullName;
+  });
+}
+
+/**
+ * The sign-in of a start that already shows home: an accepted answer redraws what changed, a
+ * refusal opens the sign-in screen, and without a connection the stored record stays.
+ */
+export async function resumeSignIn(mobile: string, passcode: string): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await signIn(mobile, passcode);
+  } catch (error) {
+    if (!(error instanceof RequestFailed)) throw error;
+    return;
+  }
+  if (mobile !== user.mobile) return;
+  if (!isAccepted(answer)) {
+    setValue('username', mobile);
+    refuse();
+    return;
+  }
+  takeQuietly(answer);
+}
+
+let reads = 0;
+
+/** Reads the member record again (after a gift, a mobile coupon, a profile update): quietly, the newest read wins. */
+export async function refreshMember(): Promise<void> {
+  const mobile = user.mobile;
+  if (!mobile) return;
+  const read = ++reads;
+  let answer: unknown;
+  try {
+    const passcode = await platform.credentials.get(keys.passcode);
+    if (!passcode) return;
+    answer = await signIn(mobile, passcode);
+  } catch {
+    return;
+  }
+  if (read !== reads || mobile !== user.mobile || !isAccepted(answer)) return;
+  takeQuietly(answer);
 }
 
 /** Signs in with what the two fields hold at this moment; the outcome decides the next screen. */

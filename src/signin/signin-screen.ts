@@ -3,8 +3,8 @@ import { html } from 'lit-html';
 import { defineOp, runOp } from '../shell/ops.ts';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
-import { settings } from '../shell/state.ts';
-import { authenticate } from './authenticate.ts';
+import { platform, settings } from '../shell/state.ts';
+import { authenticate, refreshMember, resumeMember, resumeSignIn } from './authenticate.ts';
 
 /** Forms here never reload the page, also before their first show wires them. */
 export const keepPage = (event: Event) => event.preventDefault();
@@ -44,10 +44,24 @@ registerScreen(
   'myaccount',
 );
 
+/** The phone registers for push once per run: at the sign-in screen, or at once where a start skips it. */
+let registeredOn: unknown;
+function registerDevice(): void {
+  if (registeredOn === platform) return;
+  registeredOn = platform;
+  runOp('receivedEvent', 'deviceready');
+}
+
 defineOp('authenticate', authenticate);
+defineOp('resumeSignIn', resumeSignIn);
+defineOp('refreshMember', refreshMember);
+defineOp('resumeMember', () => {
+  resumeMember();
+  registerDevice();
+});
 
 onFirstShow('myaccount', () => {
-  runOp('receivedEvent', 'deviceready');
+  registerDevice();
   // The button's tap, and Enter in either field (which browsers turn into a tap on the form's
   // submit button), start the sign-in; a submit by other means does the same.
   byId('login_button')?.addEventListener('click', (event) => {

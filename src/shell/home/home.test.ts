@@ -71,15 +71,16 @@ describe('side panel', () => {
   it.each([
     ['confirming leaves the app', true, 1],
     ['cancelling leaves everything as it was', false, 0],
-  ])('with it open, the back key asks before leaving: %s', (_name, answer, exits) => {
+  ])('with it open, the back key closes it first, then asks before leaving: %s', (_name, answer, exits) => {
     fake.script.confirm = answer;
     menuButton().click();
+    const closing = fake.raiseBack();
+    expect([isOpen(), fake.confirms, fake.exits, closing.defaultPrevented]).toEqual([false, [], 0, true]);
     const event = fake.raiseBack();
     expect(fake.confirms).toEqual([EXIT_QUESTION]);
     expect(event.defaultPrevented).toBe(true);
     expect(fake.exits).toBe(exits);
     expect(activePage()).toBe('homepage');
-    expect(isOpen()).toBe(true);
   });
 });
 
