@@ -21,9 +21,10 @@ import { setBusy } from './ui.ts';
 
 export const EXIT_QUESTION = 'Are you sure you want to exit?';
 
-function leave(): BackOutcome {
+/** A browser's back leaves for the page before the app; the host's own key leaves as the host does. */
+function leave(fromBrowser: boolean): BackOutcome {
   platform.app.exit();
-  leaveBrowserHistory();
+  if (fromBrowser) leaveBrowserHistory();
   return 'left';
 }
 
@@ -44,13 +45,13 @@ export function handleBack(event?: Event, fromBrowser = false): BackOutcome {
     return 'stepped';
   }
   const page = activePage();
-  if (page === 'myaccount') return leave();
+  if (page === 'myaccount') return leave(fromBrowser);
   if (page === 'homepage') {
     event?.preventDefault();
-    return platform.dialogs.confirm(EXIT_QUESTION) ? leave() : 'stayed';
+    return platform.dialogs.confirm(EXIT_QUESTION) ? leave(fromBrowser) : 'stayed';
   }
   if (goBack()) return 'stepped';
-  return fromBrowser ? leave() : 'stayed';
+  return fromBrowser ? leave(true) : 'stayed';
 }
 
 /** Escape closes what lies over a screen: the side menu, a popup, a full-screen popup. */
