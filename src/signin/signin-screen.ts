@@ -1,4 +1,5 @@
-// The sign-in screen `myaccount`: the document's first screen, shown while an automatic sign-in runs.
+// The sign-in screen `myaccount`: the document's first screen, shown while an automatic sign-in runs
+// that would not lead home (a returning member's start shows home at once instead).
 import { html } from 'lit-html';
 import { defineOp, runOp } from '../shell/ops.ts';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
