@@ -3,7 +3,8 @@ import { setupApp, shown } from '../test-support.ts';
 import { defineOp, runOp } from '../shell/ops.ts';
 import { changePage } from '../shell/pages.ts';
 import { user } from '../shell/state.ts';
-import { redrawMember, showHome } from '../shell/ui.ts';
+import { redrawMember } from '../shell/member-views.ts';
+import { showHome } from '../shell/ui.ts';
 import './index.ts';
 
 const member = {

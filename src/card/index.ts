@@ -6,7 +6,7 @@ import { defineOp, runOp } from '../shell/ops.ts';
 import { onFirstShow } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { platform } from '../shell/state.ts';
-import { onMemberRedraw } from '../shell/ui.ts';
+import { onMemberRedraw } from '../shell/member-views.ts';
 import { keepBarcodeScannable } from './awake.ts';
 import { drawCard, drawPunchCard, redrawCards, viewpunch } from './card.ts';
 import {

@@ -16,7 +16,7 @@ import {
   openPopupId,
 } from './pages.ts';
 import { keys, platform, textOrEmpty, user } from './state.ts';
-import { type BackOutcome, followBrowserHistory, leaveBrowserHistory } from './system-back.ts';
+import { type BackOutcome, followBrowserHistory } from './system-back.ts';
 import { setBusy } from './ui.ts';
 
 export const EXIT_QUESTION = 'Are you sure you want to exit?';
@@ -24,7 +24,7 @@ export const EXIT_QUESTION = 'Are you sure you want to exit?';
 /** A browser's back leaves for the page before the app; the host's own key leaves as the host does. */
 function leave(fromBrowser: boolean): BackOutcome {
   platform.app.exit();
-  if (fromBrowser) leaveBrowserHistory();
+  if (fromBrowser) void import('./system-leave.ts').then((m) => m.leaveBrowserHistory());
   return 'left';
 }
 
@@ -52,21 +52,6 @@ export function handleBack(event?: Event, fromBrowser = false): BackOutcome {
   }
   if (goBack()) return 'stepped';
   return fromBrowser ? leave(true) : 'stayed';
-}
-
-/** Escape closes what lies over a screen: the side menu, a popup, a full-screen popup. */
-function closeOnEscape(): void {
-  if (isPanelOpen()) {
-    closePanel();
-    byId('homepage')?.querySelector<HTMLElement>('[aria-controls="left-panel"]')?.focus();
-    return;
-  }
-  if (openPopupId()) {
-    goBack();
-    return;
-  }
-  const page = activePage();
-  if (page && byId(page)?.classList.contains('popfull')) goBack();
 }
 
 function wireOverflowMenu(): void {
@@ -134,11 +119,11 @@ function wireInput(): void {
   document.addEventListener('keydown', onKeyDown);
 }
 
-/** One listener however often start-up runs (the same function is added once). */
+/** One listener however often start-up runs (the same function is added once). Escape closes what lies over a screen. */
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' && event.keyCode !== 27) return;
   event.preventDefault();
-  closeOnEscape();
+  void import('./escape.ts').then((m) => m.closeOnEscape());
 }
 
 /**

@@ -1,10 +1,11 @@
 import { html } from 'lit-html';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupApp, settle } from '../test-support.ts';
 import { activePage, changePage, openPanel, openPopup, openPopupId } from './pages.ts';
 import { registerScreen } from './screens.ts';
 import { EXIT_QUESTION, handleBack } from './startup.ts';
-import { followBrowserHistory, leaveBrowserHistory, rewindBrowserHistory, stopFollowing } from './system-back.ts';
+import { followBrowserHistory } from './system-back.ts';
+import { leaveBrowserHistory, rewindBrowserHistory } from './system-leave.ts';
 
 for (const id of ['myaccount', 'homepage', 'page-card', 'about']) {
   registerScreen(() =>
@@ -50,7 +51,7 @@ function fakeBrowser(before = 0) {
   };
   const win = {
     history,
-    addEventListener: (_type: string, fn: (event: PopStateEvent) => void) => listeners.push(fn),
+    addEventListener: (type: string, fn: (event: PopStateEvent) => void) => type === 'popstate' && listeners.push(fn),
   } as unknown as Window;
   return {
     win,
@@ -67,8 +68,6 @@ function fakeBrowser(before = 0) {
     left: () => left,
   };
 }
-
-afterEach(() => stopFollowing());
 
 function following(before = 0) {
   const fake = setupApp();
@@ -114,7 +113,7 @@ describe("the browser's back", () => {
     changePage('homepage');
     await browser.back();
     expect(fake.confirms).toEqual([EXIT_QUESTION]);
-    expect(browser.left()).toBe(true);
+    await vi.waitFor(() => expect(browser.left()).toBe(true));
     expect(fake.exits).toBe(1);
   });
 
@@ -123,9 +122,8 @@ describe("the browser's back", () => {
       const { fake, browser } = following(1);
       changePage(first);
       await browser.back();
-      expect([first, browser.left(), fake.exits]).toEqual([first, true, 1]);
+      await vi.waitFor(() => expect([first, browser.left(), fake.exits]).toEqual([first, true, 1]));
       expect(fake.confirms).toEqual([]);
-      stopFollowing();
     }
   });
 
@@ -136,9 +134,9 @@ describe("the browser's back", () => {
     changePage('page-card');
     await browser.back();
     expect(activePage()).toBe('homepage');
-    leaveBrowserHistory();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await leaveBrowserHistory();
     expect(browser.entriesAbove()).toBe(0);
+    expect(browser.left()).toBe(false);
   });
 
   it('shows nothing anew going forward again', async () => {

@@ -4,7 +4,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { supersede } from './dispatch.ts';
 import { op } from './ops.ts';
-import { byId, changePage, closePanel, goBack, openPopup, pauseMedia, writeTo } from './pages.ts';
+import { byId, changePage, closePanel, goBack, openPopup, pauseMedia } from './pages.ts';
 import { platform, settings, user } from './state.ts';
 
 export interface FrameOptions {
@@ -76,7 +76,7 @@ export function greeting(variant: Greeting, refresh?: () => void): TemplateResul
 }
 
 /** The bars drawn so far, by slot, so a change of the record can redraw them. */
-const greetings = new Map<string, { variant: Greeting; refresh?: () => void }>();
+export const greetings = new Map<string, { variant: Greeting; refresh?: () => void }>();
 
 /** Draws a greeting bar into its slot. */
 export function fillGreeting(slotId: string, variant: Greeting, refresh?: () => void): void {
@@ -84,29 +84,6 @@ export function fillGreeting(slotId: string, variant: Greeting, refresh?: () => 
   if (!slot) return;
   render(greeting(variant, refresh), slot);
   greetings.set(slotId, { variant, refresh });
-}
-
-const memberViews: Array<() => void> = [];
-
-/** Registers a redraw of what a feature shows of the record (the card, the pay barcode). */
-export function onMemberRedraw(fn: () => void): void {
-  memberViews.push(fn);
-}
-
-/** The record changed while the app runs: the greeting bars, the side menu's name and the card show it now. */
-export function redrawMember(): void {
-  for (const [slotId, bar] of greetings) fillGreeting(slotId, bar.variant, bar.refresh);
-  const fullName = `${user.firstname} ${user.lastname}`;
-  writeTo('profilenm', (name) => {
-    name.textContent = fullName;
-  });
-  for (const fn of memberViews) {
-    try {
-      fn();
-    } catch (error) {
-      console.error('redrawing the member failed', error);
-    }
-  }
 }
 
 /** Writes `text` into the element `id`; a message area shows it as a confirmation when asked, else as it always does. */

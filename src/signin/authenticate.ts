@@ -3,27 +3,27 @@
 // profile stored at the last accepted sign-in, so the card still shows without a connection.
 import { RequestFailed } from '../shell/http.ts';
 import { signIn } from '../shell/loyalty.ts';
-import { activePage, byId, changePage, writeTo } from '../shell/pages.ts';
+import { byId, changePage, writeTo } from '../shell/pages.ts';
 import { asText, keys, memberPicture, platform, restoreUser, storedFields, storeSet, textOrEmpty, user } from '../shell/state.ts';
-import { redrawMember, setText } from '../shell/ui.ts';
+import { setText } from '../shell/ui.ts';
 import { dobForDateField, splitDob } from './dob.ts';
 
 export const EMPTY_CREDENTIALS = 'Please enter Mobile Number /Passcode';
 export const REFUSED = 'Authentication failed';
 
-type StoredField = (typeof storedFields)[number];
+export type StoredField = (typeof storedFields)[number];
 
 const KEEP_WAIT_MS = 2000;
 
 /** The answer field behind each stored member field; the default store comes under other names. */
-const answerField = (field: StoredField): string => (field === 'def_store' ? 'store' : field === 'def_city' ? 'store_city' : field);
+export const answerField = (field: StoredField): string => (field === 'def_store' ? 'store' : field === 'def_city' ? 'store_city' : field);
 
 /** Values that mean "nothing" in an answer. */
-const nothing = (value: unknown) => value === undefined || value === null || value === 'null' || value === 'undefined';
+export const nothing = (value: unknown) => value === undefined || value === null || value === 'null' || value === 'undefined';
 
-type Answer = Record<string, unknown>;
+export type Answer = Record<string, unknown>;
 
-function isAccepted(answer: unknown): answer is Answer {
+export function isAccepted(answer: unknown): answer is Answer {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && (answer as Answer).status === 'success';
 }
 
@@ -39,7 +39,7 @@ function setValue(id: string, value: string): void {
 }
 
 /** Pictures of the card screens, which another feature draws; absent ones are skipped. */
-function setMemberPictures(fallback: string): void {
+export function setMemberPictures(fallback: string): void {
   const src = memberPicture(fallback);
   for (const id of ['cardImage', 'cardImagepunch']) {
     writeTo(id, (picture) => {
@@ -68,7 +68,7 @@ async function keepPasscode(passcode: string): Promise<void> {
   }
 }
 
-function fillProfileForms(): void {
+export function fillProfileForms(): void {
   const { dd, mm, yyyy } = splitDob(user.dob);
   setValue('update_firstname', user.firstname);
   setValue('update_lastname', user.lastname);
@@ -140,46 +140,6 @@ export interface SignInOptions {
   storedPasscode?: boolean;
 }
 
-// The quiet read: the same request, but the member is signed in already and busy with something
-// else. Its answer only brings the record up to date; what does not look like a value keeps the one
-// the record holds, and nothing is said when it fails.
-
-/** Fields the card takes apart digit by digit, or counts with. */
-const DIGITS: Partial<Record<StoredField, RegExp>> = {
-  balance: /^-?\d+$/,
-  id: /^\d+$/,
-  cpns: /^\d+$/,
-  visit_frequency: /^\d+$/,
-};
-
-/** The answer's value of `field`, or undefined where it is missing, empty or not of its kind. */
-function quietValue(answer: Answer, field: StoredField): string | undefined {
-  const raw = answer[answerField(field)];
-  if (nothing(raw) || (typeof raw !== 'string' && typeof raw !== 'number')) return undefined;
-  const text = String(raw);
-  if (text.trim() === '') return undefined;
-  const kind = DIGITS[field];
-  return kind && !kind.test(text) ? undefined : text;
-}
-
-/** The profile forms, unless the member is typing into one of them. */
-function refillForms(): void {
-  if (['profilepage', 'profilepage_fb', 'profile'].includes(activePage() ?? '')) return;
-  fillProfileForms();
-}
-
-/** An accepted answer of a quiet read: the record and its stored copy take its good values, and what shows them is redrawn. */
-function takeQuietly(answer: Answer): void {
-  for (const field of storedFields) {
-    const value = quietValue(answer, field);
-    if (value !== undefined) user[field] = value;
-  }
-  for (const field of storedFields) storeSet(field, String(user[field]));
-  refillForms();
-  setMemberPictures('img/card_profile.png');
-  redrawMember();
-}
-
 /**
  * A returning member's start: the stored record is the member's until the sign-in answers, so the
  * home screen can be drawn from it at once.
@@ -211,25 +171,8 @@ export async function resumeSignIn(mobile: string, passcode: string): Promise<vo
     refuse();
     return;
   }
-  takeQuietly(answer);
-}
-
-let reads = 0;
-
-/** Reads the member record again (after a gift, a mobile coupon, a profile update): quietly, the newest read wins. */
-export async function refreshMember(): Promise<void> {
-  const mobile = user.mobile;
-  if (!mobile) return;
-  const read = ++reads;
-  let answer: unknown;
-  try {
-    const passcode = await platform.credentials.get(keys.passcode);
-    if (!passcode) return;
-    answer = await signIn(mobile, passcode);
-  } catch {
-    return;
-  }
-  if (read !== reads || mobile !== user.mobile || !isAccepted(answer)) return;
+  // What takes the answer quietly comes only now: the start does not wait for it.
+  const { takeQuietly } = await import('./quiet.ts');
   takeQuietly(answer);
 }
 

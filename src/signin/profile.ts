@@ -7,7 +7,8 @@ import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { defineOp, runOp, settleOp } from '../shell/ops.ts';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
 import { keys, platform, shared, storeSet, user } from '../shell/state.ts';
-import { redrawMember, setText } from '../shell/ui.ts';
+import { redrawMember } from '../shell/member-views.ts';
+import { setText } from '../shell/ui.ts';
 import { type DobParts, dobForDateField, splitDateField, splitDob } from './dob.ts';
 import { readProfileAnswer } from './profile-answer.ts';
 

@@ -5,7 +5,7 @@ import { defineOp, runOp } from '../shell/ops.ts';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { platform, settings } from '../shell/state.ts';
-import { authenticate, refreshMember, resumeMember, resumeSignIn } from './authenticate.ts';
+import { authenticate, resumeMember, resumeSignIn } from './authenticate.ts';
 
 /** Forms here never reload the page, also before their first show wires them. */
 export const keepPage = (event: Event) => event.preventDefault();
@@ -55,7 +55,8 @@ function registerDevice(): void {
 
 defineOp('authenticate', authenticate);
 defineOp('resumeSignIn', resumeSignIn);
-defineOp('refreshMember', refreshMember);
+// After a gift, a mobile coupon or a profile update: loaded with the first of them.
+defineOp('refreshMember', () => import('./quiet.ts').then((m) => m.refreshMember()));
 defineOp('resumeMember', () => {
   resumeMember();
   registerDevice();
