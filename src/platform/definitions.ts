@@ -58,6 +58,11 @@ export interface Browser {
   openInApp(url: string): void;
   /** Opens `url` as a plain new page. */
   openPage(url: string): void;
+  /**
+   * Whether other sites' pages may show in frames inside app screens. Not in the phone app: there
+   * a framed page would share the web view, and with it the phone's services, with the app.
+   */
+  readonly framesPages: boolean;
 }
 
 export interface ShareOptions {

@@ -66,6 +66,8 @@ export function createWebPlatform(win: Window = window): Platform {
       // Pages from feeds and settings are outside the app: none gets a handle on the app's window.
       openInApp: (url) => void win.open(url, '_blank', 'noopener,noreferrer,location=yes,toolbar=yes'),
       openPage: (url) => void win.open(url, '_blank', 'noopener,noreferrer'),
+      // A browser's frames are sandboxed from the app and have no phone services to reach.
+      framesPages: true,
     },
 
     share: {
@@ -192,7 +194,7 @@ function toContact(picked: PickedContact): Contact {
 
 const windowsWithDetector = new WeakSet<Window>();
 
-export interface MotionReading {
+interface MotionReading {
   x: number | null;
   y: number | null;
   z: number | null;
@@ -200,9 +202,9 @@ export interface MotionReading {
 
 /**
  * Feeds motion readings in; calls `onShake` when two readings in a row differ sharply on at least
- * two axes, at most once per shake. The web and the native shell share it, so a shake is a shake.
+ * two axes, at most once per shake.
  */
-export function shakeDetector(onShake: () => void, now: () => number = Date.now): (reading: MotionReading | null | undefined) => void {
+function shakeDetector(onShake: () => void, now: () => number = Date.now): (reading: MotionReading | null | undefined) => void {
   let last: { x: number; y: number; z: number } | null = null;
   let lastShakeAt = Number.NEGATIVE_INFINITY;
   return (reading) => {
@@ -226,12 +228,42 @@ export function shakeDetector(onShake: () => void, now: () => number = Date.now)
 function attachShakeDetector(win: Window): void {
   if (windowsWithDetector.has(win)) return;
   windowsWithDetector.add(win);
+  askForMotionAtFirstTap(win);
   const feed = shakeDetector(() => win.dispatchEvent(new Event('shake')));
   win.addEventListener('devicemotion', (event) => {
     const { acceleration, accelerationIncludingGravity } = event as DeviceMotionEvent;
     // Phones without a gyroscope report only the reading with gravity; either serves for a change.
     feed(accelerationIncludingGravity ?? acceleration);
   });
+}
+
+/** iOS's motion event: readings come only once the member allowed them, asked from a tap. */
+interface MotionPermission {
+  requestPermission?: () => Promise<string>;
+}
+
+/**
+ * Where the phone wants permission for motion (iOS, in Safari, the installed web app and the
+ * phone app alike), the member's first tap anywhere asks, once. A refusal, or a host that throws,
+ * is no shake and no message: the pay screen stays a tap away.
+ */
+function askForMotionAtFirstTap(win: Window): void {
+  const motion = (win as Window & { DeviceMotionEvent?: MotionPermission }).DeviceMotionEvent;
+  if (typeof motion?.requestPermission !== 'function') return;
+  const doc = win.document;
+  const ask = () => {
+    doc.removeEventListener('pointerup', ask, true);
+    doc.removeEventListener('click', ask, true);
+    try {
+      // Called within the tap's own handler: the phone shows its question only from there.
+      motion.requestPermission?.().catch(() => {});
+    } catch {
+      // Not counted as a tap, or no sensor: the same as a refusal.
+    }
+  };
+  // A tap on a plain area raises no click in some web views; a pointerup comes first anyway.
+  doc.addEventListener('pointerup', ask, true);
+  doc.addEventListener('click', ask, true);
 }
 
 // --- protected credential storage ------------------------------------------------------------

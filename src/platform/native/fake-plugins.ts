@@ -31,14 +31,12 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
   const prefs = new Map(Object.entries(preferences));
   const secrets = new Map<string, string>();
   const app = events();
-  const motion = events();
   const browser = events();
   const push = events();
   const plugins = {
     prefs,
     secrets,
     app,
-    motion,
     browserEvents: browser,
     pushEvents: push,
     preferences: {
@@ -51,10 +49,12 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
       getItem: vi.fn(async (key: string) => secrets.get(key) ?? null),
       setItem: vi.fn(async (key: string, value: string) => void secrets.set(key, value)),
       removeItem: vi.fn(async (key: string) => void secrets.delete(key)),
+      keys: vi.fn(async () => [...secrets.keys()]),
+      clear: vi.fn(async () => secrets.clear()),
+      setDefaultKeychainAccess: vi.fn(async (_access: number) => {}),
     },
     appPlugin: { addListener: app.addListener, exitApp: vi.fn(async () => {}) },
     dialog: { alert: vi.fn(async (_options: { message: string }) => {}) },
-    motionPlugin: { addListener: motion.addListener },
     browser: {
       open: vi.fn(async (_options: { url: string }) => {}),
       close: vi.fn(async () => {}),
@@ -93,6 +93,5 @@ export function asPlugins(fake: FakePlugins): NativePlugins {
   return {
     ...fake,
     app: fake.appPlugin,
-    motion: fake.motionPlugin,
   } as unknown as NativePlugins;
 }
