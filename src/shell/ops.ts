@@ -10,13 +10,11 @@ export function defineOp(name: string, fn: Operation): void {
   operations.set(name, fn);
 }
 
-/** Runs the operation `name`; one that no feature defined does nothing. Errors are logged, never thrown. */
-export function runOp(name: string, ...args: unknown[]): void {
-  void settleOp(name, ...args);
-}
-
-/** As `runOp`, and resolves once the operation has ended, however it ended. */
-export function settleOp(name: string, ...args: unknown[]): Promise<void> {
+/**
+ * Runs the operation `name`; one that no feature defined does nothing. Errors are logged, never
+ * thrown. Resolves once the operation has ended, however it ended.
+ */
+export function runOp(name: string, ...args: unknown[]): Promise<void> {
   const fn = operations.get(name) as ((...a: unknown[]) => unknown) | undefined;
   if (!fn) {
     console.info(`operation ${name} is not available in this build`);

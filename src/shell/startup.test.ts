@@ -4,7 +4,8 @@ import { setupApp, settle } from '../test-support.ts';
 import { defineOp } from './ops.ts';
 import { activePage, changePage, openPanel, openPopup, openPopupId, resetHistory } from './pages.ts';
 import { mountScreens, registerScreen } from './screens.ts';
-import { EXIT_QUESTION, startUp } from './startup.ts';
+import { EXIT_QUESTION } from './back.ts';
+import { startUp } from './startup.ts';
 import { user } from './state.ts';
 
 for (const id of ['myaccount', 'slidepage', 'homepage', 'page-card', 'popfull']) {
@@ -73,7 +74,7 @@ describe('the home screen at a restart', () => {
   const homeDrawn = () => document.getElementById('homepage');
 
   it.each([
-    ['profile done: drawn, hidden, while the sign-in is out', { profiledone: 'Yes' }, true],
+    ['profile done, no name kept: the sign-in screen, home left for later', { profiledone: 'Yes' }, false],
     ['profile not done: left for later', {}, false],
   ])('%s', async (_name, store, drawn) => {
     setupApp({ store: { usernamecorvanestore: '9800000001', ...store }, credentials: { passwordcorvanestore: '123456' } });
@@ -94,6 +95,7 @@ describe('back key', () => {
     const fake = setupApp({ store: { usernamecorvanestore: '9800000001' } });
     await startUp();
     fake.raiseBack();
+    await settle(2);
     expect(fake.exits).toBe(1);
     expect(fake.confirms).toEqual([]);
   });
@@ -107,9 +109,11 @@ describe('back key', () => {
     changePage('homepage');
     openPanel();
     fake.raiseBack();
+    await settle(2);
     expect(fake.confirms).toEqual([]);
     expect(document.querySelector('.panel-open')).toBeNull();
     const event = fake.raiseBack();
+    await settle(2);
     expect(fake.confirms).toEqual([EXIT_QUESTION]);
     expect(event.defaultPrevented).toBe(true);
     expect(fake.exits).toBe(exits);
@@ -123,9 +127,11 @@ describe('back key', () => {
     changePage('page-card', { transition: 'slide' });
     openPopup('popupNested1');
     fake.raiseBack();
+    await settle(2);
     expect(openPopupId()).toBeUndefined();
     expect(activePage()).toBe('page-card');
     fake.raiseBack();
+    await settle(2);
     expect(activePage()).toBe('homepage');
     expect(document.getElementById('page-card')?.hidden).toBe(true);
     expect(fake.exits).toBe(0);
@@ -141,6 +147,7 @@ describe('history', () => {
     changePage('page-card');
     changePage('page-card', { transition: 'flip' });
     fake.raiseBack();
+    await settle(2);
     expect(activePage()).toBe('homepage');
   });
 });
@@ -156,15 +163,17 @@ describe('scroll position', () => {
     expect(window.scrollY).toBe(0);
     window.scrollTo(0, 900);
     fake.raiseBack();
+    await settle(2);
     expect(activePage()).toBe('homepage');
     expect(window.scrollY).toBe(300);
   });
 });
 
 describe('keys and gestures', () => {
-  const pressEscape = () => {
+  const pressEscape = async () => {
     const event = new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, cancelable: true } as KeyboardEventInit);
     document.dispatchEvent(event);
+    await settle(2);
     return event;
   };
 
@@ -173,7 +182,7 @@ describe('keys and gestures', () => {
     await startUp();
     changePage('homepage');
     openPanel();
-    expect(pressEscape().defaultPrevented).toBe(true);
+    expect((await pressEscape()).defaultPrevented).toBe(true);
     expect(document.querySelector('.panel-open')).toBeNull();
     expect(document.activeElement?.id).toBe('menu-button');
     expect(activePage()).toBe('homepage');
@@ -185,12 +194,12 @@ describe('keys and gestures', () => {
     changePage('homepage');
     changePage('popfull');
     openPopup('popupNested1');
-    pressEscape();
+    await pressEscape();
     expect([openPopupId(), activePage()]).toEqual([undefined, 'popfull']);
-    pressEscape();
+    await pressEscape();
     expect(activePage()).toBe('homepage');
     changePage('page-card');
-    expect(pressEscape().defaultPrevented).toBe(true);
+    expect((await pressEscape()).defaultPrevented).toBe(true);
     expect(activePage()).toBe('page-card');
   });
 
@@ -215,6 +224,7 @@ describe('keys and gestures', () => {
     expect(shakes).toBe(1);
     changePage('page-card');
     fake.raiseBack();
+    await settle(2);
     expect(activePage()).toBe('slidepage');
   });
 });

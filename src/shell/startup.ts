@@ -2,57 +2,12 @@
 // its first frame) shake, overflow menu, back and Escape keys.
 import { onBusyChange } from './http.ts';
 import { defineOp, runOp } from './ops.ts';
-import {
-  activePage,
-  byId,
-  changePage,
-  closePanel,
-  closePopup,
-  dismissOnBackdrop,
-  goBack,
-  isPanelOpen,
-  openPanel,
-  openPopup,
-  openPopupId,
-} from './pages.ts';
+import { activePage, byId, changePage, closePanel, closePopup, dismissOnBackdrop, isPanelOpen, openPanel, openPopup } from './pages.ts';
 import { keys, platform, textOrEmpty, user } from './state.ts';
-import { type BackOutcome, followBrowserHistory } from './system-back.ts';
 import { setBusy } from './ui.ts';
 
-export const EXIT_QUESTION = 'Are you sure you want to exit?';
-
-/** A browser's back leaves for the page before the app; the host's own key leaves as the host does. */
-function leave(fromBrowser: boolean): BackOutcome {
-  platform.app.exit();
-  if (fromBrowser) void import('./system-leave.ts').then((m) => m.leaveBrowserHistory());
-  return 'left';
-}
-
-/**
- * The back key: an open side menu or popup closes first; then the app is left on the sign-in
- * screen, asked about on the home screen, and elsewhere goes back one step. A browser's own back
- * (`fromBrowser`) that finds no step to go back to leaves the app, as it would any page.
- */
-export function handleBack(event?: Event, fromBrowser = false): BackOutcome {
-  if (isPanelOpen()) {
-    event?.preventDefault();
-    closePanel();
-    return 'stayed';
-  }
-  if (openPopupId()) {
-    event?.preventDefault();
-    goBack();
-    return 'stepped';
-  }
-  const page = activePage();
-  if (page === 'myaccount') return leave(fromBrowser);
-  if (page === 'homepage') {
-    event?.preventDefault();
-    return platform.dialogs.confirm(EXIT_QUESTION) ? leave(fromBrowser) : 'stayed';
-  }
-  if (goBack()) return 'stepped';
-  return fromBrowser ? leave(true) : 'stayed';
-}
+/** What the back key and Escape do, with the browser's own back: loaded just after the first screen is up. */
+const keysLoaded = () => import('./back.ts');
 
 function wireOverflowMenu(): void {
   const menu = byId('popupNested1');
@@ -80,12 +35,6 @@ export function readStoredCredentials(): StoredCredentials {
   const mobile = platform.store.get(keys.mobile) ?? '';
   return { mobile, passcode: mobile ? platform.credentials.get(keys.passcode) : undefined };
 }
-
-const whenIdle = (fn: () => void) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(fn, { timeout: 500 });
-  else setTimeout(fn, 0);
-};
 
 /**
  * Resolves just after the next frame has been drawn (a task after it), or soon where no frame
@@ -115,7 +64,12 @@ function wireInput(): void {
   defineOp('openOverflow', () => openPopup('popupNested1'));
   defineOp('openMenu', () => (isPanelOpen() ? closePanel() : openPanel()));
   // 4. Back key and Escape.
-  platform.app.onBackButton((event) => void handleBack(event));
+  if (platform.app.followsHistory) void keysLoaded().then((m) => m.followBrowserHistory(window));
+  platform.app.onBackButton((event) => {
+    // The host acts on its key only where the app is left at once.
+    if (activePage() !== 'myaccount') event.preventDefault();
+    void keysLoaded().then((m) => m.handleBack(event));
+  });
   document.addEventListener('keydown', onKeyDown);
 }
 
@@ -123,7 +77,7 @@ function wireInput(): void {
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' && event.keyCode !== 27) return;
   event.preventDefault();
-  void import('./escape.ts').then((m) => m.closeOnEscape());
+  void keysLoaded().then((m) => m.closeOnEscape());
 }
 
 /**
@@ -144,8 +98,6 @@ export async function startUp(stored: StoredCredentials = readStoredCredentials(
   // 3. The busy indicator, before any request.
   setBusy(false);
   onBusyChange(setBusy);
-  // Before the first screen, so that it has its entry too: back on it comes to the app.
-  if (platform.app.followsHistory) followBrowserHistory(window, (event) => handleBack(event, true));
   const wired = afterNextFrame().then(wireInput);
   // 5. The first screen, from the stored credentials.
   if (!unsealing) {
@@ -154,12 +106,9 @@ export async function startUp(stored: StoredCredentials = readStoredCredentials(
     return;
   }
   if (homeAtOnce()) {
-    runOp('resumeMember');
+    // Home from the stored record; the sign-in goes as at every start, its answer redraws what changed.
+    runOp('resume', mobile, unsealing);
     changePage('homepage');
-    // The sign-in goes as at every start; its answer only redraws what changed.
-    const passcode = (await unsealing) ?? '';
-    if (passcode) runOp('resumeSignIn', mobile, passcode);
-    else changePage('myaccount');
     await wired;
     return;
   }
@@ -179,11 +128,4 @@ function signIn(mobile: string, passcode: string): void {
   user.mobile = mobile;
   // The passcode is the sealed one: an accepted sign-in need not seal it again.
   runOp('authenticate', { storedPasscode: true });
-  // A member who completed the profile is signed in to the home screen: it is drawn, hidden, while
-  // the request is out, so it shows as soon as the answer is in.
-  if (platform.store.get(keys.profileDone)) {
-    whenIdle(() => {
-      if (activePage() === 'myaccount') byId('homepage');
-    });
-  }
 }

@@ -3,8 +3,10 @@
 // profile stored at the last accepted sign-in, so the card still shows without a connection.
 import { RequestFailed } from '../shell/http.ts';
 import { signIn } from '../shell/loyalty.ts';
+import { runOp } from '../shell/ops.ts';
 import { byId, changePage, writeTo } from '../shell/pages.ts';
 import { asText, keys, memberPicture, platform, restoreUser, storedFields, storeSet, textOrEmpty, user } from '../shell/state.ts';
+import { afterNextFrame } from '../shell/startup.ts';
 import { setText } from '../shell/ui.ts';
 import { dobForDateField, splitDob } from './dob.ts';
 
@@ -32,7 +34,7 @@ function inputValue(id: string): string {
 }
 
 /** Screens not drawn yet get the value when they are: a sign-in does not draw the forms it fills. */
-function setValue(id: string, value: string): void {
+export function setValue(id: string, value: string): void {
   writeTo<HTMLInputElement>(id, (input) => {
     input.value = value;
   });
@@ -117,7 +119,7 @@ async function accept(answer: Answer, mobile: string, passcode: string, alreadyS
   changePage(next, { transition: 'flip' });
 }
 
-function refuse(): void {
+export function refuse(): void {
   setText('login-msg', REFUSED);
   // The server answered: the member is not offline any more.
   showOfflineOffer(false);
@@ -140,40 +142,41 @@ export interface SignInOptions {
   storedPasscode?: boolean;
 }
 
+/** The phone registers for push once per run: at the sign-in screen, or at once where a start skips it. */
+let registeredOn: unknown;
+export function registerDevice(): void {
+  if (registeredOn === platform) return;
+  registeredOn = platform;
+  runOp('receivedEvent', 'deviceready');
+}
+
 /**
- * A returning member's start: the stored record is the member's until the sign-in answers, so the
- * home screen can be drawn from it at once.
+ * A returning member's start, home showing: the stored record is the member's until the sign-in
+ * answers. Its answer only brings the record up to date (quiet.ts), a refusal opens the sign-in
+ * screen, and without a connection the stored record stays.
  */
-export function resumeMember(): void {
+export async function resume(mobile: string, unsealing: Promise<string | null>): Promise<void> {
   restoreUser();
   setMemberPictures('img/person_img.png');
   const fullName = `${user.firstname} ${user.lastname}`;
   writeTo('profilenm', (name) => {
     name.textContent = fullName;
   });
-}
-
-/**
- * The sign-in of a start that already shows home: an accepted answer redraws what changed, a
- * refusal opens the sign-in screen, and without a connection the stored record stays.
- */
-export async function resumeSignIn(mobile: string, passcode: string): Promise<void> {
+  // Once home is drawn: its code is not in the way of the first screen.
+  void afterNextFrame().then(registerDevice);
+  const passcode = (await unsealing) ?? '';
+  if (!passcode) {
+    changePage('myaccount');
+    return;
+  }
   let answer: unknown;
   try {
     answer = await signIn(mobile, passcode);
-  } catch (error) {
-    if (!(error instanceof RequestFailed)) throw error;
+  } catch {
     return;
   }
-  if (mobile !== user.mobile) return;
-  if (!isAccepted(answer)) {
-    setValue('username', mobile);
-    refuse();
-    return;
-  }
-  // What takes the answer quietly comes only now: the start does not wait for it.
-  const { takeQuietly } = await import('./quiet.ts');
-  takeQuietly(answer);
+  // What takes the answer comes only now: the start does not wait for it.
+  (await import('./quiet.ts')).resumed(answer, mobile);
 }
 
 /** Signs in with what the two fields hold at this moment; the outcome decides the next screen. */

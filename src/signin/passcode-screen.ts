@@ -3,7 +3,6 @@ import { html } from 'lit-html';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { settings } from '../shell/state.ts';
-import { forgotPasscode } from './passcode.ts';
 import { keepPage } from './signin-screen.ts';
 
 registerScreen(
@@ -31,7 +30,9 @@ registerScreen(
   'page-forgot-password',
 );
 
-const request = () => void forgotPasscode().catch((error: unknown) => console.error('passcode request failed', error));
+// Asked for once on a phone: its code loads with the first tap.
+const request = () =>
+  void import('./passcode.ts').then((m) => m.forgotPasscode()).catch((error: unknown) => console.error('passcode request failed', error));
 
 onFirstShow('page-forgot-password', () => {
   byId('forgot_button')?.addEventListener('click', (event) => {

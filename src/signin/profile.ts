@@ -4,7 +4,7 @@
 import { RequestFailed } from '../shell/http.ts';
 import { updateProfile } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
-import { defineOp, runOp, settleOp } from '../shell/ops.ts';
+import { defineOp, runOp } from '../shell/ops.ts';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
 import { keys, platform, shared, storeSet, user } from '../shell/state.ts';
 import { redrawMember } from '../shell/member-views.ts';
@@ -134,7 +134,7 @@ onFirstShow('profilepage', () => {
     // A browser opens a window only within the tap itself: the dialog's opens now, and gets its
     // address once the sign-in has it.
     const dialog = platform.oauth.reserve?.();
-    void settleOp('login').then(() => dialog?.release());
+    void runOp('login').then(() => dialog?.release());
   });
 });
 onFirstShow('profile', () => wireForm('profile'));

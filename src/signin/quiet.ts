@@ -5,7 +5,7 @@ import { signIn } from '../shell/loyalty.ts';
 import { activePage } from '../shell/pages.ts';
 import { keys, platform, storedFields, storeSet, user } from '../shell/state.ts';
 import { redrawMember } from '../shell/member-views.ts';
-import { type Answer, answerField, fillProfileForms, isAccepted, nothing, setMemberPictures, type StoredField } from './authenticate.ts';
+import { type Answer, answerField, fillProfileForms, isAccepted, nothing, refuse, setMemberPictures, setValue, type StoredField } from './authenticate.ts';
 
 /** Fields the card takes apart digit by digit, or counts with. */
 const DIGITS: Partial<Record<StoredField, RegExp>> = {
@@ -41,6 +41,16 @@ export function takeQuietly(answer: Answer): void {
   refillForms();
   setMemberPictures('img/card_profile.png');
   redrawMember();
+}
+
+/** The answer of a returning member's start (home shows already). */
+export function resumed(answer: unknown, mobile: string): void {
+  if (mobile !== user.mobile) return;
+  if (isAccepted(answer)) takeQuietly(answer);
+  else {
+    setValue('username', mobile);
+    refuse();
+  }
 }
 
 let reads = 0;

@@ -77,9 +77,8 @@ describe('a returning member', () => {
     const sent = new URL(String(fetch.mock.calls[0][0]));
     expect([...sent.searchParams.keys()]).toEqual(['username', 'password', 'phonenos']);
     answers[0](json({ ...answerOf(STORED), balance: '135', firstname: 'Ashwini', cpns: '3' }));
-    await settle();
+    await vi.waitFor(() => expect([user.balance, user.firstname, user.cpns]).toEqual(['135', 'Ashwini', '3']));
     expect(activePage()).toBe('homepage');
-    expect([user.balance, user.firstname, user.cpns]).toEqual(['135', 'Ashwini', '3']);
     expect(greetingText()).toBe('Hi Ashwini!3 Coupons');
     expect(shown('profilenm')).toBe('Ashwini Rao');
     expect([fake.store.get('balance'), fake.store.get('firstname')]).toEqual(['135', 'Ashwini']);

@@ -4,8 +4,8 @@ import { html } from 'lit-html';
 import { defineOp, runOp } from '../shell/ops.ts';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
-import { platform, settings } from '../shell/state.ts';
-import { authenticate, resumeMember, resumeSignIn } from './authenticate.ts';
+import { settings } from '../shell/state.ts';
+import { authenticate, registerDevice, resume } from './authenticate.ts';
 
 /** Forms here never reload the page, also before their first show wires them. */
 export const keepPage = (event: Event) => event.preventDefault();
@@ -45,22 +45,10 @@ registerScreen(
   'myaccount',
 );
 
-/** The phone registers for push once per run: at the sign-in screen, or at once where a start skips it. */
-let registeredOn: unknown;
-function registerDevice(): void {
-  if (registeredOn === platform) return;
-  registeredOn = platform;
-  runOp('receivedEvent', 'deviceready');
-}
-
 defineOp('authenticate', authenticate);
-defineOp('resumeSignIn', resumeSignIn);
+defineOp('resume', resume);
 // After a gift, a mobile coupon or a profile update: loaded with the first of them.
 defineOp('refreshMember', () => import('./quiet.ts').then((m) => m.refreshMember()));
-defineOp('resumeMember', () => {
-  resumeMember();
-  registerDevice();
-});
 
 onFirstShow('myaccount', () => {
   registerDevice();

@@ -1,7 +1,7 @@
 // Sign-out, for a phone that changes hands: nothing of the member stays, and the app starts as
 // on its first day.
 import { keys, platform, settings, storedFields } from '../state.ts';
-import { rewindBrowserHistory } from '../system-leave.ts';
+import { rewindBrowserHistory } from '../back.ts';
 
 /**
  * Forgets everything of the member on this phone: the plain store first, so a credential storage

@@ -3,9 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setupApp, settle } from '../test-support.ts';
 import { activePage, changePage, openPanel, openPopup, openPopupId } from './pages.ts';
 import { registerScreen } from './screens.ts';
-import { EXIT_QUESTION, handleBack } from './startup.ts';
-import { followBrowserHistory } from './system-back.ts';
-import { leaveBrowserHistory, rewindBrowserHistory } from './system-leave.ts';
+import { EXIT_QUESTION, followBrowserHistory, leaveBrowserHistory, rewindBrowserHistory } from './back.ts';
 
 for (const id of ['myaccount', 'homepage', 'page-card', 'about']) {
   registerScreen(() =>
@@ -72,7 +70,7 @@ function fakeBrowser(before = 0) {
 function following(before = 0) {
   const fake = setupApp();
   const browser = fakeBrowser(before);
-  followBrowserHistory(browser.win, (event) => handleBack(event, true));
+  followBrowserHistory(browser.win);
   return { fake, browser };
 }
 
