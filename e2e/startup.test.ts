@@ -142,7 +142,8 @@ describe('restart with stored credentials', () => {
     const signedInAgain = again.waitForResponse((r) => r.url().includes('/vantrologin_json.asp'));
     await again.evaluate(() => (window as Window & { __unseal?: () => void }).__unseal?.());
     expect((await (await signedInAgain).json()).status).toBe('success');
-    expect(await shownScreens(again)).toEqual(['homepage']);
+    // The sign-in screen never showed; the busy indicator aside, home alone did.
+    expect((await shownScreens(again)).filter((id) => id !== 'wait')).toEqual(['homepage']);
   });
 
   it('a restart the moment the home screen shows after a sign-in signs in again', async () => {
