@@ -1,4 +1,4 @@
-// What the back key and Escape do, loaded just after the first screen is up. In a browser the
+// What the back key and Escape do, loaded once the first screen has settled (or at a first press). In a browser the
 // browser's own back (its button, the back gesture of an installed web app) is the back key: every
 // step the app records (a screen, a popup) adds an entry to the browser's history, and going back
 // through one runs the back key's handling instead of leaving the page.

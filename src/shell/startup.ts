@@ -1,12 +1,13 @@
 // Start-up: busy indicator, the first screen chosen from the stored credentials, then (just after
 // its first frame) shake, overflow menu, back and Escape keys.
 import { onBusyChange } from './http.ts';
+import { whenSettled } from './lazy.ts';
 import { defineOp, runOp } from './ops.ts';
 import { activePage, byId, changePage, closePanel, closePopup, dismissOnBackdrop, isPanelOpen, openPanel, openPopup } from './pages.ts';
 import { keys, platform, textOrEmpty, user } from './state.ts';
 import { setBusy } from './ui.ts';
 
-/** What the back key and Escape do, with the browser's own back: loaded just after the first screen is up. */
+/** What the back key and Escape do, with the browser's own back: loaded once the first screen has settled, or at a first press. */
 const keysLoaded = () => import('./back.ts');
 
 function wireOverflowMenu(): void {
@@ -64,7 +65,8 @@ function wireInput(): void {
   defineOp('openOverflow', () => openPopup('popupNested1'));
   defineOp('openMenu', () => (isPanelOpen() ? closePanel() : openPanel()));
   // 4. Back key and Escape.
-  if (platform.app.followsHistory) void keysLoaded().then((m) => m.followBrowserHistory(window));
+  // Once the first screen has settled (its pictures, its requests), so that it does not compete.
+  if (platform.app.followsHistory) whenSettled(() => void keysLoaded().then((m) => m.followBrowserHistory(window)));
   platform.app.onBackButton((event) => {
     // The host acts on its key only where the app is left at once.
     if (activePage() !== 'myaccount') event.preventDefault();
