@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type LogLevel } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pagePolicyPlugin } from './scripts/page-policy.ts';
 
 // The worker is built by a second build of its own: it reports as much as the app's build does.
 let logLevel: LogLevel = 'info';
@@ -10,6 +12,8 @@ export default defineConfig({
   publicDir: 'www',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
+    // The built page's Content-Security-Policy, from the servers www/config.json names.
+    pagePolicyPlugin(fileURLToPath(new URL('./www/config.json', import.meta.url))),
     {
       name: 'worker-build-log-level',
       configResolved(config) {

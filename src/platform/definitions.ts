@@ -28,6 +28,11 @@ export interface CredentialStore {
   set(key: string, value: string): Promise<void>;
   /** Forgets the secret under `key`; nothing happens when there is none. Rejects when the storage fails. */
   remove(key: string): Promise<void>;
+  /**
+   * Forgets every secret of the app, and whatever sealed them (the web's key): the next secret is
+   * sealed afresh. Rejects when the storage fails.
+   */
+  clear(): Promise<void>;
 }
 
 export interface AppControl {

@@ -134,6 +134,10 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
         if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
         fake.credentialData.delete(key);
       },
+      async clear() {
+        if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
+        fake.credentialData.clear();
+      },
     },
     app: {
       onBackButton: (handler) => void backHandlers.push(handler),

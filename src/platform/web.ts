@@ -14,13 +14,6 @@ import type { WebOAuth } from './oauth-web.ts';
 
 const noop = () => {};
 
-/** IndexedDB database and object store that hold the credential key. */
-export const SECURE_DB = 'corvane-secure';
-export const SECURE_KEYS = 'keys';
-const KEY_ID = 'credentials';
-/** Encrypted entries live in `localStorage` under this prefix, never under the plain key name. */
-export const SECURE_PREFIX = 'secure:';
-
 /** Change between two motion readings, in m/s², that counts as sharp on one axis. */
 export const SHAKE_THRESHOLD = 15;
 /** Readings within this time of a shake belong to the same shake. */
@@ -42,7 +35,7 @@ export function createWebPlatform(win: Window = window): Platform {
       remove: (key) => win.localStorage.removeItem(key),
     },
 
-    credentials: createCredentialStore(win),
+    credentials: sealedStore(win),
 
     app: {
       onBackButton: (handler) => win.document.addEventListener('backbutton', handler),
@@ -268,133 +261,24 @@ function askForMotionAtFirstTap(win: Window): void {
 
 // --- protected credential storage ------------------------------------------------------------
 
-interface SealedEntry {
-  iv: string;
-  data: string;
-}
-
 /**
- * AES-GCM under a key that WebCrypto generates non-extractable, so a script (or a copy of the
- * profile folder) can use it only inside this origin and never read it out. The entry name is
- * bound in as additional data: one entry's ciphertext cannot be passed off as another's.
- * Where WebCrypto or IndexedDB is missing there is no protected storage at all, never clear text.
+ * The credential store's code (WebCrypto, IndexedDB) loads at its first use: a first start never
+ * needs it, a restart asks for it while the settings are read. A chunk that could not load reads as
+ * nothing stored and refuses to store, and is tried again at the next use.
  */
-function createCredentialStore(win: Window): CredentialStore {
-  let key: CryptoKey | null = null;
-
-  async function loadKey(create: boolean): Promise<CryptoKey | null> {
-    if (key) return key;
-    const db = await openSecureDb(win);
-    try {
-      let found = await readKey(db);
-      if (!found && create) found = await addKey(db, await generateKey(win));
-      if (found) key = found;
-      return found;
-    } finally {
-      db.close();
-    }
-  }
-
-  return {
-    async get(name) {
-      try {
-        const raw = win.localStorage.getItem(SECURE_PREFIX + name);
-        if (raw === null) return null;
-        const sealed = JSON.parse(raw) as SealedEntry;
-        const cryptoKey = await loadKey(false);
-        if (!cryptoKey) return null;
-        const clear = await subtleOf(win).decrypt(
-          { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: utf8(name) },
-          cryptoKey,
-          fromBase64(sealed.data),
-        );
-        return new TextDecoder().decode(clear);
-      } catch {
-        // Unreadable (no storage, lost key, altered entry) reads as absent.
-        return null;
-      }
-    },
-
-    async set(name, value) {
-      const cryptoKey = await loadKey(true);
-      if (!cryptoKey) throw new Unavailable('Protected credential storage');
-      const iv = win.crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtleOf(win).encrypt(
-        { name: 'AES-GCM', iv, additionalData: utf8(name) },
-        cryptoKey,
-        utf8(value),
-      );
-      const sealed: SealedEntry = { iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
-      win.localStorage.setItem(SECURE_PREFIX + name, JSON.stringify(sealed));
-    },
-
-    async remove(name) {
-      // Without its ciphertext the key opens nothing; it stays for the next member of this phone.
-      win.localStorage.removeItem(SECURE_PREFIX + name);
-    },
+function sealedStore(win: Window): CredentialStore {
+  let loading: Promise<CredentialStore> | undefined;
+  const store = () => {
+    loading ??= import('./web-credentials.ts').then((m) => m.createCredentialStore(win));
+    loading.catch(() => {
+      loading = undefined;
+    });
+    return loading;
   };
-}
-
-function subtleOf(win: Window): SubtleCrypto {
-  // Absent in old web views and on pages not served from a secure origin.
-  const subtle = win.crypto?.subtle as SubtleCrypto | undefined;
-  if (!subtle) throw new Unavailable('Protected credential storage');
-  return subtle;
-}
-
-function generateKey(win: Window): Promise<CryptoKey> {
-  return subtleOf(win).generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-}
-
-function openSecureDb(win: Window): Promise<IDBDatabase> {
-  // Checked before any work: without a place for the key there is nothing to protect with.
-  subtleOf(win);
-  const idb = win.indexedDB as IDBFactory | undefined;
-  if (!idb) return Promise.reject(new Unavailable('Protected credential storage'));
-  return new Promise((resolve, reject) => {
-    const open = idb.open(SECURE_DB, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(SECURE_KEYS);
-    open.onsuccess = () => resolve(open.result);
-    // Private modes of some browsers refuse to open a database at all.
-    open.onerror = () => reject(new Unavailable('Protected credential storage', { cause: open.error }));
-    open.onblocked = () => reject(new Unavailable('Protected credential storage'));
-  });
-}
-
-function readKey(db: IDBDatabase): Promise<CryptoKey | null> {
-  return new Promise((resolve, reject) => {
-    const read = db.transaction(SECURE_KEYS, 'readonly').objectStore(SECURE_KEYS).get(KEY_ID);
-    read.onsuccess = () => resolve((read.result as CryptoKey | undefined) ?? null);
-    read.onerror = () => reject(read.error);
-  });
-}
-
-/** Stores `fresh` unless another tab stored a key first; either way, the key now in force. */
-function addKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey | null> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(SECURE_KEYS, 'readwrite');
-    tx.objectStore(SECURE_KEYS).add(fresh, KEY_ID);
-    tx.oncomplete = () => resolve(fresh);
-    tx.onabort = () => {
-      if (tx.error?.name === 'ConstraintError') readKey(db).then(resolve, reject);
-      else reject(tx.error);
-    };
-  });
-}
-
-function utf8(text: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(text);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return {
+    get: (key) => store().then((s) => s.get(key), () => null),
+    set: (key, value) => store().then((s) => s.set(key, value), (cause) => Promise.reject(new Unavailable('Protected credential storage', { cause }))),
+    remove: (key) => store().then((s) => s.remove(key)),
+    clear: () => store().then((s) => s.clear()),
+  };
 }

@@ -73,6 +73,8 @@ function wireInput(): void {
     void keysLoaded().then((m) => m.handleBack(event));
   });
   document.addEventListener('keydown', onKeyDown);
+  // Earlier versions kept the Facebook access token of a signed-in member; nothing reads it now.
+  if (platform.store.get(keys.mobile)) platform.credentials.remove(keys.oldFacebookToken).catch(() => undefined);
 }
 
 /** One listener however often start-up runs (the same function is added once). Escape closes what lies over a screen. */
@@ -89,7 +91,6 @@ function onKeyDown(event: KeyboardEvent): void {
 const homeAtOnce = () =>
   textOrEmpty(platform.store.get(keys.profileDone)) !== '' &&
   textOrEmpty(platform.store.get('firstname')) !== '';
-
 
 /**
  * The first screen goes up first; the shake, the overflow menu and the keys are wired just after

@@ -3,6 +3,7 @@ import { html } from 'lit-html';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { settings } from '../shell/state.ts';
+import { forgotPasscode } from './passcode.ts';
 import { keepPage } from './signin-screen.ts';
 
 registerScreen(
@@ -30,9 +31,7 @@ registerScreen(
   'page-forgot-password',
 );
 
-// Asked for once on a phone: its code loads with the first tap.
-const request = () =>
-  void import('./passcode.ts').then((m) => m.forgotPasscode()).catch((error: unknown) => console.error('passcode request failed', error));
+const request = () => void forgotPasscode().catch((error: unknown) => console.error('passcode request failed', error));
 
 onFirstShow('page-forgot-password', () => {
   byId('forgot_button')?.addEventListener('click', (event) => {

@@ -83,7 +83,10 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
         plugins.brightness.level = brightness;
       }),
     },
-    http: { get: vi.fn(async (_options: { url: string; headers?: Record<string, string> }) => ({ status: 200, data: 'OK' as unknown, headers: {}, url: '' })) },
+    http: {
+      get: vi.fn(async (_options: { url: string; headers?: Record<string, string> }) => ({ status: 200, data: 'OK' as unknown, headers: {}, url: '' })),
+      post: vi.fn(async (_options: { url: string; headers?: Record<string, string>; data?: unknown }) => ({ status: 200, data: '{}' as unknown, headers: {}, url: '' })),
+    },
   };
   return plugins;
 }

@@ -36,7 +36,7 @@ export interface NativePlugins {
   admob: Pick<AdMobPlugin, 'initialize' | 'showBanner'>;
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
-  http: { get(options: HttpOptions): Promise<HttpResponse> };
+  http: { get(options: HttpOptions): Promise<HttpResponse>; post(options: HttpOptions): Promise<HttpResponse> };
 }
 
 /** The real plugins. Their code is bundled into the native chunk only. */
