@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
 import {
+  answerOf,
   at,
   dialogs,
   eventually,
@@ -175,14 +176,17 @@ describe('a returning member', () => {
 
   it('whose passcode the server no longer takes is shown the sign-in screen with its message', async () => {
     const page = await signedIn(demo, ASHA.mobile);
-    // A new passcode asked for elsewhere replaces the one this phone keeps.
+    // A new passcode, asked for and used on another phone, replaces the one this phone keeps.
     await fetch(new URL(`m/forgot_pswd.asp?mobileno=${ASHA.mobile}`, demo.url));
+    const fresh = await passcodeFor(demo, ASHA.mobile);
+    const elsewhere = await answerOf(demo, 'vantrologin_json.asp', { username: ASHA.mobile, password: fresh, phonenos: '' });
+    expect((elsewhere as { status?: string }).status).toBe('success');
     const again = await restartApp(page);
     await onScreen(again, 'myaccount');
     expect(await textOf(again, 'login-msg')).toBe('Authentication failed');
     expect(await again.inputValue('#username')).toBe(ASHA.mobile);
     await snap(again, 'restart-refused');
-    await again.fill('#password_myacc', await passcodeFor(demo, ASHA.mobile));
+    await again.fill('#password_myacc', fresh);
     await again.click('#login_button');
     await onScreen(again, 'homepage');
   });
