@@ -2,6 +2,7 @@
 // browser's own back (its button, the back gesture of an installed web app) is the back key: every
 // step the app records (a screen, a popup) adds an entry to the browser's history, and going back
 // through one runs the back key's handling instead of leaving the page.
+import { listHooks } from './dispatch.ts';
 import { activePage, byId, closePanel, goBack, isPanelOpen, onStep, openPopupId } from './pages.ts';
 import { platform } from './state.ts';
 
@@ -82,6 +83,8 @@ export function handleBack(event?: Event, fromBrowser = false): BackOutcome {
     event?.preventDefault();
     return platform.dialogs.confirm(EXIT_QUESTION) ? leave(fromBrowser) : 'stayed';
   }
+  // A city's stores lead back to the cities, on the same screen.
+  if (page === 'page-card' && listHooks.back?.('othercontent')) return 'stayed';
   if (goBack()) return 'stepped';
   return fromBrowser ? leave(true) : 'stayed';
 }

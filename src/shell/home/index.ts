@@ -1,17 +1,15 @@
-// The home screen with its side menu, the intro slides and the about screen.
+// The home screen with its side menu and the intro slides (the about screen loads on demand: about.ts).
 import './styles.css';
 import { defineOp } from '../ops.ts';
 import { onFirstShow } from '../pages.ts';
 import { registerScreen } from '../screens.ts';
 import { fillGreeting, showHome, showHome1 } from '../ui.ts';
-import { aboutScreen } from './about.ts';
 import { initApp } from './banner.ts';
 import { homeScreen } from './home-screen.ts';
 import { loadSlidePictures, slidesScreen, wireEnterKey } from './slides.ts';
 
 registerScreen(homeScreen, 'homepage');
 registerScreen(slidesScreen, 'slidepage');
-registerScreen(aboutScreen, 'about');
 
 // Every menu names these two, so they are defined where the menus are.
 defineOp('showHome', showHome);
