@@ -6,10 +6,13 @@ import './signin/index.ts';
 import './shell/home/index.ts';
 // The card's two sides come at start: sign-in, the home operations and the lists write into them.
 import './card/card-screen.ts';
-import './push/index.ts';
 // Small: the shortcut's hook, and the service worker's registration once the first screen shows.
 import './pwa/index.ts';
 
+// Push: the registration's code comes with its first call (the web has no push client).
+export const push = lazyFeature(() => import('./push/index.ts'), {
+  ops: ['receivedEvent', 'onNotificationGCM', 'successHandler', 'errorHandler', 'showAlert'],
+});
 export const profile = lazyFeature(() => import('./signin/profile.ts'), {
   ops: ['submitProfile', 'showProfile'],
   screens: ['profilepage', 'profilepage_fb', 'profile'],
@@ -26,7 +29,7 @@ export const interests = lazyFeature(() => import('./signin/interests.ts'), {
   ],
 });
 export const card = lazyFeature(() => import('./card/index.ts'), {
-  ops: ['viewpunch', 'showpopuppage1', 'showPopuppage4', 'showbarcode', 'mobilecoupon', 'shakeEventDidOccur'],
+  ops: ['viewpunch', 'showpopuppage1', 'showPopuppage4', 'showbarcode', 'mobilecoupon', 'shakeEventDidOccur', 'addToWallet'],
   screens: ['page-card', 'page-card-punch', 'popuppage1', 'popuppage4'],
 });
 export const history = lazyFeature(() => import('./history/index.ts'), {
