@@ -1,11 +1,12 @@
 // Every screen at a 320-pixel window and at 360 pixels with the text at 200 %, in both themes: all
 // text and controls show with no sideways scrolling, no text is cut off by its box, and every control
 // is at least 24 by 24 pixels. The walk is the theme journey's; the card's barcode keeps its quiet
-// zone and reads back as the mobile number at both sizes.
+// zone and reads back as the mobile number at both sizes. One test per group of screens, each from
+// a phone of its own, so none runs long.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, eventually, firstSignIn, onScreen, openApp, openFacebookDialog, passcodeFor, pressBack, useDemo } from './harness.ts';
+import { at, eventually, firstSignIn, onScreen, openApp, openFacebookDialog, passcodeFor, pressBack, signedIn, useDemo } from './harness.ts';
 import { barcodeRuns, checkScreen, type Found, LAYOUTS, NORMAL, readBarcode, summary, useLayout } from './reflow.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
@@ -29,7 +30,7 @@ const tile = (page: Page, label: string) => at(page, 'homepage').getByRole('butt
 
 
 describe('reflow at 320 pixels and text at 200 %', () => {
-  it('every screen from a fresh start to the lists and the pay screen fits, at both sizes in both themes', async () => {
+  it('a fresh start to home fits, at both sizes in both themes', async () => {
     const page = await openApp(demo);
     await onScreen(page, 'slidepage');
     await check(page, 'intro');
@@ -49,7 +50,11 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     await page.click('#update_button');
     await onScreen(page, 'homepage');
     await check(page, 'home');
+    expect(summary(found)).toEqual([]);
+  });
 
+  it('the side menu, the card, its punch side and the lists fit, at both sizes in both themes', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
     await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
     await at(page, 'left-panel').locator('summary', { hasText: 'My Membership' }).click();
     await page.waitForFunction(() => document.querySelector('.panel-open') !== null);
@@ -91,6 +96,11 @@ describe('reflow at 320 pixels and text at 200 %', () => {
 
     await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');
+    expect(summary(found)).toEqual([]);
+  });
+
+  it('the offers, the pay screen, its barcode and the earn-more list fit, at both sizes in both themes', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
     await at(page, 'homepage').getByRole('button', { name: "What's New", exact: true }).click();
     await at(page, 'othercontent').locator('.offer').first().waitFor();
     await check(page, 'offers');
@@ -117,6 +127,11 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     await onScreen(page, 'page-card');
     await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');
+    expect(summary(found)).toEqual([]);
+  });
+
+  it('the overflow menu, the response popup, the messages, the about screen and the rest from home fit, at both sizes in both themes', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
     await at(page, 'homepage').getByRole('button', { name: 'More options' }).click();
     await onScreen(page, 'popupNested1');
     await check(page, 'overflow-menu');
@@ -129,8 +144,7 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     await page.locator('#responsepopup').getByRole('button', { name: /Close/ }).click();
     await page.locator('#responsepopup').waitFor({ state: 'detached' });
 
-    await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
-    await at(page, 'left-panel').getByRole('button', { name: 'Messages', exact: true }).click();
+    await menuEntry(page, 'My Membership', 'Messages');
     await at(page, 'othercontent').locator('.mc').first().waitFor();
     await check(page, 'messages');
     await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
@@ -164,7 +178,7 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     expect(summary(found)).toEqual([]);
   });
 
-  it('the Facebook form, the locator, gift, pay by coupon, Pinterest, the embedded pages and the feedback thanks fit, at both sizes in both themes', async () => {
+  it('the Facebook form, the locator, gift and pay by coupon fit, at both sizes in both themes', async () => {
     const page = await firstSignIn(demo, ASHA.mobile);
     const dialog = await openFacebookDialog(page);
     await dialog.click('button[value="member"]');
@@ -214,6 +228,11 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     await onScreen(page, 'page-card');
     await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');
+    expect(summary(found)).toEqual([]);
+  });
+
+  it('Pinterest, the embedded pages and the feedback thanks fit, at both sizes in both themes', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
 
     // Each from home: how it opens, its screen, what shows once it has drawn, and the screens back home.
     for (const [name, open, screen, ready, way] of [

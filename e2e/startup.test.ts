@@ -209,8 +209,13 @@ describe('back key', () => {
   it('leaves the app from the sign-in screen without asking', async () => {
     const page = await openApp(demo, { storage: { usernamecorvanestore: ASHA.mobile } });
     await onScreen(page, 'myaccount');
-    await pressBack(page);
-    expect(await exits(page)).toBe(1);
+    // The keys are wired just after the first screen's first frame: press until the app hears one.
+    await expect
+      .poll(async () => {
+        if ((await exits(page)) === 0) await pressBack(page);
+        return exits(page);
+      })
+      .toBe(1);
     expect(dialogs(page).seen).toEqual([]);
   });
 
