@@ -7,7 +7,7 @@ import { createNativeScreenAwake } from './awake.ts';
 import { createNativeHttp } from './http.ts';
 import { loadPlugins, type NativePlugins } from './plugins.ts';
 import { createNativeAds, createNativeContacts, createNativeGeolocation, createNativePush, createNativeShare } from './services.ts';
-import { createNativeCredentials, createNativeStore } from './store.ts';
+import { createNativeCredentials, createNativeStore, prepareNativeCredentials } from './store.ts';
 
 export async function createNativePlatform(plugins: NativePlugins, win: Window = window): Promise<Platform> {
   // The dialer (a tel: link, which the shell hands to the phone) and the user-agent text are the web's.
@@ -20,6 +20,7 @@ export async function createNativePlatform(plugins: NativePlugins, win: Window =
     console.warn('the phone store could not be read; using the web view storage', error);
     store = web.store;
   }
+  await prepareNativeCredentials(plugins.secureStorage, plugins.preferences, store);
   return {
     store,
     credentials: createNativeCredentials(plugins.secureStorage),

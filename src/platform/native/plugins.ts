@@ -18,6 +18,10 @@ export interface SecureStoragePlugin {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+  /** iOS only (a no-op elsewhere): the Keychain access class of items written from now on. */
+  setDefaultKeychainAccess(access: number): Promise<void>;
 }
 
 export interface NativePlugins {

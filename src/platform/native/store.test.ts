@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Unavailable } from '../definitions.ts';
 import { asPlugins, createFakePlugins } from './fake-plugins.ts';
-import { createNativeCredentials, createNativeStore } from './store.ts';
+import { createNativeCredentials, createNativeStore, KEYCHAIN_CHECKED, prepareNativeCredentials, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from './store.ts';
 
 describe('key-value store on the phone preferences', () => {
   it('reads every entry once at boot and answers from that copy, under the same keys', async () => {
@@ -77,5 +77,62 @@ describe('credentials in Keychain / Keystore', () => {
     const error = await outcome.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Unavailable);
     expect((error as Error).cause).toBe(cause);
+  });
+});
+
+describe('protected storage at the start of the phone app', () => {
+  async function prepare(preferences: Record<string, string>, secrets: Record<string, string>) {
+    const fake = createFakePlugins(preferences);
+    for (const [key, value] of Object.entries(secrets)) fake.secrets.set(key, value);
+    const plugins = asPlugins(fake);
+    const store = await createNativeStore(plugins.preferences);
+    await prepareNativeCredentials(plugins.secureStorage, plugins.preferences, store);
+    return { fake, store };
+  }
+
+  it('asks for this-device-only access before anything is written', async () => {
+    const { fake } = await prepare({}, {});
+    expect(fake.secureStorage.setDefaultKeychainAccess).toHaveBeenCalledWith(WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+    const [accessOrder] = fake.secureStorage.setDefaultKeychainAccess.mock.invocationCallOrder;
+    for (const order of fake.secureStorage.setItem.mock.invocationCallOrder) expect(order).toBeGreaterThan(accessOrder);
+  });
+
+  const cases: { case: string; preferences: Record<string, string>; after: Record<string, string>; rewritten: boolean }[] = [
+    {
+      case: 'a new install clears what an earlier install left in the Keychain',
+      preferences: {},
+      after: {},
+      rewritten: false,
+    },
+    {
+      case: 'an update keeps the member signed in, each item written again under the new access',
+      preferences: { usernamecorvanestore: '9800000001' },
+      after: { passwordcorvanestore: '4321' },
+      rewritten: true,
+    },
+    {
+      case: 'a later start leaves the items alone',
+      preferences: { [KEYCHAIN_CHECKED]: 'yes' },
+      after: { passwordcorvanestore: '4321' },
+      rewritten: false,
+    },
+  ];
+  it.each(cases)('$case', async ({ preferences, after, rewritten }) => {
+    const { fake, store } = await prepare(preferences, { passwordcorvanestore: '4321' });
+    expect(Object.fromEntries(fake.secrets)).toEqual(after);
+    expect(store.get(KEYCHAIN_CHECKED)).toBe('yes');
+    expect(fake.secureStorage.setItem.mock.calls.length > 0).toBe(rewritten);
+  });
+
+  it('tries again at the next start when the storage refuses, without failing the start', async () => {
+    const fake = createFakePlugins();
+    fake.secureStorage.clear.mockRejectedValueOnce(new Error('device locked'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const plugins = asPlugins(fake);
+    const store = await createNativeStore(plugins.preferences);
+    await prepareNativeCredentials(plugins.secureStorage, plugins.preferences, store);
+    expect(store.get(KEYCHAIN_CHECKED)).toBeNull();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 });

@@ -28,6 +28,45 @@ export async function createNativeStore(preferences: NativePlugins['preferences'
   };
 }
 
+/** The plugin's `KeychainAccess.whenUnlockedThisDeviceOnly`: never in a backup, never on another phone. */
+export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 1;
+
+/** Preference set once the Keychain has been checked after an install. */
+export const KEYCHAIN_CHECKED = 'keychainchecked';
+
+/**
+ * Before the first write: items stay on this phone (an encrypted backup does not carry them to a new
+ * one). iOS keeps Keychain items when an app is removed, so at the first start after an install
+ * (no preferences at all) whatever an earlier install left is cleared. A phone updated from an earlier
+ * version has preferences: its items are kept, and written again under the
+ * stricter access.
+ */
+export async function prepareNativeCredentials(
+  secure: SecureStoragePlugin,
+  preferences: NativePlugins['preferences'],
+  store: KeyValueStore,
+): Promise<void> {
+  try {
+    await secure.setDefaultKeychainAccess(WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+    if (store.get(KEYCHAIN_CHECKED) !== null) return;
+    const { keys } = await preferences.keys();
+    if (keys.length === 0) {
+      await secure.clear();
+    } else {
+      for (const key of await secure.keys()) {
+        const value = await secure.getItem(key);
+        if (value === null) continue;
+        await secure.removeItem(key);
+        await secure.setItem(key, value);
+      }
+    }
+    store.set(KEYCHAIN_CHECKED, 'yes');
+  } catch (error) {
+    // Not settled this time (a locked phone, a missing plugin): tried again at the next start.
+    console.warn('the protected storage could not be prepared', error instanceof Error ? error.name : '');
+  }
+}
+
 export function createNativeCredentials(secure: SecureStoragePlugin): CredentialStore {
   const unavailable = (cause: unknown) => new Unavailable('Protected credential storage', { cause });
   return {

@@ -131,6 +131,7 @@ const arrow = (delta: 1 | -1, label: string) =>
 export function slidesScreen(): TemplateResult {
   const numbers = Array.from({ length: SLIDES }, (_, n) => n + 1);
   return html`<section id="slidepage" class="page intro" hidden>
+    <main class="intro-main">
     <h1 class="visually-hidden">Welcome to ${settings.brandname}</h1>
     <div
       id="intro-slider"
@@ -165,5 +166,6 @@ export function slidesScreen(): TemplateResult {
       <button type="button" class="btn btn-block intro-start" @click=${() => changePage('page-forgot-password', { transition: 'slide' })}>Get started</button>
       <button type="button" class="link-btn intro-signin" @click=${() => changePage('myaccount', { transition: 'slide' })}>I have a passcode</button>
     </div>
+    </main>
   </section>`;
 }
