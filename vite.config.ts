@@ -1,8 +1,32 @@
-import { defineConfig, type LogLevel } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The worker is built by a second build of its own: it reports as much as the app's build does.
 let logLevel: LogLevel = 'info';
+
+/**
+ * index.html draws the first screen before the module: its first slide's picture comes from the
+ * built settings (the module draws it again from config.json as served), and its inline script
+ * is allowed by its hash in the page's policy.
+ */
+function firstScreen(): Plugin {
+  return {
+    name: 'first-screen',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page) {
+        const { SERVER } = JSON.parse(readFileSync('www/config.json', 'utf8')) as { SERVER: string };
+        const withPicture = page.replaceAll('%FIRST_SLIDE%', `${SERVER}images/apps/splash1.jpg`);
+        const hashes = [...withPicture.matchAll(/<script>([^<]*)<\/script>/g)].map(
+          ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+        );
+        return withPicture.replace(/script-src 'self'/, `script-src 'self' ${hashes.join(' ')}`);
+      },
+    },
+  };
+}
 
 // Relative addresses: the same build runs from the web root, a sub-path, or inside the native shell.
 export default defineConfig({
@@ -10,6 +34,7 @@ export default defineConfig({
   publicDir: 'www',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
+    firstScreen(),
     {
       name: 'worker-build-log-level',
       configResolved(config) {
