@@ -88,7 +88,7 @@ describe("the page's first slide", () => {
     // The module's other slides are not on the first screen.
     for (const slide of [...drawn.querySelectorAll('.slider__slide')].slice(1)) slide.remove();
     // The build writes the picture's address; here it stays unfetched.
-    const body = /<body>[^]*<\/body>/.exec(page)?.[0] ?? '';
+    const body = /<body>[\s\S]*<\/body>/.exec(page)?.[0] ?? '';
     const staticPage = new DOMParser().parseFromString(body.replaceAll('src="%FIRST_SLIDE%"', 'data-src="%FIRST_SLIDE%"'), 'text/html');
     const own = staticPage.querySelector('#app > [data-boot="new"]') as Element;
     expect(own.id).toBe('slidepage');
