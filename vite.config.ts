@@ -22,7 +22,12 @@ function firstScreen(): Plugin {
         const hashes = [...withPicture.matchAll(/<script>([^<]*)<\/script>/g)].map(
           ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
         );
-        return withPicture.replace(/script-src 'self'/, `script-src 'self' ${hashes.join(' ')}`);
+        // The page is on the first road: its comments and the blanks between tags stay out.
+        return withPicture
+          .replace(/script-src 'self'/, `script-src 'self' ${hashes.join(' ')}`)
+          .replace(/<!--[\s\S]*?-->/g, '')
+          .replace(/>\s+</g, '><')
+          .replace(/\s{2,}/g, ' ');
       },
     },
   };

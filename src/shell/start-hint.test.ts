@@ -44,7 +44,7 @@ describe('the first paint chooses its screen from the hint', () => {
 
   it('hides the slide of the page for a member, and the loading line for a new phone', () => {
     const style = /<style>([^<]*)<\/style>/.exec(page)?.[1].replace(/\s+/g, ' ') ?? '';
-    expect(style).toContain('.boot-member #app > [data-boot="new"], html:not(.boot-member) #app > [data-boot="member"] { display: none; }');
+    expect(style).toContain('.boot-member [data-boot="new"], :root:not(.boot-member) [data-boot="member"] { display: none; }');
   });
 });
 
@@ -75,11 +75,9 @@ describe('the app keeps the hint true to the store', () => {
 });
 
 describe("the page's first slide", () => {
-  /** Elements as a list of what a member and a screen reader meet: tag, classes, labels, texts. */
+  /** Elements as a list of what a member sees: tag, classes, texts (the page's copy is inert: nothing for screen readers). */
   const outline = (root: Element) =>
-    [...root.querySelectorAll('*')].map((el) =>
-      [el.tagName, el.getAttribute('class'), el.id, el.getAttribute('aria-label'), el.getAttribute('role'), el.children.length ? '' : el.textContent?.trim()].join('|'),
-    );
+    [...root.querySelectorAll(':not(.visually-hidden)')].map((el) => [el.tagName, el.getAttribute('class'), el.id, el.children.length ? '' : el.textContent?.trim()].join('|'));
 
   it('is the first slide the module draws, so the module takes over without a change', () => {
     setupApp();
@@ -92,6 +90,7 @@ describe("the page's first slide", () => {
     const staticPage = new DOMParser().parseFromString(body.replaceAll('src="%FIRST_SLIDE%"', 'data-src="%FIRST_SLIDE%"'), 'text/html');
     const own = staticPage.querySelector('#app > [data-boot="new"]') as Element;
     expect(own.id).toBe('slidepage');
+    expect(own.hasAttribute('inert')).toBe(true);
     expect(outline(own)).toEqual(outline(drawn.querySelector('#slidepage') as Element));
     expect(own.querySelector('#slide1img')?.getAttribute('data-src')).toBe('%FIRST_SLIDE%');
   });

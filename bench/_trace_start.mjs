@@ -1,0 +1,17 @@
+import { chromium } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import { LAUNCH_ARGS, PHONE, readyProbe, startDemo, throttledPage } from './lib/browser.mjs';
+const demo = await startDemo();
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: LAUNCH_ARGS });
+const warm = await browser.newContext(PHONE);
+const w = await throttledPage(warm); await w.page.goto(demo.url); await w.page.waitForTimeout(1000); await warm.close();
+const context = await browser.newContext(PHONE);
+const { page } = await throttledPage(context);
+await page.addInitScript(readyProbe, '#slidepage');
+await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'loading', 'netlog', 'disabled-by-default-devtools.timeline'] });
+const t0 = Date.now();
+await page.goto(demo.url, { waitUntil: 'commit' });
+const r = await page.evaluate(() => window.__ready);
+console.log('ready', r.at - t0, r.sinceNavigation);
+writeFileSync('/tmp/start-trace-21.json', await browser.stopTracing());
+await browser.close(); await demo.close();
