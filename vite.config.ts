@@ -22,10 +22,10 @@ function firstScreen(): Plugin {
         const hashes = [...withPicture.matchAll(/<script>([^<]*)<\/script>/g)].map(
           ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
         );
-        // The page is on the first road: its comments and the blanks between tags stay out.
+        // The page is on the first road: its comments (markup and styles) and the blanks between tags stay out.
         return withPicture
           .replace(/script-src 'self'/, `script-src 'self' ${hashes.join(' ')}`)
-          .replace(/<!--[\s\S]*?-->/g, '')
+          .replace(/<!--[\s\S]*?-->|\/\*[\s\S]*?\*\//g, '')
           .replace(/>\s+</g, '><')
           .replace(/\s{2,}/g, ' ');
       },

@@ -8,6 +8,8 @@
 import { LAUNCH_ARGS, median, PHONE, readyProbe, round, runAlone, signedInPhone, startDemo, throttledPage } from './lib/browser.mjs';
 
 const RUNS = 9;
+/** The intro's first slide: the page's own (index.html draws it before the module), then the app's. */
+const SLIDES = '#slidepage, [data-boot="new"]';
 
 /**
  * Wall time from opening a new page (the web view) to the first frame of the ready screen, and from
@@ -41,13 +43,13 @@ export default async function run({ chromium, executablePath }) {
     // One warm-up of each, not counted: the first page of a run also starts the renderer.
     const warm = await browser.newContext(PHONE);
     await timeTo(warm, blankUrl, 'body');
-    await timeTo(warm, demo.url, '#slidepage');
+    await timeTo(warm, demo.url, SLIDES);
     await warm.close();
     for (let i = 0; i < RUNS; i++) {
       const order = i % 2 ? ['app', 'blank'] : ['blank', 'app'];
       for (const kind of order) {
         const context = await browser.newContext(PHONE);
-        fresh[kind].push(await (kind === 'blank' ? timeTo(context, blankUrl, 'body') : timeTo(context, demo.url, '#slidepage')));
+        fresh[kind].push(await (kind === 'blank' ? timeTo(context, blankUrl, 'body') : timeTo(context, demo.url, SLIDES)));
         await context.close();
       }
       for (const kind of order) {

@@ -9,7 +9,7 @@ const demo = useDemo();
 
 /**
  * Installed before the page's scripts: at every frame, what #app shows (the page's own first
- * screens marked "(page)"), kept as it changes.
+ * screens as "page:new" and "page:member"), kept as it changes.
  */
 function recordFrames(): void {
   const w = window as Window & { __frames?: string[] };
@@ -19,7 +19,7 @@ function recordFrames(): void {
     if (app) {
       const now = [...app.children]
         .filter((el) => el.checkVisibility() && el.getBoundingClientRect().height > 0)
-        .map((el) => `${el.id || el.className}${el.hasAttribute('data-boot') ? '(page)' : ''}`)
+        .map((el) => (el instanceof HTMLElement && el.dataset.boot ? `page:${el.dataset.boot}` : el.id))
         .join(',');
       if (now && now !== w.__frames?.at(-1)) w.__frames?.push(now);
     }
@@ -35,7 +35,6 @@ async function recordedRestart(page: Page, screen: string): Promise<Page> {
   await page.context().addInitScript(recordFrames);
   const next = await restartApp(page);
   await onScreen(next, screen);
-  await next.locator(`#${screen}:not([data-boot])`).waitFor();
   return next;
 }
 
@@ -56,17 +55,19 @@ describe('the first screen comes with the page', () => {
     await first.close();
     const page = await context.newPage();
     const opened = page.goto(url);
-    const slide = page.locator('#slidepage[data-boot]');
+    const slide = page.locator('[data-boot="new"]');
     await slide.waitFor({ state: 'visible' });
-    await page.waitForFunction(() => (document.querySelector('#slide1img') as HTMLImageElement | null)?.complete === true);
-    expect(await page.locator('#slide1img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(await page.locator('.boot').isVisible()).toBe(false);
+    const picture = slide.locator('.slider__pic');
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-boot="new"] .slider__pic')?.complete === true);
+    expect(await picture.evaluate((img: HTMLImageElement) => [new URL(img.src).pathname, img.naturalWidth > 0])).toEqual(['/m/images/apps/splash1.jpg', true]);
+    expect(await page.locator('[data-boot="member"]').isVisible()).toBe(false);
+    expect(await page.locator('#slidepage').count()).toBe(0);
     await snap(page, 'page-slide');
     release();
     await opened;
-    await page.locator('#slidepage:not([data-boot])').waitFor({ state: 'visible' });
-    expect(await page.locator('#slidepage').count()).toBe(1);
-    expect(await frames(page)).toEqual(['slidepage(page)', 'slidepage']);
+    await onScreen(page, 'slidepage');
+    expect(await page.locator('[data-boot]').count()).toBe(0);
+    expect(await frames(page)).toEqual(['page:new', 'slidepage']);
     // The module's slide works: on through the carousel.
     await page.locator('.intro-start').click();
     await onScreen(page, 'page-forgot-password');
@@ -77,7 +78,7 @@ describe('the first screen comes with the page', () => {
     const page = await signedIn(demo, '9800000002');
     const restarted = await recordedRestart(page, 'homepage');
     const seen = await frames(restarted);
-    expect(seen[0]).toBe('boot(page)');
+    expect(seen[0]).toBe('page:member');
     expect(seen.some((f) => f.includes('slidepage'))).toBe(false);
     await restarted.context().close();
   });
@@ -87,7 +88,7 @@ describe('the first screen comes with the page', () => {
     await onScreen(page, 'slidepage');
     await page.evaluate(() => localStorage.setItem('corvane-start', 'member'));
     const restarted = await recordedRestart(page, 'slidepage');
-    expect(await frames(restarted)).toEqual(['boot(page)', 'slidepage']);
+    expect(await frames(restarted)).toEqual(['page:member', 'slidepage']);
     // Put right for the next start: the page's own slide shows at once again.
     expect(await restarted.evaluate(() => localStorage.getItem('corvane-start'))).toBeNull();
     await restarted.context().close();

@@ -10,6 +10,8 @@ import './push/index.ts';
 // Small: the shortcut's hook, and the service worker's registration once the first screen shows.
 import './pwa/index.ts';
 
+// A new phone's first screen: the page shows its first slide until this is in.
+export const intro = lazyFeature(() => import('./shell/home/intro.ts'), { screens: ['slidepage'] });
 export const profile = lazyFeature(() => import('./signin/profile.ts'), {
   ops: ['submitProfile', 'showProfile'],
   screens: ['profilepage', 'profilepage_fb', 'profile'],

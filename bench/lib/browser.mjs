@@ -86,7 +86,7 @@ export function readyProbe(selector) {
   w.__ready = new Promise((resolve) => {
     const done = () => {
       const el = document.querySelector(selector);
-      if (!el || el.hidden || el.closest('[hidden]') || document.readyState === 'loading') return false;
+      if (!el || el.hidden || el.closest('[hidden]') || !el.checkVisibility() || document.readyState === 'loading') return false;
       for (const img of el.querySelectorAll('img')) if (!img.complete && img.getClientRects().length) return false;
       return true;
     };

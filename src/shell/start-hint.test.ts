@@ -77,7 +77,7 @@ describe('the app keeps the hint true to the store', () => {
 describe("the page's first slide", () => {
   /** Elements as a list of what a member sees: tag, classes, texts (the page's copy is inert: nothing for screen readers). */
   const outline = (root: Element) =>
-    [...root.querySelectorAll(':not(.visually-hidden)')].map((el) => [el.tagName, el.getAttribute('class'), el.id, el.children.length ? '' : el.textContent?.trim()].join('|'));
+    [...root.querySelectorAll(':not(.visually-hidden)')].map((el) => [el.tagName, el.getAttribute('class'), el.children.length ? '' : el.textContent?.trim()].join('|'));
 
   it('is the first slide the module draws, so the module takes over without a change', () => {
     setupApp();
@@ -89,9 +89,11 @@ describe("the page's first slide", () => {
     const body = /<body>[\s\S]*<\/body>/.exec(page)?.[0] ?? '';
     const staticPage = new DOMParser().parseFromString(body.replaceAll('src="%FIRST_SLIDE%"', 'data-src="%FIRST_SLIDE%"'), 'text/html');
     const own = staticPage.querySelector('#app > [data-boot="new"]') as Element;
-    expect(own.id).toBe('slidepage');
+    // The page's copy takes no taps and holds no id of the module's screens, which byId finds.
     expect(own.hasAttribute('inert')).toBe(true);
+    expect(own.querySelectorAll('[id]')).toHaveLength(0);
+    expect(own.className).toBe('page intro');
     expect(outline(own)).toEqual(outline(drawn.querySelector('#slidepage') as Element));
-    expect(own.querySelector('#slide1img')?.getAttribute('data-src')).toBe('%FIRST_SLIDE%');
+    expect([...own.querySelectorAll('img')].map((img) => img.getAttribute('data-src'))).toEqual(['%FIRST_SLIDE%', '%FIRST_SLIDE%']);
   });
 });

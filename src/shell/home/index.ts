@@ -1,4 +1,4 @@
-// The home screen with its side menu, the intro slides and the about screen.
+// The home screen with its side menu and the about screen (the intro slides load on demand: intro.ts).
 import './styles.css';
 import { defineOp } from '../ops.ts';
 import { onFirstShow } from '../pages.ts';
@@ -7,10 +7,8 @@ import { fillGreeting, showHome, showHome1 } from '../ui.ts';
 import { aboutScreen } from './about.ts';
 import { initApp } from './banner.ts';
 import { homeScreen } from './home-screen.ts';
-import { loadSlidePictures, slidesScreen, wireEnterKey } from './slides.ts';
 
 registerScreen(homeScreen, 'homepage');
-registerScreen(slidesScreen, 'slidepage');
 registerScreen(aboutScreen, 'about');
 
 // Every menu names these two, so they are defined where the menus are.
@@ -24,7 +22,3 @@ onFirstShow('homepage', () => {
   initApp();
 });
 
-onFirstShow('slidepage', () => {
-  loadSlidePictures();
-  wireEnterKey();
-});
