@@ -1,15 +1,16 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pagePolicyPlugin } from './scripts/page-policy.ts';
 
 // The worker is built by a second build of its own: it reports as much as the app's build does.
 let logLevel: LogLevel = 'info';
 
 /**
  * index.html draws the first screen before the module: its first slide's picture comes from the
- * built settings (the module draws it again from config.json as served), and its inline script
- * is allowed by its hash in the page's policy.
+ * built settings (the module draws it again from config.json as served). Its inline script is
+ * allowed by its hash, which the page-policy plugin adds.
  */
 function firstScreen(): Plugin {
   return {
@@ -18,13 +19,9 @@ function firstScreen(): Plugin {
       order: 'post',
       handler(page) {
         const { SERVER } = JSON.parse(readFileSync('www/config.json', 'utf8')) as { SERVER: string };
-        const withPicture = page.replaceAll('%FIRST_SLIDE%', `${SERVER}images/apps/splash1.jpg`);
-        const hashes = [...withPicture.matchAll(/<script>([^<]*)<\/script>/g)].map(
-          ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
-        );
         // The page is on the first road: its comments (markup and styles) and the blanks between tags stay out.
-        return withPicture
-          .replace(/script-src 'self'/, `script-src 'self' ${hashes.join(' ')}`)
+        return page
+          .replaceAll('%FIRST_SLIDE%', `${SERVER}images/apps/splash1.jpg`)
           .replace(/<!--[\s\S]*?-->|\/\*[\s\S]*?\*\//g, '')
           .replace(/>\s+</g, '><')
           .replace(/\s{2,}/g, ' ');
@@ -40,6 +37,9 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
     firstScreen(),
+    // The built page's Content-Security-Policy, from the servers www/config.json names; after
+    // firstScreen, so the hashes are of the inline scripts as shipped.
+    pagePolicyPlugin(fileURLToPath(new URL('./www/config.json', import.meta.url))),
     {
       name: 'worker-build-log-level',
       configResolved(config) {

@@ -34,6 +34,8 @@ describe('Facebook sign-in', () => {
     expect(asked.pathname).toBe('/dialog/oauth');
     expect(asked.searchParams.get('scope')).toBe('public_profile,email');
     expect(asked.searchParams.get('redirect_uri')).toBe(new URL('oauthcallback.html', demo.url).href);
+    expect(asked.searchParams.get('response_type')).toBe('code');
+    expect(asked.searchParams.get('code_challenge_method')).toBe('S256');
     await dialog.setViewportSize({ width: 360, height: 740 });
     await snap(dialog, 'dialog');
     await dialog.click('button[value="member"]');
@@ -47,8 +49,8 @@ describe('Facebook sign-in', () => {
     for (const id of ['cardImage', 'cardimagemenu', 'cardImagepunch']) expect(await src(page, id)).toContain(FB_PICTURE);
     expect(await stored(page, 'cardPic')).toBe(FB.id);
     expect(await stored(page, 'profiledone')).toBe('Yes');
-    // The token is sealed in the protected storage, and nowhere in the plain store.
-    await eventually(async () => (await stored(page, 'secure:fbaccesstoken')) !== null, true);
+    // The token is kept nowhere: neither in the plain store nor sealed beside the passcode.
+    expect(await stored(page, 'secure:fbaccesstoken')).toBeNull();
     expect(await plainStore(page)).not.toMatch(/access_token|DEMO[\w-]{20,}/);
     await eventually(() => dialog.isClosed(), true);
     await snap(page, 'profilepage-fb');

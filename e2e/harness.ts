@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { build } from '../server/app.ts';
 
 /** The two failure messages, as the member reads them (written out here, not taken from the app). */
@@ -128,6 +128,27 @@ function launch(): Promise<Browser> {
   return browser;
 }
 
+/** A `securitypolicyviolation` event in a page of a journey: the page policy refused something. */
+export interface Violation {
+  page: string;
+  directive: string;
+  blocked: string;
+  sample: string;
+}
+
+const violations: Violation[] = [];
+
+/** Takes what the page policies refused so far in this test (every page and window of every phone), for a test that provokes it. */
+export function takePolicyViolations(): Violation[] {
+  return violations.splice(0);
+}
+
+// Every journey fails on anything the page policy refused: a refused load is a broken screen.
+afterEach(() => {
+  const seen = violations.splice(0);
+  expect(seen, 'no page policy violation').toEqual([]);
+});
+
 afterAll(async () => {
   const open = browser;
   browser = undefined;
@@ -156,7 +177,15 @@ export async function openApp(demo: Demo, opts: OpenOptions = {}): Promise<Page>
       ],
     },
   });
+  await context.exposeBinding('__policyViolation', ({ frame }, v: Omit<Violation, 'page'>) => void violations.push({ page: frame.url(), ...v }));
   await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as Window & { __policyViolation?: (v: unknown) => void }).__policyViolation?.({
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI,
+        sample: e.sample,
+      }),
+    );
     // Windows the app opens (the Facebook dialog) close as browsers close them.
     if (window.opener) return;
     const w = window as Window & { __exits?: number; __shown?: string[] };

@@ -41,7 +41,6 @@ describe('sign out', () => {
     const fbDialog = await openFacebookDialog(page);
     await fbDialog.click('button[value="member"]');
     await onScreen(page, 'profilepage_fb');
-    await eventually(async () => (await storedKeys(page)).includes('secure:fbaccesstoken'), true);
     await page.click('#update_button_fb');
     await onScreen(page, 'homepage');
     await openMenu(page);
@@ -52,7 +51,7 @@ describe('sign out', () => {
     await at(page, 'social').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');
     expect(await storedKeys(page)).toEqual(
-      expect.arrayContaining(['usernamecorvanestore', 'secure:passwordcorvanestore', 'secure:fbaccesstoken', 'firstname', 'profiledone', 'cardPic', WALL]),
+      expect.arrayContaining(['usernamecorvanestore', 'secure:passwordcorvanestore', 'firstname', 'profiledone', 'cardPic', WALL]),
     );
 
     await openMenu(page);

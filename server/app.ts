@@ -50,9 +50,21 @@ export const DEFAULT_MAPS_KEY = 'DEMO-maps-key-0000000000000000000000000';
 /** Longest address answered; longer ones get 414 (no field needs more). */
 export const MAX_URL_LENGTH = 28 * 1024;
 
-/** Hides the passcode and the access token from log lines. */
+/** Query parameters whose values never reach a log line (the one-time code of the Facebook return too). */
+const SECRET_PARAMETERS = new Set(['password', 'access_token', 'code', 'code_verifier']);
+
+/**
+ * Hides secrets from log lines. The query is read as the routes read it (URLSearchParams: names
+ * decoded, so `pass%77ord` is the password), then written out again with the secrets masked.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:password|access_token)=)[^&#]*/gi, '$1***');
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = new URLSearchParams(url.slice(at + 1));
+  if (![...query.keys()].some((name) => SECRET_PARAMETERS.has(name.toLowerCase()))) return url;
+  const shown = new URLSearchParams();
+  for (const [name, value] of query) shown.append(name, SECRET_PARAMETERS.has(name.toLowerCase()) ? '***' : value);
+  return `${url.slice(0, at)}?${shown.toString().replaceAll('%2A%2A%2A', '***')}`;
 }
 
 // The state lives on the root instance (not encapsulated), so every route file sees it.

@@ -44,8 +44,19 @@ describe('www/config.json against the demo server', () => {
     ['staticMapBase', mapQuery, ok(/^image\/svg\+xml/)],
     ['RSS_pinterest', '', (r) => r.json().responseData.feed.entries.length > 0],
     ['RSS_instagram', '', (r) => r.json().channel.item.length > 0],
-    ['facebookDialog', `?${new URLSearchParams({ client_id: config.facebookAppId ?? '', redirect_uri: config.oauthRedirect ?? '', response_type: 'token' })}`, page],
-    ['graphBase', 'me', (r) => r.statusCode === 400 && /^application\/json/.test(type(r)) && r.json().error.code === 190],
+    [
+      'facebookDialog',
+      () =>
+        `?${new URLSearchParams({
+          client_id: config.facebookAppId ?? '',
+          redirect_uri: config.oauthRedirect ?? '',
+          response_type: 'code',
+          code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+          code_challenge_method: 'S256',
+        })}`,
+      page,
+    ],
+    ['graphBase', 'me', (r) => r.statusCode === 400 && /^application\/json/.test(type(r)) && r.json().error.code === 2500],
     ['graphBase', `${FACEBOOK_PERSONA.id}/picture?type=small`, ok(/^image\/png/)],
     ['ratingBase', 'vantroiphone.jsp?brandname=The+Corvane+Store', page],
     ['ratingBase', 'vantroandroid.jsp?brandname=The+Corvane+Store', page],
@@ -64,6 +75,14 @@ describe('www/config.json against the demo server', () => {
   ])('%s followed by %s answers its service', async (setting, rest, check) => {
     const res = await reach(setting, typeof rest === 'function' ? rest() : rest);
     expect(check(res), `${res.statusCode} ${type(res)} ${res.body.slice(0, 120)}`).toBe(true);
+  });
+
+  it('has the Facebook token endpoint where the app looks for it when the setting is absent (Graph\'s oauth/access_token)', async () => {
+    const url = new URL(config.facebookTokenEndpoint ?? `${config.graphBase}oauth/access_token`, CONFIG_URL);
+    expect(url.origin).toBe(ORIGIN);
+    const res = await s.app.inject({ method: 'POST', url: url.pathname, headers: { host: url.host, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'code=x&code_verifier=y' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.type).toBe('OAuthException');
   });
 
   it('names a maps key of 39 characters, as a real one, which is the server\'s default', () => {

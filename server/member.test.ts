@@ -51,13 +51,28 @@ describe('sign-in and passcodes', () => {
   it('keeps only a salted hash, never the passcode itself', async () => {
     const code = await s.passcodeFor(ASHA);
     const member = s.app.programme.members.get(ASHA);
-    expect(member?.passcode?.salt.length).toBeGreaterThanOrEqual(16);
+    expect(member?.pendingPasscode?.salt.length).toBeGreaterThanOrEqual(16);
+    expect(member?.pendingPasscode?.hash.length).toBe(32);
+    expect((await signIn(ASHA, code)).status).toBe('success');
     expect(member?.passcode?.hash.length).toBe(32);
     const everything = inspect(s.app.programme.members, { depth: null, maxArrayLength: null }) + JSON.stringify([...s.app.programme.members.values()]);
     expect(everything).not.toContain(code);
   });
 
-  it('replaces the old passcode with the new one', async () => {
+  it('keeps the passcode in use valid while a newer one is unused, and voids it once the newer one signs in', async () => {
+    const kept = await s.passcodeFor(ASHA);
+    expect((await signIn(ASHA, kept)).status).toBe('success');
+    // Anyone may ask for a passcode for this number: the member's phone stays signed in.
+    let sent = await s.passcodeFor(ASHA);
+    while (sent === kept) sent = await s.passcodeFor(ASHA);
+    expect((await signIn(ASHA, kept)).status).toBe('success');
+    expect((await signIn(ASHA, kept)).status).toBe('success');
+    expect((await signIn(ASHA, sent)).status).toBe('success');
+    expect((await signIn(ASHA, kept)).status).toBe('failed');
+    expect((await signIn(ASHA, sent)).status).toBe('success');
+  });
+
+  it('replaces an unused passcode with a newer one', async () => {
     const first = await s.passcodeFor(ASHA);
     let second = await s.passcodeFor(ASHA);
     while (second === first) second = await s.passcodeFor(ASHA);
@@ -143,6 +158,18 @@ describe('profile update', () => {
 });
 
 describe('lists', () => {
+  it.each([
+    '/m/points_history_json.asp',
+    '/m/cpns_history_json.asp',
+    '/m/msg_history_json.asp',
+    '/m/specials_json.asp',
+    '/m/vantrologin_json.asp',
+    '/m/forgot_pswd.asp',
+  ])('answers %s for no cache to keep', async (path) => {
+    const res = await s.app.inject(`${path}?mno=${ASHA}`);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
   it('answers the points history as an object whose totals agree', async () => {
     const points = (await s.get('/m/points_history_json.asp', { mno: ASHA })).json();
     expect(points.data.length).toBeGreaterThan(0);
@@ -336,7 +363,7 @@ describe('bad input', () => {
     ['a passcode request of 21 characters', `/m/forgot_pswd.asp?mobileno=${'9'.repeat(21)}`, (r: any) => r.body === ANSWERS.notRegistered],
     ['a passcode request of 1000 characters', `/m/forgot_pswd.asp?mobileno=${'9'.repeat(1000)}`, (r: any) => r.body === ANSWERS.notRegistered],
     ['a picture of an id that is no number', '/graph/abc/picture', (r: any) => r.statusCode === 404 && /^text\/plain/.test(r.headers['content-type'])],
-    ['a login dialog without client_id', '/dialog/oauth?redirect_uri=%2Foauthcallback.html&response_type=token', (r: any) => r.statusCode === 400 && /client_id/.test(r.body)],
+    ['a login dialog without client_id', '/dialog/oauth?redirect_uri=%2Foauthcallback.html&response_type=code', (r: any) => r.statusCode === 400 && /client_id/.test(r.body)],
     ['an unknown shop category', '/shop/categories_landing/garden', (r: any) => r.statusCode === 404],
     ['an over-long page name', `/brand/twitter/${'x'.repeat(300)}`, (r: any) => r.statusCode === 414 && r.body === 'Request address too long'],
     ['a path that is no address', '/brand/facebook/%zz', (r: any) => r.statusCode === 400 && /^text\/plain/.test(r.headers['content-type'])],
@@ -370,5 +397,23 @@ describe('bad input', () => {
     const { redactUrl } = await import('./app.ts');
     expect(redactUrl('/m/vantrologin_json.asp?username=1&password=123456&phonenos=')).toBe('/m/vantrologin_json.asp?username=1&password=***&phonenos=');
     expect(redactUrl('/graph/me?access_token=abc')).toBe('/graph/me?access_token=***');
+  });
+
+  it.each([
+    ['an encoded letter in the name', '/m/vantrologin_json.asp?username=1&pass%77ord=123456', 'username=1&password=***'],
+    ['an encoded underscore', '/graph/me?access%5Ftoken=abc&fields=id', 'access_token=***&fields=id'],
+    ['a name in capitals', '/m/vantrologin_json.asp?PASSWORD=123456', 'PASSWORD=***'],
+    ['a repeated secret', '/m/vantrologin_json.asp?password=1&password=2', 'password=***&password=***'],
+    ['the code of a Facebook return', '/oauthcallback.html?code=CODEabc&state=s1', 'code=***&state=s1'],
+    ['a verifier', '/graph/oauth/access_token?code_verifier=v', 'code_verifier=***'],
+  ])('hides a secret under %s in a log line', async (_case, url, query) => {
+    const { redactUrl } = await import('./app.ts');
+    expect(redactUrl(url)).toBe(`${url.split('?')[0]}?${query}`);
+  });
+
+  it('leaves an address without secrets as it came', async () => {
+    const { redactUrl } = await import('./app.ts');
+    expect(redactUrl('/m/msg_history_json.asp?mno=9800000001&x=%41')).toBe('/m/msg_history_json.asp?mno=9800000001&x=%41');
+    expect(redactUrl('/index.html')).toBe('/index.html');
   });
 });

@@ -24,6 +24,8 @@ describe('barcode', () => {
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     const other = await s.app.inject('/barcode.php?text=1250');
     expect(other.rawPayload.equals(res.rawPayload)).toBe(false);
+    // A member's number or balance stays in no cache.
+    expect([res.headers['cache-control'], other.headers['cache-control']]).toEqual(['no-store', 'no-store']);
   });
 
   it.each([
@@ -160,82 +162,6 @@ describe('social feeds', () => {
   });
 });
 
-describe('Facebook stand-ins', () => {
-  const dialog = (redirect_uri: string, extra: Record<string, string> = {}) =>
-    s.get('/dialog/oauth', { client_id: '100000000000001', redirect_uri, response_type: 'token', scope: 'email,read_stream,publish_stream', ...extra });
-
-  it.each([
-    ['an address on another site', 'https://elsewhere.example/cb'],
-    ['a protocol-relative address', '//elsewhere.example/cb'],
-    ['a script address', 'javascript:alert(1)'],
-    ['no address', ''],
-  ])('refuses to redirect to %s', async (_c, uri) => {
-    const res = await dialog(uri);
-    expect(res.status).toBe(400);
-    expect(res.body).not.toContain('Log in as Demo Member');
-  });
-
-  it('refuses another response type', async () => {
-    expect((await dialog('/oauthcallback.html', { response_type: 'code' })).status).toBe(400);
-  });
-
-  it('shows the login page, escaping what it echoes', async () => {
-    const res = await dialog('http://localhost:80/oauthcallback.html?x="><b>', { state: '<script>' });
-    expect(res.status).toBe(200);
-    expect(res.body).toContain('Log in as Demo Member');
-    expect(res.body).toContain('Cancel');
-    expect(res.body).not.toContain('<script>');
-    expect(res.body).not.toContain('"><b>');
-    expect(res.body).toContain('href="/oauthcallback.html?x=%22%3E%3Cb%3E#error=access_denied');
-  });
-
-  it('issues a token in the fragment that Graph /me accepts, and refuses others', async () => {
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/dialog/oauth/confirm',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ redirect_uri: 'oauthcallback.html', persona: 'member', state: 's1' }).toString(),
-    });
-    expect(res.statusCode).toBe(303);
-    const location = String(res.headers.location);
-    expect(location).toMatch(/^\/oauthcallback\.html#access_token=[^&]+&expires_in=\d+&state=s1$/);
-    const token = new URLSearchParams(location.split('#')[1]).get('access_token') ?? '';
-    const me = await s.get('/graph/me', { access_token: token, fields: 'id,first_name,last_name,email' });
-    expect(Object.keys(me.json()).sort()).toEqual(['email', 'first_name', 'id', 'last_name']);
-    expect((await s.get('/graph/me', { access_token: token, fields: 'first_name' })).json()).toEqual({ id: me.json().id, first_name: me.json().first_name });
-    for (const bad of ['', 'DEMOnot-issued']) {
-      const refused = await s.get('/graph/me', { access_token: bad });
-      expect(refused.status).toBe(400);
-      expect(refused.json()).toEqual({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
-    }
-    const picture = await s.app.inject(`/graph/${me.json().id}/picture?type=small`);
-    expect(picture.headers['content-type']).toBe('image/png');
-  });
-
-  it.each(['__proto__', 'constructor', 'toString', 'admin'])('refuses the account %j', async (persona) => {
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/dialog/oauth/confirm',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ redirect_uri: '/oauthcallback.html', persona }).toString(),
-    });
-    expect(res.statusCode).toBe(400);
-    expect(res.body).toContain('Unknown account.');
-    expect(res.headers.location).toBeUndefined();
-  });
-
-  it('gives the persona without e-mail no email field', async () => {
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/dialog/oauth/confirm',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'redirect_uri=%2Foauthcallback.html&persona=no-email',
-    });
-    const token = new URLSearchParams(String(res.headers.location).split('#')[1]).get('access_token') ?? '';
-    expect((await s.get('/graph/me', { access_token: token, fields: 'id,first_name,last_name,email' })).json()).not.toHaveProperty('email');
-  });
-});
-
 describe('pages', () => {
   it.each([
     '/rating/vantroiphone.jsp?brandname=The+Corvane+Store',
@@ -305,6 +231,22 @@ describe('the built app', () => {
     expect(index.headers['content-type']).toMatch(/^text\/html/);
     expect((await t.app.inject('/config.json')).json()).toEqual({ SERVER: '/m/' });
     expect((await t.app.inject('/../package.json')).statusCode).toBe(404);
+    await t.app.close();
+    await rm(dist, { recursive: true });
+  });
+
+  it('sends the policy the build wrote into the page as a header of every app file, with frame-ancestors none', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'dist-'));
+    const policy = "default-src 'self'; script-src 'self' 'sha256-abc='; require-trusted-types-for 'script'";
+    await writeFile(join(dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>app</title>`);
+    await writeFile(join(dist, 'app.js'), 'console.log(1)');
+    await writeFile(join(dist, 'oauthcallback.html'), '<!doctype html><title>back</title>');
+    const t = await testServer({ distDir: dist });
+    for (const url of ['/', '/index.html', '/app.js', '/oauthcallback.html']) {
+      expect((await t.app.inject(url)).headers['content-security-policy'], url).toBe(`${policy}; frame-ancestors 'none'`);
+    }
+    // Answers of the programme keep their own, tighter policy.
+    expect((await t.app.inject('/m/specials_json.asp?mno=1')).headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
     await t.app.close();
     await rm(dist, { recursive: true });
   });

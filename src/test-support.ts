@@ -27,6 +27,7 @@ export const testSettings: Settings = {
   facebookAppId: '100000000000001',
   facebookDialog: 'https://fb.test/dialog/oauth',
   graphBase: 'https://graph.test/',
+  facebookTokenEndpoint: 'https://graph.test/oauth/access_token',
   oauthRedirect: 'https://app.test/oauthcallback.html',
   pushSenderId: '1000000000001',
   adUnitAndroid: 'ca-app-pub-0000000000000000/0000000000',

@@ -1,13 +1,36 @@
-// Facebook stand-ins: the login dialog (token in the redirect's fragment), Graph "/me" and pictures.
+// Facebook stand-ins: the login dialog (a one-time code in the redirect's query, bound to the app's
+// PKCE challenge), the token endpoint that trades it for a token, Graph "/me" and pictures.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ASSETS } from '../lib/paths.ts';
 import { html, page, PAGE_CSP } from '../lib/html.ts';
 import { firstValueQuery, querySchema } from '../lib/request.ts';
-import { PERSONAS, TOKEN_LIFETIME_S } from '../services/facebook.ts';
+import { CHALLENGE_PATTERN, PERSONAS, type Refusal, TOKEN_LIFETIME_S } from '../services/facebook.ts';
 
-type DialogQuery = { client_id: string; redirect_uri: string; response_type: string; scope: string; state: string };
+type DialogQuery = {
+  client_id: string;
+  redirect_uri: string;
+  response_type: string;
+  scope: string;
+  state: string;
+  code_challenge: string;
+  code_challenge_method: string;
+};
+
+/** `back` with these parameters added to its query. */
+function withQuery(back: string, params: Record<string, string>): string {
+  return `${back}${back.includes('?') ? '&' : '?'}${new URLSearchParams(params)}`;
+}
+
+const oauthError = (message: string, code: number) => ({ error: { message, type: 'OAuthException', code } });
+
+const REFUSALS: Record<Refusal, string> = {
+  invalid_code: 'This authorization code has expired or has been used.',
+  invalid_verifier: 'Invalid code verifier.',
+  redirect_mismatch: 'Error validating verification code. Please make sure your redirect_uri is identical to the one you used in the OAuth dialog request',
+  client_mismatch: 'Error validating client id.',
+};
 
 /**
  * The redirect address as a path on this server, or nothing when it leads anywhere else: the dialog
@@ -38,7 +61,15 @@ export async function facebookRoutes(app: FastifyInstance): Promise<void> {
     done(null, firstValueQuery(String(body)));
   });
 
-  const dialogSchema = querySchema({ client_id: 40, redirect_uri: 1000, response_type: 20, scope: 300, state: 300 });
+  const dialogSchema = querySchema({
+    client_id: 40,
+    redirect_uri: 1000,
+    response_type: 20,
+    scope: 300,
+    state: 300,
+    code_challenge: 200,
+    code_challenge_method: 20,
+  });
 
   app.get<{ Querystring: DialogQuery }>(
     '/dialog/oauth',
@@ -48,8 +79,12 @@ export async function facebookRoutes(app: FastifyInstance): Promise<void> {
       const back = sameOriginPath(request, q.redirect_uri);
       if (!back) return refusal(reply, 'The address to return to is missing or belongs to another site.');
       if (q.client_id === '') return refusal(reply, 'The app did not say who it is (client_id).');
-      if (q.response_type !== 'token') return refusal(reply, 'Only response_type=token is offered here.');
-      const cancel = `${back}#${new URLSearchParams({ error: 'access_denied', error_reason: 'user_denied', ...(q.state ? { state: q.state } : {}) })}`;
+      // The code flow with PKCE only: a token in the return address could be read by whoever receives it.
+      if (q.response_type !== 'code') return refusal(reply, 'Only response_type=code is offered here.');
+      if (q.code_challenge_method !== 'S256' || !CHALLENGE_PATTERN.test(q.code_challenge)) {
+        return refusal(reply, 'The app sent no code_challenge with code_challenge_method=S256.');
+      }
+      const cancel = withQuery(back, { error: 'access_denied', error_reason: 'user_denied', ...(q.state ? { state: q.state } : {}) });
       const wants = q.scope.split(',').map((s) => s.trim()).filter(Boolean);
       const body = html`
 <div class="card">
@@ -58,6 +93,8 @@ export async function facebookRoutes(app: FastifyInstance): Promise<void> {
   <form method="post" action="/dialog/oauth/confirm">
     <input type="hidden" name="redirect_uri" value="${q.redirect_uri}">
     <input type="hidden" name="state" value="${q.state}">
+    <input type="hidden" name="client_id" value="${q.client_id}">
+    <input type="hidden" name="code_challenge" value="${q.code_challenge}">
     <button class="btn btn-primary" type="submit" name="persona" value="member">Log in as Demo Member</button>
     <button class="btn btn-plain" type="submit" name="persona" value="no-email">Log in as Demo Member (no e-mail)</button>
   </form>
@@ -74,27 +111,47 @@ export async function facebookRoutes(app: FastifyInstance): Promise<void> {
     const name = String(form.persona ?? 'member');
     const persona = Object.hasOwn(PERSONAS, name) ? PERSONAS[name] : undefined;
     if (!persona) return refusal(reply, 'Unknown account.');
+    const challenge = String(form.code_challenge ?? '');
+    const clientId = String(form.client_id ?? '');
+    if (!CHALLENGE_PATTERN.test(challenge) || clientId === '' || clientId.length > 40) {
+      return refusal(reply, 'The app sent no code_challenge with code_challenge_method=S256.');
+    }
     const state = String(form.state ?? '').slice(0, 300);
-    const fragment = new URLSearchParams({
-      access_token: app.facebook.issue(persona),
-      expires_in: String(TOKEN_LIFETIME_S),
-      ...(state ? { state } : {}),
-    });
-    return reply.header('Cache-Control', 'no-store').redirect(`${back}#${fragment}`, 303);
+    const code = app.facebook.issueCode({ persona, challenge, redirectUri: String(form.redirect_uri), clientId });
+    return reply.header('Cache-Control', 'no-store').redirect(withQuery(back, { code, ...(state ? { state } : {}) }), 303);
   });
 
-  app.get<{ Querystring: { access_token: string; fields: string } }>(
+  // The token endpoint: a form POST, so the verifier never travels in an address (nor a log line).
+  app.post<{ Body: Record<string, string> }>('/graph/oauth/access_token', async (request, reply) => {
+    const form = request.body && typeof request.body === 'object' ? request.body : {};
+    const field = (name: string) => String(form[name] ?? '');
+    reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store');
+    if (field('code') === '' || field('code_verifier') === '') {
+      return reply.code(400).send(JSON.stringify(oauthError('Missing code or code_verifier.', 100)));
+    }
+    const outcome = app.facebook.redeem({
+      code: field('code'),
+      verifier: field('code_verifier'),
+      redirectUri: field('redirect_uri'),
+      clientId: field('client_id'),
+    });
+    if ('refused' in outcome) return reply.code(400).send(JSON.stringify(oauthError(REFUSALS[outcome.refused], 100)));
+    return reply.send(JSON.stringify({ access_token: outcome.token, token_type: 'bearer', expires_in: TOKEN_LIFETIME_S }));
+  });
+
+  app.get<{ Querystring: { fields: string } }>(
     '/graph/me',
     {
-      schema: { querystring: querySchema({ access_token: 200, fields: 300 }) },
-      config: { badInput: { json: { error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }, status: 400 } },
+      schema: { querystring: querySchema({ fields: 300 }) },
+      config: { badInput: { json: oauthError('Invalid OAuth access token.', 190), status: 400 } },
     },
     async (request, reply) => {
-      const persona = app.facebook.personaOf(request.query.access_token);
       reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store');
-      if (!persona) {
-        return reply.code(400).send(JSON.stringify({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }));
-      }
+      // The token comes in the bearer header only: an address lands in logs and histories.
+      const bearer = /^Bearer ([\x21-\x7e]{1,200})$/.exec(String(request.headers.authorization ?? ''));
+      if (!bearer) return reply.code(400).send(JSON.stringify(oauthError('An active access token must be used to query information about the current user.', 2500)));
+      const persona = app.facebook.personaOf(bearer[1] as string);
+      if (!persona) return reply.code(400).send(JSON.stringify(oauthError('Invalid OAuth access token.', 190)));
       const asked = request.query.fields.split(',').map((f) => f.trim()).filter(Boolean);
       const answer: Record<string, string> = { id: persona.id };
       for (const [field, value] of Object.entries(persona)) {

@@ -38,7 +38,8 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
       } catch {
         return sendText(reply, 'This text cannot be written as a Code 128 barcode', 400);
       }
-      return reply.type('image/png').header('Cache-Control', 'private, max-age=3600').send(png);
+      // A member's number or balance: kept in no cache, so it leaves the phone with the member.
+      return reply.type('image/png').header('Cache-Control', 'no-store').send(png);
     },
   );
 

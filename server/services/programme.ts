@@ -32,6 +32,8 @@ export interface Member extends Omit<MemberSeed, 'bills' | 'coupons' | 'messages
   carriedBurn: number;
   deviceid: string;
   passcode?: PasscodeHash;
+  /** A passcode sent since, not yet used: the current one stays valid until this one signs in. */
+  pendingPasscode?: PasscodeHash;
 }
 
 interface Guard {
@@ -207,7 +209,8 @@ export class Programme {
   async signIn(username: string, password: string): Promise<SignInAnswer> {
     const member = this.members.get(username);
     if (!member) {
-      await verifyPasscode(password, undefined);
+      // As long as a member's check, which tries the current and the newly sent passcode.
+      await Promise.all([verifyPasscode(password, undefined), verifyPasscode(password, undefined)]);
       return { status: 'failed' };
     }
     const guard = this.guard(member.mobile);
@@ -222,7 +225,14 @@ export class Programme {
     guard.checking += 1;
     let ok: boolean;
     try {
-      ok = password !== '' && (await verifyPasscode(password, member.passcode));
+      // Both are always checked, so the time taken tells nothing of which one matched.
+      const [current, pending] = await Promise.all([verifyPasscode(password, member.passcode), verifyPasscode(password, member.pendingPasscode)]);
+      ok = password !== '' && (current || pending);
+      // The newly sent passcode has signed in: from now on it alone is valid.
+      if (password !== '' && pending && member.pendingPasscode) {
+        member.passcode = member.pendingPasscode;
+        member.pendingPasscode = undefined;
+      }
     } finally {
       guard.checking -= 1;
     }
@@ -254,13 +264,16 @@ export class Programme {
     };
   }
 
-  /** A new passcode by SMS; it replaces the old one. */
+  /**
+   * A new passcode by SMS. Anyone may ask for a number's passcode, so the one the member's phone
+   * keeps stays valid until the new one has signed in once; a later request replaces an unused one.
+   */
   async requestPasscode(mobileno: string): Promise<string> {
     const member = this.members.get(mobileno);
     if (!member) return ANSWERS.notRegistered;
     if (!this.withinLimit(this.guard(mobileno).passcodeRequests, RULES.passcodeRequests)) return ANSWERS.tooManyPasscodes;
     const passcode = newPasscode();
-    member.passcode = await hashPasscode(passcode);
+    member.pendingPasscode = await hashPasscode(passcode);
     this.sendSms(mobileno, `Your Corvane Store passcode is ${passcode}`);
     return ANSWERS.passcodeSent;
   }

@@ -4,7 +4,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Unavailable } from './definitions.ts';
 import { closeWindow, freshWindow, provide } from './test-window.ts';
-import { SECURE_DB, SECURE_KEYS, SECURE_PREFIX, createWebPlatform } from './web.ts';
+import { createWebPlatform } from './web.ts';
+import { SECURE_DB, SECURE_KEYS, SECURE_PREFIX } from './web-credentials.ts';
 
 const PASSCODE = '739251';
 const ENTRY = 'passwordcorvanestore';
@@ -187,5 +188,58 @@ describe('forgetting a secret', () => {
     await credentials.remove(ENTRY);
     expect([await credentials.get(ENTRY), await credentials.get('fbtoken')]).toEqual([null, 'token-1']);
     expect(win.localStorage.getItem(SECURE_PREFIX + ENTRY)).toBeNull();
+  });
+});
+
+describe('clearing the storage (sign-in with a typed passcode, and sign-out)', () => {
+  const databases = async () => (await win.indexedDB.databases()).map((db) => db.name);
+
+  it('removes every sealed entry and the key database itself, and keeps the plain store', async () => {
+    const { credentials } = createWebPlatform(win);
+    await credentials.set(ENTRY, PASSCODE);
+    await credentials.set('other', 'secret-2');
+    win.localStorage.setItem('pinterest_corvanestore', '[]');
+    expect(await databases()).toEqual([SECURE_DB]);
+    await credentials.clear();
+    expect(await databases()).toEqual([]);
+    expect(Object.keys(win.localStorage)).toEqual(['pinterest_corvanestore']);
+    await expect(credentials.get(ENTRY)).resolves.toBeNull();
+    await expect(createWebPlatform(win).credentials.get(ENTRY)).resolves.toBeNull();
+    // Reading afterwards makes no database again.
+    expect(await databases()).toEqual([]);
+  });
+
+  it('seals what comes next under a new key: an entry sealed before opens no more', async () => {
+    const { credentials } = createWebPlatform(win);
+    await credentials.set(ENTRY, PASSCODE);
+    const before = win.localStorage.getItem(SECURE_PREFIX + ENTRY)!;
+    await credentials.clear();
+    await credentials.set(ENTRY, '100200');
+    await expect(credentials.get(ENTRY)).resolves.toBe('100200');
+    expect(await storedKeys()).toHaveLength(1);
+    win.localStorage.setItem(SECURE_PREFIX + ENTRY, before);
+    await expect(createWebPlatform(win).credentials.get(ENTRY)).resolves.toBeNull();
+  });
+
+  it('takes the operations in the order they were asked for, even unawaited', async () => {
+    const { credentials } = createWebPlatform(win);
+    await Promise.all([credentials.set(ENTRY, PASSCODE), credentials.clear()]);
+    await expect(credentials.get(ENTRY)).resolves.toBeNull();
+    await Promise.all([credentials.clear(), credentials.set(ENTRY, PASSCODE)]);
+    await expect(createWebPlatform(win).credentials.get(ENTRY)).resolves.toBe(PASSCODE);
+  });
+
+  it('gives up a key another run cleared: what this run seals next opens in a later run', async () => {
+    const first = createWebPlatform(win).credentials;
+    await first.set(ENTRY, PASSCODE);
+    await createWebPlatform(win).credentials.clear();
+    await first.set(ENTRY, '100200');
+    await expect(createWebPlatform(win).credentials.get(ENTRY)).resolves.toBe('100200');
+  });
+
+  it('is no error where there is nothing to clear, nor IndexedDB at all', async () => {
+    await createWebPlatform(win).credentials.clear();
+    provide(win, 'indexedDB', undefined);
+    await createWebPlatform(win).credentials.clear();
   });
 });

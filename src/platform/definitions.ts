@@ -28,6 +28,11 @@ export interface CredentialStore {
   set(key: string, value: string): Promise<void>;
   /** Forgets the secret under `key`; nothing happens when there is none. Rejects when the storage fails. */
   remove(key: string): Promise<void>;
+  /**
+   * Forgets every secret of the app, and whatever sealed them (the web's key): the next secret is
+   * sealed afresh. Rejects when the storage fails.
+   */
+  clear(): Promise<void>;
 }
 
 export interface AppControl {
@@ -53,6 +58,11 @@ export interface Browser {
   openInApp(url: string): void;
   /** Opens `url` as a plain new page. */
   openPage(url: string): void;
+  /**
+   * Whether other sites' pages may show in frames inside app screens. Not in the phone app: there
+   * a framed page would share the web view, and with it the phone's services, with the app.
+   */
+  readonly framesPages: boolean;
 }
 
 export interface ShareOptions {

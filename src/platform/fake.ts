@@ -34,6 +34,8 @@ export interface FakeScript {
    * function of the request (which may return a promise, to hold the dialog open). Default: null.
    */
   oauth: string | null | ((request: OAuthRequest) => string | null | Promise<string | null>);
+  /** Whether other sites' pages show in frames (a browser) or only in the in-app browser (the phone app). Default: true. */
+  framesPages: boolean;
 }
 
 export type OAuthRequest = { url: string; redirectUri: string };
@@ -93,6 +95,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     credentialsUnavailable: false,
     userAgent: 'Mozilla/5.0 (Fake; test) FakeWebView/1.0',
     oauth: null,
+    framesPages: true,
     ...scripted,
   };
   const backHandlers: ((event: Event) => void)[] = [];
@@ -131,6 +134,10 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
         if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
         fake.credentialData.delete(key);
       },
+      async clear() {
+        if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
+        fake.credentialData.clear();
+      },
     },
     app: {
       onBackButton: (handler) => void backHandlers.push(handler),
@@ -149,6 +156,9 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     browser: {
       openInApp: (url) => void fake.opened.push({ url, how: 'inApp' }),
       openPage: (url) => void fake.opened.push({ url, how: 'page' }),
+      get framesPages() {
+        return script.framesPages;
+      },
     },
     share: {
       share: async (options) => void fake.shares.push({ ...options }),

@@ -30,6 +30,7 @@ describe('the platform chosen at boot', () => {
     const web = await pickPlatform(win, loadNative);
     expect(loadNative).not.toHaveBeenCalled();
     expect(web.http).toBeUndefined();
+    expect(web.browser.framesPages).toBe(true);
     provide(win, 'Capacitor', { isNativePlatform: () => true });
     expect(await pickPlatform(win, loadNative)).toBe(native);
   });
@@ -55,7 +56,19 @@ describe('the native platform', () => {
     expect(fake.secrets.get('passwordcorvanestore')).toBe('4321');
     platform.browser.openInApp('https://social.test/facebook');
     expect(fake.browser.open).toHaveBeenCalledWith({ url: 'https://social.test/facebook' });
+    // No other site's page in a frame beside the bridge: the in-app browser only.
+    expect(platform.browser.framesPages).toBe(false);
     expect(platform.device.userAgent()).toBe(win.navigator.userAgent);
+  });
+
+  it('raises a shake from the web view motion readings, as a browser does', async () => {
+    const platform = await createNativePlatform(asPlugins(createFakePlugins()), win);
+    const handler = vi.fn();
+    platform.shake.onShake(handler);
+    for (const reading of [{ x: 0, y: 0, z: 9.81 }, { x: 30, y: -30, z: 9.81 }]) {
+      win.dispatchEvent(Object.assign(new win.Event('devicemotion'), { accelerationIncludingGravity: reading, acceleration: null }));
+    }
+    expect(handler).toHaveBeenCalledOnce();
   });
 
   it('falls back to the web view storage when the phone store cannot be read', async () => {

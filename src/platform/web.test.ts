@@ -107,6 +107,7 @@ describe('shake', () => {
     { name: 'a phone at rest', shakes: 0, readings: [rest, rest, rest] },
     { name: 'small movements', shakes: 0, readings: [rest, { x: 10, y: -10, z: 19 }, rest] },
     { name: 'a sharp change on one axis only', shakes: 0, readings: [rest, { ...rest, x: jolt }] },
+    { name: 'changes of exactly the threshold', shakes: 0, readings: [rest, { x: SHAKE_THRESHOLD, y: SHAKE_THRESHOLD, z: 9.81 }] },
     { name: 'a sharp change on two axes', shakes: 1, readings: [rest, { x: jolt, y: -jolt, z: 9.81 }] },
     { name: 'a sharp change on all three axes', shakes: 1, readings: [rest, { x: jolt, y: jolt, z: -jolt }] },
     { name: 'a reading without axes', shakes: 0, readings: [rest, { x: null, y: null, z: null }, rest] },
@@ -131,6 +132,60 @@ describe('shake', () => {
     createWebPlatform(win).shake.onShake(other);
     expect(shakesFor([{ ...rest, at: 0 }, { ...there, at: 50 }])).toBe(1);
     expect(other).toHaveBeenCalledOnce();
+  });
+});
+
+describe('motion permission (iOS)', () => {
+  const tap = (type: 'pointerup' | 'click') => win.document.body.dispatchEvent(new win.Event(type, { bubbles: true }));
+
+  function phoneThatAsks(answer: () => Promise<string>) {
+    const requestPermission = vi.fn(answer);
+    provide(win, 'DeviceMotionEvent', { requestPermission });
+    return requestPermission;
+  }
+
+  it.each([
+    ['a pointerup', ['pointerup', 'click', 'pointerup'] as const],
+    ['a click (no pointerup came)', ['click', 'click'] as const],
+  ])('is asked at the first tap, from %s, and only once', (_, taps) => {
+    const requestPermission = phoneThatAsks(async () => 'granted');
+    platform.shake.onShake(vi.fn());
+    createWebPlatform(win).shake.onShake(vi.fn());
+    expect(requestPermission).not.toHaveBeenCalled();
+    for (const type of taps) tap(type);
+    expect(requestPermission).toHaveBeenCalledOnce();
+  });
+
+  it('is asked only once the app listens for the shake', () => {
+    const requestPermission = phoneThatAsks(async () => 'granted');
+    tap('pointerup');
+    platform.shake.onShake(vi.fn());
+    expect(requestPermission).not.toHaveBeenCalled();
+    tap('pointerup');
+    expect(requestPermission).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['refuses', async () => 'denied'],
+    ['rejects (no tap in its eyes)', () => Promise.reject(new DOMException('Requires a user gesture', 'NotAllowedError'))],
+    ['throws', () => { throw new TypeError('no sensor'); }],
+  ])('is silent when the phone %s, and does not ask again', async (_, answer) => {
+    const requestPermission = phoneThatAsks(answer as () => Promise<string>);
+    const handler = vi.fn();
+    platform.shake.onShake(handler);
+    expect(() => tap('pointerup')).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tap('click');
+    expect(requestPermission).toHaveBeenCalledOnce();
+    // The app goes on as on a phone without motion: no shake, nothing else.
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing where the phone needs no permission', () => {
+    provide(win, 'DeviceMotionEvent', class {});
+    const spy = vi.spyOn(win.document, 'addEventListener');
+    platform.shake.onShake(vi.fn());
+    expect(spy.mock.calls.map(([type]) => type)).not.toContain('pointerup');
   });
 });
 

@@ -14,13 +14,6 @@ import {
 
 const noop = () => {};
 
-/** IndexedDB database and object store that hold the credential key. */
-export const SECURE_DB = 'corvane-secure';
-export const SECURE_KEYS = 'keys';
-const KEY_ID = 'credentials';
-/** Encrypted entries live in `localStorage` under this prefix, never under the plain key name. */
-export const SECURE_PREFIX = 'secure:';
-
 /** Change between two motion readings, in m/s², that counts as sharp on one axis. */
 export const SHAKE_THRESHOLD = 15;
 /** Readings within this time of a shake belong to the same shake. */
@@ -40,7 +33,7 @@ export function createWebPlatform(win: Window = window): Platform {
       remove: (key) => win.localStorage.removeItem(key),
     },
 
-    credentials: createCredentialStore(win),
+    credentials: sealedStore(win),
 
     app: {
       onBackButton: (handler) => win.document.addEventListener('backbutton', handler),
@@ -63,6 +56,8 @@ export function createWebPlatform(win: Window = window): Platform {
       // Pages from feeds and settings are outside the app: none gets a handle on the app's window.
       openInApp: (url) => void win.open(url, '_blank', 'noopener,noreferrer,location=yes,toolbar=yes'),
       openPage: (url) => void win.open(url, '_blank', 'noopener,noreferrer'),
+      // A browser's frames are sandboxed from the app and have no phone services to reach.
+      framesPages: true,
     },
 
     share: {
@@ -171,7 +166,7 @@ function toContact(picked: PickedContact): Contact {
 
 const windowsWithDetector = new WeakSet<Window>();
 
-export interface MotionReading {
+interface MotionReading {
   x: number | null;
   y: number | null;
   z: number | null;
@@ -179,9 +174,9 @@ export interface MotionReading {
 
 /**
  * Feeds motion readings in; calls `onShake` when two readings in a row differ sharply on at least
- * two axes, at most once per shake. The web and the native shell share it, so a shake is a shake.
+ * two axes, at most once per shake.
  */
-export function shakeDetector(onShake: () => void, now: () => number = Date.now): (reading: MotionReading | null | undefined) => void {
+function shakeDetector(onShake: () => void, now: () => number = Date.now): (reading: MotionReading | null | undefined) => void {
   let last: { x: number; y: number; z: number } | null = null;
   let lastShakeAt = Number.NEGATIVE_INFINITY;
   return (reading) => {
@@ -205,6 +200,7 @@ export function shakeDetector(onShake: () => void, now: () => number = Date.now)
 function attachShakeDetector(win: Window): void {
   if (windowsWithDetector.has(win)) return;
   windowsWithDetector.add(win);
+  askForMotionAtFirstTap(win);
   const feed = shakeDetector(() => win.dispatchEvent(new Event('shake')));
   win.addEventListener('devicemotion', (event) => {
     const { acceleration, accelerationIncludingGravity } = event as DeviceMotionEvent;
@@ -213,135 +209,55 @@ function attachShakeDetector(win: Window): void {
   });
 }
 
-// --- protected credential storage ------------------------------------------------------------
-
-interface SealedEntry {
-  iv: string;
-  data: string;
+/** iOS's motion event: readings come only once the member allowed them, asked from a tap. */
+interface MotionPermission {
+  requestPermission?: () => Promise<string>;
 }
 
 /**
- * AES-GCM under a key that WebCrypto generates non-extractable, so a script (or a copy of the
- * profile folder) can use it only inside this origin and never read it out. The entry name is
- * bound in as additional data: one entry's ciphertext cannot be passed off as another's.
- * Where WebCrypto or IndexedDB is missing there is no protected storage at all, never clear text.
+ * Where the phone wants permission for motion (iOS, in Safari, the installed web app and the
+ * phone app alike), the member's first tap anywhere asks, once. A refusal, or a host that throws,
+ * is no shake and no message: the pay screen stays a tap away.
  */
-function createCredentialStore(win: Window): CredentialStore {
-  let key: CryptoKey | null = null;
-
-  async function loadKey(create: boolean): Promise<CryptoKey | null> {
-    if (key) return key;
-    const db = await openSecureDb(win);
+function askForMotionAtFirstTap(win: Window): void {
+  const motion = (win as Window & { DeviceMotionEvent?: MotionPermission }).DeviceMotionEvent;
+  if (typeof motion?.requestPermission !== 'function') return;
+  const doc = win.document;
+  const ask = () => {
+    doc.removeEventListener('pointerup', ask, true);
+    doc.removeEventListener('click', ask, true);
     try {
-      let found = await readKey(db);
-      if (!found && create) found = await addKey(db, await generateKey(win));
-      if (found) key = found;
-      return found;
-    } finally {
-      db.close();
+      // Called within the tap's own handler: the phone shows its question only from there.
+      motion.requestPermission?.().catch(() => {});
+    } catch {
+      // Not counted as a tap, or no sensor: the same as a refusal.
     }
-  }
-
-  return {
-    async get(name) {
-      try {
-        const raw = win.localStorage.getItem(SECURE_PREFIX + name);
-        if (raw === null) return null;
-        const sealed = JSON.parse(raw) as SealedEntry;
-        const cryptoKey = await loadKey(false);
-        if (!cryptoKey) return null;
-        const clear = await subtleOf(win).decrypt(
-          { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: utf8(name) },
-          cryptoKey,
-          fromBase64(sealed.data),
-        );
-        return new TextDecoder().decode(clear);
-      } catch {
-        // Unreadable (no storage, lost key, altered entry) reads as absent.
-        return null;
-      }
-    },
-
-    async set(name, value) {
-      const cryptoKey = await loadKey(true);
-      if (!cryptoKey) throw new Unavailable('Protected credential storage');
-      const iv = win.crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtleOf(win).encrypt(
-        { name: 'AES-GCM', iv, additionalData: utf8(name) },
-        cryptoKey,
-        utf8(value),
-      );
-      const sealed: SealedEntry = { iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
-      win.localStorage.setItem(SECURE_PREFIX + name, JSON.stringify(sealed));
-    },
-
-    async remove(name) {
-      // Without its ciphertext the key opens nothing; it stays for the next member of this phone.
-      win.localStorage.removeItem(SECURE_PREFIX + name);
-    },
   };
+  // A tap on a plain area raises no click in some web views; a pointerup comes first anyway.
+  doc.addEventListener('pointerup', ask, true);
+  doc.addEventListener('click', ask, true);
 }
 
-function subtleOf(win: Window): SubtleCrypto {
-  // Absent in old web views and on pages not served from a secure origin.
-  const subtle = win.crypto?.subtle as SubtleCrypto | undefined;
-  if (!subtle) throw new Unavailable('Protected credential storage');
-  return subtle;
-}
+// --- protected credential storage ------------------------------------------------------------
 
-function generateKey(win: Window): Promise<CryptoKey> {
-  return subtleOf(win).generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-}
-
-function openSecureDb(win: Window): Promise<IDBDatabase> {
-  // Checked before any work: without a place for the key there is nothing to protect with.
-  subtleOf(win);
-  const idb = win.indexedDB as IDBFactory | undefined;
-  if (!idb) return Promise.reject(new Unavailable('Protected credential storage'));
-  return new Promise((resolve, reject) => {
-    const open = idb.open(SECURE_DB, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(SECURE_KEYS);
-    open.onsuccess = () => resolve(open.result);
-    // Private modes of some browsers refuse to open a database at all.
-    open.onerror = () => reject(new Unavailable('Protected credential storage', { cause: open.error }));
-    open.onblocked = () => reject(new Unavailable('Protected credential storage'));
-  });
-}
-
-function readKey(db: IDBDatabase): Promise<CryptoKey | null> {
-  return new Promise((resolve, reject) => {
-    const read = db.transaction(SECURE_KEYS, 'readonly').objectStore(SECURE_KEYS).get(KEY_ID);
-    read.onsuccess = () => resolve((read.result as CryptoKey | undefined) ?? null);
-    read.onerror = () => reject(read.error);
-  });
-}
-
-/** Stores `fresh` unless another tab stored a key first; either way, the key now in force. */
-function addKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey | null> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(SECURE_KEYS, 'readwrite');
-    tx.objectStore(SECURE_KEYS).add(fresh, KEY_ID);
-    tx.oncomplete = () => resolve(fresh);
-    tx.onabort = () => {
-      if (tx.error?.name === 'ConstraintError') readKey(db).then(resolve, reject);
-      else reject(tx.error);
-    };
-  });
-}
-
-function utf8(text: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(text);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+/**
+ * The credential store's code (WebCrypto, IndexedDB) loads at its first use: a first start never
+ * needs it, a restart asks for it while the settings are read. A chunk that could not load reads as
+ * nothing stored and refuses to store, and is tried again at the next use.
+ */
+function sealedStore(win: Window): CredentialStore {
+  let loading: Promise<CredentialStore> | undefined;
+  const store = () => {
+    loading ??= import('./web-credentials.ts').then((m) => m.createCredentialStore(win));
+    loading.catch(() => {
+      loading = undefined;
+    });
+    return loading;
+  };
+  return {
+    get: (key) => store().then((s) => s.get(key), () => null),
+    set: (key, value) => store().then((s) => s.set(key, value), (cause) => Promise.reject(new Unavailable('Protected credential storage', { cause }))),
+    remove: (key) => store().then((s) => s.remove(key)),
+    clear: () => store().then((s) => s.clear()),
+  };
 }

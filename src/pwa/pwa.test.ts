@@ -4,7 +4,7 @@ import { defineOp } from '../shell/ops.ts';
 import { activePage, changePage, goBack } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { setupApp, settle } from '../test-support.ts';
-import { type Host, registerServiceWorker } from './register.ts';
+import { type Host, registerServiceWorker, WORKER_POLICY } from './register.ts';
 import { startedForCard, wireCardShortcut } from './shortcut.ts';
 
 afterEach(() => vi.restoreAllMocks());
@@ -19,6 +19,26 @@ describe('service worker registration', () => {
     const { register, host: browser } = host();
     await expect(registerServiceWorker(browser)).resolves.toBe(true);
     expect(register.mock.calls).toEqual([['sw.js', { scope: './' }]]);
+  });
+
+  it('hands the worker\'s address through its own Trusted Types policy where the page enforces them', async () => {
+    const made: Array<{ name: string; createScriptURL(url: string): string }> = [];
+    const trustedTypes = {
+      createPolicy(name: string, rules: { createScriptURL(url: string): string }) {
+        made.push({ name, ...rules });
+        return { createScriptURL: (url: string) => ({ trusted: rules.createScriptURL(url) }) };
+      },
+    };
+    const { register, host: browser } = host({ trustedTypes });
+    await expect(registerServiceWorker(browser)).resolves.toBe(true);
+    await expect(registerServiceWorker(browser)).resolves.toBe(true);
+    expect(register.mock.calls).toEqual([
+      [{ trusted: 'sw.js' }, { scope: './' }],
+      [{ trusted: 'sw.js' }, { scope: './' }],
+    ]);
+    // One policy, named as the page policy allows, that vouches for the worker alone.
+    expect(made.map((p) => p.name)).toEqual([WORKER_POLICY]);
+    expect(() => made[0]!.createScriptURL('https://evil.test/x.js')).toThrow(TypeError);
   });
 
   it('registers nothing inside the native shell', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json, setupApp, settle, stubFetch, text } from '../test-support.ts';
-import { buildUrl, getJson, getText, onBusyChange, outstandingRequests, RequestFailed, redact } from './http.ts';
+import { buildUrl, getJson, getText, onBusyChange, outstandingRequests, postForm, RequestFailed, redact } from './http.ts';
 import { fetchList, giftPoints, requestMobileCoupon, requestPasscode, sendFeedback, signIn, updateProfile } from './loyalty.ts';
 import { user } from './state.ts';
 
@@ -54,6 +54,35 @@ describe('requests', () => {
     const fetch = stubFetch(() => json([]));
     await fetchList('store_locator_json.asp?city=12');
     expect(String(fetch.mock.calls[0][0])).toBe('https://loyalty.test/m/store_locator_json.asp?city=12&mno=9800000001');
+  });
+
+  it.each(['points_history_json.asp', 'cpns_history_json.asp', 'msg_history_json.asp', 'specials_json.asp'])('keeps the list %s out of caches', async (path) => {
+    setupApp();
+    user.mobile = '9800000001';
+    const fetch = stubFetch(() => json([]));
+    await fetchList(path);
+    expect(fetch.mock.calls[0][1]?.cache).toBe('no-store');
+  });
+
+  it('sends headers given, and only those, beside the query', async () => {
+    setupApp();
+    const fetch = stubFetch(() => json({}));
+    await getJson('https://graph.test/me', { query: [['fields', 'id']], headers: { Authorization: 'Bearer T0K' } });
+    await getJson('https://s.test/x');
+    expect(String(fetch.mock.calls[0][0])).toBe('https://graph.test/me?fields=id');
+    expect(new Headers(fetch.mock.calls[0][1]?.headers).get('authorization')).toBe('Bearer T0K');
+    expect(fetch.mock.calls[1][1]?.headers).toBeUndefined();
+  });
+
+  it('posts a form in the body, out of caches, with nothing of it in the address', async () => {
+    setupApp();
+    const fetch = stubFetch(() => json({ access_token: 'T' }));
+    await expect(postForm('https://graph.test/oauth/access_token', { form: [['code', 'c&d=1'], ['code_verifier', 'v v']] })).resolves.toEqual({ access_token: 'T' });
+    const [url, init] = fetch.mock.calls[0];
+    expect(String(url)).toBe('https://graph.test/oauth/access_token');
+    expect(init?.method).toBe('POST');
+    expect(init?.cache).toBe('no-store');
+    expect(String(init?.body)).toBe('code=c%26d%3D1&code_verifier=v+v');
   });
 
   it.each([

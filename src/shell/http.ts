@@ -1,5 +1,6 @@
-// The one HTTP client of the app: GET only, queries built by URLSearchParams so no member text can
-// add or change a parameter, a time-out where the operation has one, and the busy indicator's count.
+// The one HTTP client of the app: GET (and one form POST, the Facebook token exchange), queries and
+// forms built by URLSearchParams so no member text can add or change a parameter, a time-out where
+// the operation has one, and the busy indicator's count.
 
 export type Query = ReadonlyArray<readonly [string, string]>;
 
@@ -9,6 +10,14 @@ export interface GetOptions {
   timeoutMs?: number;
   /** Keep the answer (and the address) out of every cache. */
   noStore?: boolean;
+  /** Request headers (a bearer token, which must not travel in the address). */
+  headers?: Readonly<Record<string, string>>;
+}
+
+export interface PostOptions {
+  /** The form's fields, in order, sent as `application/x-www-form-urlencoded`. */
+  form: Query;
+  timeoutMs?: number;
 }
 
 /** Every failure of a request is this one outcome: no connection, error status, time-out, bad JSON. */
@@ -77,8 +86,13 @@ export function redact(url: string): string {
   }
 }
 
+interface Sent extends GetOptions {
+  method?: 'GET' | 'POST';
+  body?: URLSearchParams;
+}
+
 /** One request, counted by the busy indicator; the time-out covers the whole answer, body included. */
-function request<T>(base: string, options: GetOptions, read: (body: string) => T): Promise<T> {
+function request<T>(base: string, options: Sent, read: (body: string) => T): Promise<T> {
   const url = buildUrl(base, options.query);
   const shown = redact(url);
   const controller = new AbortController();
@@ -87,13 +101,16 @@ function request<T>(base: string, options: GetOptions, read: (body: string) => T
   const work = async (): Promise<T> => {
     let body: string;
     try {
-      const response = await transport(url, {
-        method: 'GET',
+      const init: RequestInit = {
+        method: options.method ?? 'GET',
         signal: controller.signal,
         cache: options.noStore ? 'no-store' : 'default',
         credentials: 'omit',
         referrerPolicy: 'no-referrer',
-      });
+      };
+      if (options.headers) init.headers = { ...options.headers };
+      if (options.body) init.body = options.body;
+      const response = await transport(url, init);
       if (!response.ok) {
         const body = await response.text().catch(() => '');
         throw new RequestFailed(shown, 'status', String(response.status), body.slice(0, ERROR_BODY_MAX));
@@ -116,13 +133,22 @@ export function getText(base: string, options: GetOptions = {}): Promise<string>
   return request(base, options, (body) => body);
 }
 
+const parseJson = (url: string) => (body: string) => {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new RequestFailed(redact(url), 'json');
+  }
+};
+
 /** GET with a JSON answer; one that does not parse is a failure. */
 export function getJson(base: string, options: GetOptions = {}): Promise<unknown> {
-  return request(base, options, (body) => {
-    try {
-      return JSON.parse(body) as unknown;
-    } catch {
-      throw new RequestFailed(redact(buildUrl(base, options.query)), 'json');
-    }
-  });
+  return request(base, options, parseJson(buildUrl(base, options.query)));
+}
+
+/** A form POST with a JSON answer, never cached: what it sends stays out of the address. */
+export function postForm(url: string, options: PostOptions): Promise<unknown> {
+  const sent: Sent = { method: 'POST', body: new URLSearchParams(options.form.map(([name, value]) => [name, value])), noStore: true };
+  if (options.timeoutMs !== undefined) sent.timeoutMs = options.timeoutMs;
+  return request(url, sent, parseJson(url));
 }

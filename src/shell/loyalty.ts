@@ -58,9 +58,13 @@ export function updateProfile(p: ProfileUpdate): Promise<string> {
   });
 }
 
-/** A member list: the path (which may carry its own query) followed by `mno`. No time-out of its own. */
+/**
+ * A member list: the path (which may carry its own query) followed by `mno`. No time-out of its
+ * own. Kept out of every cache, the phone's own HTTP included: a member's points and coupons leave
+ * the phone with the member.
+ */
 export function fetchList(path: string): Promise<unknown> {
-  return getJson(at(path), { query: [['mno', user.mobile]] });
+  return getJson(at(path), { query: [['mno', user.mobile]], noStore: true });
 }
 
 export function requestMobileCoupon(): Promise<string> {

@@ -18,6 +18,14 @@ describe('settings', () => {
   });
 
   it.each([
+    ['the setting, made absolute', { facebookTokenEndpoint: '/fb/token', graphBase: 'https://graph.test/v1/' }, 'https://app.test/fb/token'],
+    ['Graph\'s endpoint when absent', { graphBase: 'https://graph.test/v1/' }, 'https://graph.test/v1/oauth/access_token'],
+    ['Graph\'s endpoint when empty', { facebookTokenEndpoint: '', graphBase: '/graph/' }, 'https://app.test/graph/oauth/access_token'],
+  ])('trades the Facebook code at %s', (_name, raw, endpoint) => {
+    expect(parseSettings({ SERVER: '/m/', ...raw }, base).facebookTokenEndpoint).toBe(endpoint);
+  });
+
+  it.each([
     ['no object', null],
     ['a list', []],
     ['no SERVER', { brandname: 'x' }],

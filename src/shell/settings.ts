@@ -17,6 +17,7 @@ const addressKeys = [
   'tripAdvisor',
   'facebookDialog',
   'graphBase',
+  'facebookTokenEndpoint',
   'oauthRedirect',
 ] as const satisfies readonly (keyof Settings)[];
 
@@ -47,6 +48,7 @@ export function parseSettings(raw: unknown, base: string): Settings {
     }
   }
   if (!result.SERVER.endsWith('/')) result.SERVER += '/';
+  if (!result.facebookTokenEndpoint && result.graphBase) result.facebookTokenEndpoint = new URL('oauth/access_token', result.graphBase).href;
   if (!result.brandname) result.brandname = 'The Corvane Store';
   return result as unknown as Settings;
 }

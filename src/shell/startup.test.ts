@@ -48,6 +48,27 @@ describe('start-up chooses the first screen from what is stored', () => {
   });
 });
 
+describe('what earlier versions left', () => {
+  it.each([
+    ['a restart with stored credentials', { passwordcorvanestore: '123456', fbaccesstoken: 'EAAB-old-token' }, { passwordcorvanestore: '123456' }],
+    ['a restart with a mobile number alone', { fbaccesstoken: 'EAAB-old-token' }, {}],
+  ])('removes the Facebook token an earlier version stored at %s, and nothing else', async (_name, credentials, left) => {
+    const fake = setupApp({ store: { usernamecorvanestore: '9800000001' }, credentials });
+    await startUp();
+    await settle();
+    expect(Object.fromEntries(fake.credentialData)).toEqual(left);
+  });
+
+  it('leaves the credential storage alone at a first start (nothing of a member is stored)', async () => {
+    const fake = setupApp();
+    const touched: string[] = [];
+    fake.credentials.remove = async (key) => void touched.push(key);
+    await startUp();
+    await settle();
+    expect(touched).toEqual([]);
+  });
+});
+
 describe('start-up with stored credentials', () => {
   it('shows the sign-in screen while the passcode is still being unsealed, then signs in', async () => {
     const fake = setupApp({ store: { usernamecorvanestore: '9800000001' }, credentials: { passwordcorvanestore: '123456' } });

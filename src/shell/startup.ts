@@ -89,6 +89,8 @@ function wireInput(): void {
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' || event.keyCode === 27) event.preventDefault();
   });
+  // Earlier versions kept the Facebook access token of a signed-in member; nothing reads it now.
+  if (platform.store.get(keys.mobile)) platform.credentials.remove(keys.oldFacebookToken).catch(() => undefined);
 }
 
 /**

@@ -65,8 +65,8 @@ export const keys = {
   passcode: 'passwordcorvanestore',
   profileDone: 'profiledone',
   cardPic: 'cardPic',
-  /** The Facebook access token, in the protected credential storage. */
-  facebookToken: 'fbaccesstoken',
+  /** Where earlier versions kept the Facebook access token; removed at start, nothing writes it now. */
+  oldFacebookToken: 'fbaccesstoken',
   pinterest: 'pinterest_corvanestore',
   instagram: 'instagram_corvanestore',
 } as const;
@@ -99,6 +99,8 @@ export interface Settings {
   facebookAppId: string;
   facebookDialog: string;
   graphBase: string;
+  /** Where the Facebook sign-in trades its one-time code for a token; absent: Graph's `oauth/access_token`. */
+  facebookTokenEndpoint?: string;
   oauthRedirect: string;
   /** Permissions the Facebook sign-in asks for, comma-separated; absent: the app's own default. */
   facebookScope?: string;

@@ -398,6 +398,39 @@ describe('sealing the passcode', () => {
     expect(fake.credentialData.get('passwordcorvanestore')).toBe(passcode);
   });
 
+  it.each([
+    ['a typed passcode clears the storage before sealing it', 'typed', ['clear', 'set']],
+    ['a restart with the stored passcode leaves the storage as it is', 'restart', []],
+  ])('%s', async (_name, how, calls) => {
+    const fake = setupApp({
+      store: { usernamecorvanestore: MOBILE, profiledone: 'Yes' },
+      credentials: { passwordcorvanestore: PASSCODE, left: 'an earlier secret' },
+    });
+    const seen: string[] = [];
+    const { clear, set } = fake.credentials;
+    fake.credentials.clear = () => {
+      seen.push('clear');
+      return clear();
+    };
+    fake.credentials.set = (key, value) => {
+      seen.push('set');
+      return set(key, value);
+    };
+    stubFetch(() => json({ ...ACCEPTED }));
+    if (how === 'restart') await startUp();
+    else {
+      changePage('myaccount');
+      input('username').value = MOBILE;
+      input('password_myacc').value = PASSCODE;
+      document.getElementById('login_button')?.click();
+    }
+    await settle();
+    expect(activePage()).toBe('homepage');
+    expect(seen).toEqual(calls);
+    expect(fake.credentialData.get('passwordcorvanestore')).toBe(PASSCODE);
+    expect(fake.credentialData.has('left')).toBe(how === 'restart');
+  });
+
   it('seals at a restart too when a typed passcode was sealed while its sign-in was out', async () => {
     const fake = setupApp({ store: { usernamecorvanestore: MOBILE, profiledone: 'Yes' }, credentials: { passwordcorvanestore: PASSCODE } });
     const seals = sealsCounted(fake);

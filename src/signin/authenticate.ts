@@ -58,10 +58,15 @@ export function showOfflineOffer(visible: boolean): void {
 /** Counts the passcodes sent to the credential store in this run. */
 let seals = 0;
 
-/** A failing credential store must not stop the sign-in; the passcode itself is never logged. */
+/**
+ * A failing credential store must not stop the sign-in; the passcode itself is never logged. A
+ * passcode the member typed starts the storage afresh (on the web under a new key), so nothing an
+ * earlier member left there outlives this sign-in.
+ */
 async function keepPasscode(passcode: string): Promise<void> {
   seals += 1;
   try {
+    await platform.credentials.clear().catch(() => undefined);
     await platform.credentials.set(keys.passcode, passcode);
   } catch {
     console.warn('credentials: the passcode could not be kept on this phone');

@@ -1,23 +1,24 @@
 // Facebook sign-in: it does not sign the member into the programme. It fills the Facebook form with
 // the member's Facebook name and e-mail and makes the Facebook picture the member picture. The
-// access token lives in the protected credential storage (and in memory for this run), never in
-// the plain store, a log line or the console.
-import { buildUrl, getJson, RequestFailed } from '../shell/http.ts';
+// dialog answers a one-time code, traded with this login's PKCE verifier for an access token that
+// lives in memory only until the profile is read: nothing of it is stored, logged or sent in an address.
+import { buildUrl, getJson, postForm, RequestFailed } from '../shell/http.ts';
 import { defineOp } from '../shell/ops.ts';
 import { byId, changePage } from '../shell/pages.ts';
 import { asText, facebookPicture, keys, platform, settings, storeSet } from '../shell/state.ts';
 import { newState, readOAuthReturn } from './oauth-return.ts';
+import { codeChallenge, newVerifier } from './pkce.ts';
 import { showDateBlock } from './profile.ts';
 
 /** Permissions asked for when the settings name none. */
 export const DEFAULT_SCOPE = 'email,read_stream,publish_stream';
-/** Credential storage entry of the access token. */
-export const TOKEN_KEY = keys.facebookToken;
 export const ME_FIELDS = 'id,first_name,last_name,email';
 export const GRAPH_TIMEOUT_MS = 30_000;
+export const TOKEN_TIMEOUT_MS = 30_000;
 /** Shown when Facebook could not be reached or gave no reason of its own. */
 export const FACEBOOK_FAILURE = 'Could not connect to Facebook, make sure you are connected to Internet';
 
+/** The token of the login just made, until `getInfo` takes it: read once, then gone. */
 let runToken: string | null = null;
 
 /** For tests: a new run holds no token in memory. */
@@ -25,41 +26,19 @@ export function forgetRunToken(): void {
   runToken = null;
 }
 
-export function dialogAddress(state: string): string {
+export function dialogAddress(state: string, challenge: string): string {
   return buildUrl(settings.facebookDialog, [
     ['client_id', settings.facebookAppId],
     ['redirect_uri', settings.oauthRedirect],
-    ['response_type', 'token'],
+    ['response_type', 'code'],
     ['scope', settings.facebookScope || DEFAULT_SCOPE],
     ['state', state],
+    ['code_challenge', challenge],
+    ['code_challenge_method', 'S256'],
   ]);
 }
 
-async function keepToken(token: string): Promise<void> {
-  runToken = token;
-  try {
-    await platform.credentials.set(TOKEN_KEY, token);
-  } catch {
-    console.warn('credentials: the Facebook token could not be kept on this phone');
-  }
-}
-
-/** Runs the Facebook login in the in-app browser; anything but "connected" is dropped silently. */
-export async function login(): Promise<void> {
-  const state = newState();
-  let returnUrl: string | null;
-  try {
-    ({ returnUrl } = await platform.oauth.authorize({ url: dialogAddress(state), redirectUri: settings.oauthRedirect }));
-  } catch {
-    // A dialog that could not open is a login that did not happen.
-    return;
-  }
-  const outcome = readOAuthReturn(returnUrl, state);
-  if (outcome.status !== 'connected') return;
-  await keepToken(outcome.token);
-  storeSet(keys.profileDone, 'Yes');
-  await getInfo();
-}
+class GraphFailure extends Error {}
 
 /** Facebook's own reason from an error answer (`{"error":{"message":…}}`), if it gave one. */
 function reasonOf(body: string): string {
@@ -71,35 +50,77 @@ function reasonOf(body: string): string {
   }
 }
 
-class GraphFailure extends Error {}
-
-/** Graph's reason, without the token should it quote it back (a malformed-token answer may). */
-function withoutToken(reason: string, token: string): string {
-  return reason.split(token).join('***');
+/** Facebook's reason, without the secrets should it quote them back (a malformed-token answer may). */
+function without(reason: string, ...secrets: string[]): string {
+  return secrets.reduce((text, secret) => (secret ? text.split(secret).join('***') : text), reason);
 }
 
-async function fetchMe(): Promise<Record<string, unknown>> {
-  const token = runToken ?? (await platform.credentials.get(TOKEN_KEY));
+/** Trades the dialog's code for an access token, with the verifier and no app secret. */
+async function exchangeCode(code: string, verifier: string): Promise<string> {
+  let answer: unknown;
+  try {
+    answer = await postForm(settings.facebookTokenEndpoint || `${settings.graphBase}oauth/access_token`, {
+      form: [
+        ['client_id', settings.facebookAppId],
+        ['redirect_uri', settings.oauthRedirect],
+        ['code', code],
+        ['code_verifier', verifier],
+        ['grant_type', 'authorization_code'],
+      ],
+      timeoutMs: TOKEN_TIMEOUT_MS,
+    });
+  } catch (error) {
+    if (!(error instanceof RequestFailed)) throw error;
+    throw new GraphFailure(without(reasonOf(error.body), code, verifier) || FACEBOOK_FAILURE);
+  }
+  const token = typeof answer === 'object' && answer !== null ? (answer as { access_token?: unknown }).access_token : undefined;
+  if (typeof token !== 'string' || token === '') throw new GraphFailure(FACEBOOK_FAILURE);
+  return token;
+}
+
+/** Runs the Facebook login in the in-app browser; anything but "connected" is dropped silently. */
+export async function login(): Promise<void> {
+  const state = newState();
+  const verifier = newVerifier();
+  let returnUrl: string | null;
+  try {
+    const url = dialogAddress(state, await codeChallenge(verifier));
+    ({ returnUrl } = await platform.oauth.authorize({ url, redirectUri: settings.oauthRedirect }));
+  } catch {
+    // A dialog that could not open is a login that did not happen.
+    return;
+  }
+  const outcome = readOAuthReturn(returnUrl, state);
+  if (outcome.status !== 'connected') return;
+  try {
+    runToken = await exchangeCode(outcome.code, verifier);
+  } catch (error) {
+    // No token: the failure is told, and nothing is stored.
+    platform.dialogs.alert(error instanceof GraphFailure ? error.message : FACEBOOK_FAILURE);
+    return;
+  }
+  storeSet(keys.profileDone, 'Yes');
+  await getInfo();
+}
+
+async function fetchMe(token: string | null): Promise<Record<string, unknown>> {
   if (!token) throw new GraphFailure(FACEBOOK_FAILURE);
   let answer: unknown;
   try {
-    // The token travels in the address (as Graph takes it): kept out of caches and, by the HTTP
-    // client, out of every log line.
+    // The token goes in a header: an address ends up in histories, caches and server logs.
     answer = await getJson(`${settings.graphBase}me`, {
-      query: [
-        ['fields', ME_FIELDS],
-        ['access_token', token],
-      ],
+      query: [['fields', ME_FIELDS]],
+      headers: { Authorization: `Bearer ${token}` },
       timeoutMs: GRAPH_TIMEOUT_MS,
       noStore: true,
     });
   } catch (error) {
     if (!(error instanceof RequestFailed)) throw error;
-    throw new GraphFailure(withoutToken(reasonOf(error.body), token) || FACEBOOK_FAILURE);
+    throw new GraphFailure(without(reasonOf(error.body), token) || FACEBOOK_FAILURE);
   }
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new GraphFailure(FACEBOOK_FAILURE);
   const me = answer as Record<string, unknown>;
-  if (typeof me.error === 'object' && me.error !== null) throw new GraphFailure(withoutToken(reasonOf(JSON.stringify(me)), token) || FACEBOOK_FAILURE);
+  if (typeof me.error === 'object' && me.error !== null) throw new GraphFailure(without(reasonOf(JSON.stringify(me)), token) || FACEBOOK_FAILURE);
   return me;
 }
 
@@ -116,9 +137,12 @@ function setValue(id: string, text: string): void {
 
 /** Asks Graph for the member's profile and fills the Facebook form and the member pictures with it. */
 export async function getInfo(): Promise<void> {
+  // Taken once: after this request nothing can use the token again.
+  const token = runToken;
+  runToken = null;
   let me: Record<string, unknown>;
   try {
-    me = await fetchMe();
+    me = await fetchMe(token);
   } catch (error) {
     platform.dialogs.alert(error instanceof GraphFailure ? error.message : FACEBOOK_FAILURE);
     return;

@@ -1,7 +1,7 @@
 // What the Facebook dialog's return address means. Kept apart from any platform, so the web's
 // dialog window and a native in-app browser share the same checks.
 
-export type LoginOutcome = { status: 'connected'; token: string } | { status: 'not_connected' };
+export type LoginOutcome = { status: 'connected'; code: string } | { status: 'not_connected' };
 
 const NOT_CONNECTED: LoginOutcome = { status: 'not_connected' };
 
@@ -12,9 +12,10 @@ export function newState(): string {
 }
 
 /**
- * "connected" only for an address whose fragment carries a token and exactly the `state` sent. A
- * closed dialog, an `error` (in the query or the fragment), a missing token, a missing or other
- * `state` all mean "not connected": another page could have sent the member here with its own token.
+ * "connected" only for an address whose query carries a one-time code and exactly the `state`
+ * sent. A closed dialog, an `error` (in the query or the fragment), a missing code, a missing or
+ * other `state` all mean "not connected": another page could have sent the member here with a code
+ * of its own. A code alone is worth nothing: only this run's verifier trades it for a token.
  */
 export function readOAuthReturn(returnUrl: string | null, sentState: string): LoginOutcome {
   if (returnUrl === null || sentState === '') return NOT_CONNECTED;
@@ -26,8 +27,7 @@ export function readOAuthReturn(returnUrl: string | null, sentState: string): Lo
   }
   const fragment = new URLSearchParams(url.hash.replace(/^#/, ''));
   if (url.searchParams.has('error') || fragment.has('error')) return NOT_CONNECTED;
-  // The token of this kind of login comes in the fragment only, which never reaches a server.
-  const token = fragment.get('access_token') ?? '';
-  if (token === '' || fragment.get('state') !== sentState) return NOT_CONNECTED;
-  return { status: 'connected', token };
+  const code = url.searchParams.get('code') ?? '';
+  if (code === '' || url.searchParams.get('state') !== sentState) return NOT_CONNECTED;
+  return { status: 'connected', code };
 }

@@ -46,7 +46,9 @@ describe('screens of sign-in and profile', () => {
     expect(el('username').getAttribute('inputmode')).toBe('numeric');
     expect(el('username').getAttribute('autocomplete')).toBe('username');
     expect(el('password_myacc').getAttribute('type')).toBe('password');
-    expect(el('password_myacc').getAttribute('autocomplete')).toBe('current-password');
+    // The SMS code: phones offer it from the message, password managers do not keep it.
+    expect(el('password_myacc').getAttribute('autocomplete')).toBe('one-time-code');
+    expect(el('password_myacc').getAttribute('inputmode')).toBe('numeric');
     expect(el('forgot_mobile').getAttribute('type')).toBe('tel');
     for (const id of ['username', 'password_myacc', 'forgot_mobile', 'update_firstname', 'update_dd', 'update_yyyy1', 'update_dob_fb1', 'update_dob1']) {
       expect(document.querySelector(`label[for="${id}"]`)?.textContent?.trim(), id).toBeTruthy();

@@ -22,7 +22,14 @@ registerScreen(
         </label>
         <label class="field" for="password_myacc">
           <span>Passcode</span>
-          <input id="password_myacc" name="password" type="password" autocomplete="current-password" placeholder="Passcode from your SMS" />
+          <input
+            id="password_myacc"
+            name="password"
+            type="password"
+            inputmode="numeric"
+            autocomplete="one-time-code"
+            placeholder="Passcode from your SMS"
+          />
         </label>
         <p id="login-msg" class="msg signin-msg" role="status" aria-live="polite"></p>
         <button id="login_button" class="btn btn-block" type="submit">Sign In</button>

@@ -66,6 +66,7 @@ describe('shop list and pages', () => {
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups');
     expect(Number(frame?.getAttribute('width'))).toBeGreaterThan(0);
     expect(Number(frame?.getAttribute('height'))).toBeGreaterThan(0);
+    expect(fake.opened).toEqual([]);
   });
 
   it('opening Fashion and then Specials leaves only Specials embedded', async () => {
@@ -89,6 +90,21 @@ describe('shop list and pages', () => {
     const link = [...document.querySelectorAll<HTMLAnchorElement>('#innerdata12 a')].find((a) => a.textContent === 'Open in browser');
     link?.click();
     expect(fake.opened).toEqual([{ url: 'https://social.test/tripadvisor', how: 'inApp' }]);
+  });
+
+  it.each([
+    ['a category', 'shop', () => runOp('showshoplinks', 'S4'), 'https://shop.test/categories_landing/fashion'],
+    ['TripAdvisor', 'homepage', () => runOp('showTripad'), 'https://social.test/tripadvisor'],
+  ])('in the phone app, %s opens in the in-app browser over the screen tapped on, never in a frame', async (_case, from, openIt, address) => {
+    fake = setupApp({ framesPages: false });
+    user.firstname = 'Asha';
+    runOp(from === 'shop' ? 'showShop' : 'showHome1');
+    await settle();
+    openIt();
+    await settle();
+    expect(fake.opened).toEqual([{ url: address, how: 'inApp' }]);
+    expect(activePage()).toBe(from);
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
   });
 
   it.each([

@@ -1,10 +1,11 @@
-// The web shop's categories, a shop page and the TripAdvisor page, embedded in app screens.
+// The web shop's categories, a shop page and the TripAdvisor page, embedded in app screens in a
+// browser, in the in-app browser in the phone app.
 import './embed.css';
 import { html, type TemplateResult } from 'lit-html';
 import { registerDetailRenderer, renderTemplatedetail, replaceContent } from '../shell/dispatch.ts';
 import { op } from '../shell/ops.ts';
 import { byId, changePage } from '../shell/pages.ts';
-import { settings } from '../shell/state.ts';
+import { platform, settings } from '../shell/state.ts';
 import { fillGreeting, openInWebView, safeUrl } from '../shell/ui.ts';
 
 /** In list order: code, label, path under the web shop's address. */
@@ -69,9 +70,14 @@ const LINK_ROW = 44;
 
 /**
  * Opens `screen` and embeds `address`, as wide as the window and as tall as what the header and
- * the footer leave, less the link row under it. Sizes are taken once, at opening.
+ * the footer leave, less the link row under it. Sizes are taken once, at opening. In the phone
+ * app the page opens in the in-app browser instead, over the screen the member tapped on.
  */
 function openEmbedded(screen: string, greetingSlot: string, area: string, address: string, title: string): void {
+  if (!platform.browser.framesPages) {
+    openInWebView(address);
+    return;
+  }
   changePage(screen, { transition: 'flip' });
   // The greeting first: the header's height includes it.
   fillGreeting(greetingSlot, 'plain');

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeWindow, freshWindow, provide } from '../test-window.ts';
-import { SHAKE_THRESHOLD } from '../web.ts';
-import { RETURN_GRACE_MS, createNativeAppControl, createNativeBrowser, createNativeDialogs, createNativeOAuth, createNativeShake } from './app.ts';
+import { RETURN_GRACE_MS, createNativeAppControl, createNativeBrowser, createNativeDialogs, createNativeOAuth } from './app.ts';
 import { asPlugins, createFakePlugins, type FakePlugins } from './fake-plugins.ts';
 
 let win: Window & typeof globalThis;
@@ -73,45 +72,6 @@ describe('dialogs', () => {
   it.each([true, false])('answers a confirmation with the member choice (%s)', (answer) => {
     provide(win, 'confirm', () => answer);
     expect(createNativeDialogs(plugins().dialog, win).confirm('Are you sure you want to exit?')).toBe(answer);
-  });
-});
-
-describe('shake', () => {
-  const reading = (x: number, y: number, z: number) => ({ accelerationIncludingGravity: { x, y, z }, acceleration: { x: 0, y: 0, z: 0 }, rotationRate: { alpha: 0, beta: 0, gamma: 0 }, interval: 16 });
-  const sharp = SHAKE_THRESHOLD + 1;
-
-  it.each([
-    ['two sharp axes', [reading(0, 0, 0), reading(sharp, sharp, 0)], 1],
-    ['one sharp axis only', [reading(0, 0, 0), reading(sharp, 0, 0)], 0],
-    ['changes at the threshold', [reading(0, 0, 0), reading(SHAKE_THRESHOLD, SHAKE_THRESHOLD, 0)], 0],
-    ['one shake of many readings', [reading(0, 0, 0), reading(sharp, sharp, 0), reading(0, 0, 0), reading(sharp, sharp, 0)], 1],
-  ])('the motion plugin readings with %s raise %i shake', async (_, readings, shakes) => {
-    const handler = vi.fn();
-    const onWindow = vi.fn();
-    win.addEventListener('shake', onWindow);
-    createNativeShake(plugins().motion, win).onShake(handler);
-    await settle();
-    for (const r of readings) fake.motion.emit('accel', r);
-    expect(handler).toHaveBeenCalledTimes(shakes);
-    expect(onWindow).toHaveBeenCalledTimes(shakes);
-  });
-
-  it('asks for motion at the first tap where the phone wants that (iOS), once', async () => {
-    const requestPermission = vi.fn(async () => 'granted');
-    provide(win, 'DeviceMotionEvent', { requestPermission });
-    createNativeShake(plugins().motion, win).onShake(vi.fn());
-    expect(requestPermission).not.toHaveBeenCalled();
-    win.document.body.click();
-    win.document.body.click();
-    expect(requestPermission).toHaveBeenCalledOnce();
-  });
-
-  it('listens to the plugin once however many handlers there are', async () => {
-    const shake = createNativeShake(plugins().motion, win);
-    shake.onShake(vi.fn());
-    shake.onShake(vi.fn());
-    await settle();
-    expect(fake.motion.count('accel')).toBe(1);
   });
 });
 

@@ -1,8 +1,7 @@
-// The back key, leaving the app, dialogs, the shake, the in-app browser and the sign-in dialog's
+// The back key, leaving the app, dialogs, the in-app browser and the sign-in dialog's
 // return into the app through its own URL scheme.
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AppControl, Browser, Dialogs, OAuthWindow, Shake } from '../definitions.ts';
-import { shakeDetector } from '../web.ts';
+import type { AppControl, Browser, Dialogs, OAuthWindow } from '../definitions.ts';
 import type { NativePlugins } from './plugins.ts';
 
 /** How long a closed dialog waits for its return address, which some phones deliver just after. */
@@ -37,31 +36,10 @@ export function createNativeDialogs(dialog: NativePlugins['dialog'], win: Window
   };
 }
 
-/** The same detector and threshold as the web's, fed by the motion plugin; raises `shake` on the window. */
-export function createNativeShake(motion: NativePlugins['motion'], win: Window): Shake {
-  let listening = false;
-  return {
-    onShake(handler) {
-      win.addEventListener('shake', () => handler());
-      if (listening) return;
-      listening = true;
-      const feed = shakeDetector(() => win.dispatchEvent(new Event('shake')));
-      askForMotionOnFirstTap(win);
-      motion.addListener('accel', (event) => feed(event.accelerationIncludingGravity ?? event.acceleration)).catch(() => {});
-    },
-  };
-}
-
-/** iOS reports motion only after the member allowed it, and asks only from a tap. */
-function askForMotionOnFirstTap(win: Window): void {
-  const motionEvent = (win as Window & { DeviceMotionEvent?: { requestPermission?: () => Promise<string> } }).DeviceMotionEvent;
-  if (typeof motionEvent?.requestPermission !== 'function') return;
-  win.document.addEventListener('click', () => void motionEvent.requestPermission?.().catch(() => {}), { once: true, capture: true });
-}
-
 export function createNativeBrowser(browser: NativePlugins['browser']): Browser {
   const open = (url: string) => void browser.open({ url }).catch(() => {});
-  return { openInApp: open, openPage: open };
+  // The in-app browser is a view of its own: no script of another site runs beside the bridge.
+  return { openInApp: open, openPage: open, framesPages: false };
 }
 
 /** True when `url` is `redirectUri` itself or goes on with its query, fragment or a sub-path. */

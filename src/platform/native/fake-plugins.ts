@@ -31,14 +31,12 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
   const prefs = new Map(Object.entries(preferences));
   const secrets = new Map<string, string>();
   const app = events();
-  const motion = events();
   const browser = events();
   const push = events();
   const plugins = {
     prefs,
     secrets,
     app,
-    motion,
     browserEvents: browser,
     pushEvents: push,
     preferences: {
@@ -57,7 +55,6 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
     },
     appPlugin: { addListener: app.addListener, exitApp: vi.fn(async () => {}) },
     dialog: { alert: vi.fn(async (_options: { message: string }) => {}) },
-    motionPlugin: { addListener: motion.addListener },
     browser: {
       open: vi.fn(async (_options: { url: string }) => {}),
       close: vi.fn(async () => {}),
@@ -86,7 +83,10 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
         plugins.brightness.level = brightness;
       }),
     },
-    http: { get: vi.fn(async (_options: { url: string; headers?: Record<string, string> }) => ({ status: 200, data: 'OK' as unknown, headers: {}, url: '' })) },
+    http: {
+      get: vi.fn(async (_options: { url: string; headers?: Record<string, string> }) => ({ status: 200, data: 'OK' as unknown, headers: {}, url: '' })),
+      post: vi.fn(async (_options: { url: string; headers?: Record<string, string>; data?: unknown }) => ({ status: 200, data: '{}' as unknown, headers: {}, url: '' })),
+    },
   };
   return plugins;
 }
@@ -96,6 +96,5 @@ export function asPlugins(fake: FakePlugins): NativePlugins {
   return {
     ...fake,
     app: fake.appPlugin,
-    motion: fake.motionPlugin,
   } as unknown as NativePlugins;
 }

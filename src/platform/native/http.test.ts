@@ -21,6 +21,27 @@ describe('native HTTP', () => {
     expect(fake.http.get.mock.calls.map(([o]) => o.headers?.['Cache-Control'])).toEqual(['no-store', undefined]);
   });
 
+  it('sends a form POST as the plugin takes it, with the request headers', async () => {
+    const fake = createFakePlugins();
+    fake.http.post.mockResolvedValueOnce({ status: 200, data: '{"access_token":"T"}', headers: {}, url });
+    const token = 'https://graph.test/oauth/access_token';
+    const response = await createNativeHttp(asPlugins(fake).http)(token, {
+      method: 'POST',
+      cache: 'no-store',
+      body: new URLSearchParams([['code', 'c&1'], ['code_verifier', 'v']]),
+      headers: { Authorization: 'Bearer X' },
+    });
+    expect(fake.http.get).not.toHaveBeenCalled();
+    expect(fake.http.post).toHaveBeenCalledWith({
+      url: token,
+      method: 'POST',
+      responseType: 'text',
+      headers: { Accept: '*/*', 'Cache-Control': 'no-store', authorization: 'Bearer X', 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: { code: 'c&1', code_verifier: 'v' },
+    });
+    expect(await response.text()).toBe('{"access_token":"T"}');
+  });
+
   it.each([
     [500, 'error', false, 'error'],
     [404, 'missing', false, 'missing'],

@@ -11,7 +11,18 @@ export function createNativeHttp(http: NativePlugins['http']): HttpTransport {
     if (signal?.aborted) throw abortError();
     // The phone's own HTTP cache would otherwise keep what the web's `no-store` keeps out.
     const headers: Record<string, string> = init.cache === 'no-store' ? { Accept: '*/*', 'Cache-Control': 'no-store' } : { Accept: '*/*' };
-    const answer = http.get({ url, method: 'GET', responseType: 'text', headers });
+    for (const [name, value] of new Headers(init.headers)) headers[name.toLowerCase()] = value;
+    const answer =
+      init.method === 'POST'
+        ? // A form: the plugin encodes the fields itself for this content type.
+          http.post({
+            url,
+            method: 'POST',
+            responseType: 'text',
+            headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+            data: Object.fromEntries(new URLSearchParams(init.body instanceof URLSearchParams ? init.body : '')),
+          })
+        : http.get({ url, method: 'GET', responseType: 'text', headers });
     // The phone's request cannot be called back; an abort (the time-out) stops waiting for it.
     const aborted = new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(abortError()), { once: true }));
     // Whichever loses the race settles unheard.

@@ -2,7 +2,7 @@
 // only when the app runs in the shell, so a browser never downloads any of it.
 import type { KeyValueStore, Platform } from '../definitions.ts';
 import { createWebPlatform } from '../web.ts';
-import { createNativeAppControl, createNativeBrowser, createNativeDialogs, createNativeOAuth, createNativeShake } from './app.ts';
+import { createNativeAppControl, createNativeBrowser, createNativeDialogs, createNativeOAuth } from './app.ts';
 import { createNativeScreenAwake } from './awake.ts';
 import { createNativeHttp } from './http.ts';
 import { loadPlugins, type NativePlugins } from './plugins.ts';
@@ -10,7 +10,8 @@ import { createNativeAds, createNativeContacts, createNativeGeolocation, createN
 import { createNativeCredentials, createNativeStore, prepareNativeCredentials } from './store.ts';
 
 export async function createNativePlatform(plugins: NativePlugins, win: Window = window): Promise<Platform> {
-  // The dialer (a tel: link, which the shell hands to the phone) and the user-agent text are the web's.
+  // The dialer (a tel: link, which the shell hands to the phone), the user-agent text and the shake
+  // (the web view's own motion readings, as in a browser) are the web's.
   const web = createWebPlatform(win);
   let store: KeyValueStore;
   try {
@@ -26,7 +27,7 @@ export async function createNativePlatform(plugins: NativePlugins, win: Window =
     credentials: createNativeCredentials(plugins.secureStorage),
     app: createNativeAppControl(plugins.app, win),
     dialogs: createNativeDialogs(plugins.dialog, win),
-    shake: createNativeShake(plugins.motion, win),
+    shake: web.shake,
     browser: createNativeBrowser(plugins.browser),
     share: createNativeShare(plugins.share),
     dialer: web.dialer,

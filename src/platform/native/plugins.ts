@@ -9,7 +9,6 @@ import type { BrowserPlugin } from '@capacitor/browser';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { DialogPlugin } from '@capacitor/dialog';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
-import type { MotionPlugin } from '@capacitor/motion';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { SharePlugin } from '@capacitor/share';
@@ -29,7 +28,6 @@ export interface NativePlugins {
   secureStorage: SecureStoragePlugin;
   app: Pick<AppPlugin, 'addListener' | 'exitApp'>;
   dialog: Pick<DialogPlugin, 'alert'>;
-  motion: Pick<MotionPlugin, 'addListener'>;
   browser: Pick<BrowserPlugin, 'open' | 'close' | 'addListener'>;
   share: Pick<SharePlugin, 'share'>;
   contacts: Pick<ContactsPlugin, 'requestPermissions' | 'getContacts'>;
@@ -38,12 +36,12 @@ export interface NativePlugins {
   admob: Pick<AdMobPlugin, 'initialize' | 'showBanner'>;
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
-  http: { get(options: HttpOptions): Promise<HttpResponse> };
+  http: { get(options: HttpOptions): Promise<HttpResponse>; post(options: HttpOptions): Promise<HttpResponse> };
 }
 
 /** The real plugins. Their code is bundled into the native chunk only. */
 export async function loadPlugins(): Promise<NativePlugins> {
-  const [admob, contacts, keepAwake, brightness, app, browser, core, dialog, geolocation, motion, preferences, push, share, secure] =
+  const [admob, contacts, keepAwake, brightness, app, browser, core, dialog, geolocation, preferences, push, share, secure] =
     await Promise.all([
       import('@capacitor-community/admob'),
       import('@capacitor-community/contacts'),
@@ -54,7 +52,6 @@ export async function loadPlugins(): Promise<NativePlugins> {
       import('@capacitor/core'),
       import('@capacitor/dialog'),
       import('@capacitor/geolocation'),
-      import('@capacitor/motion'),
       import('@capacitor/preferences'),
       import('@capacitor/push-notifications'),
       import('@capacitor/share'),
@@ -65,7 +62,6 @@ export async function loadPlugins(): Promise<NativePlugins> {
     secureStorage: secure.SecureStorage,
     app: app.App,
     dialog: dialog.Dialog,
-    motion: motion.Motion,
     browser: browser.Browser,
     share: share.Share,
     contacts: contacts.Contacts,

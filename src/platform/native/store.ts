@@ -92,5 +92,12 @@ export function createNativeCredentials(secure: SecureStoragePlugin): Credential
         throw unavailable(cause);
       }
     },
+    async clear() {
+      try {
+        await secure.clear();
+      } catch (cause) {
+        throw unavailable(cause);
+      }
+    },
   };
 }

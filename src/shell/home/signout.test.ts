@@ -46,10 +46,7 @@ describe('sign-out', () => {
     await signOut(restart);
     expect(Object.fromEntries(fake.storeData)).toEqual(WALLS);
     expect(restart).toHaveBeenCalledOnce();
-    expect(warn.mock.calls.map(([line]) => line)).toEqual([
-      'credentials: could not remove passwordcorvanestore',
-      'credentials: could not remove fbaccesstoken',
-    ]);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(['credentials: could not be cleared']);
     warn.mockRestore();
   });
 

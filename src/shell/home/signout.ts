@@ -5,7 +5,8 @@ import { keys, platform, settings, storedFields } from '../state.ts';
 
 /**
  * Forgets everything of the member on this phone: the plain store first, so a credential storage
- * that fails or hangs cannot keep the rest. The brand's wall copies stay: they belong to no member.
+ * that fails or hangs cannot keep the rest; then every secret with what sealed it (on the web the
+ * key's whole database). The brand's wall copies stay: they belong to no member.
  */
 export async function forgetMember(): Promise<void> {
   const { store, credentials } = platform;
@@ -17,12 +18,10 @@ export async function forgetMember(): Promise<void> {
       console.warn(`store: could not remove ${key}`, error);
     }
   }
-  for (const key of [keys.passcode, keys.facebookToken]) {
-    try {
-      await credentials.remove(key);
-    } catch (error) {
-      console.warn(`credentials: could not remove ${key}`, error);
-    }
+  try {
+    await credentials.clear();
+  } catch (error) {
+    console.warn('credentials: could not be cleared', error);
   }
 }
 
