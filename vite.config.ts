@@ -19,8 +19,11 @@ function firstScreen(): Plugin {
       order: 'post',
       handler(page) {
         const { SERVER } = JSON.parse(readFileSync('www/config.json', 'utf8')) as { SERVER: string };
+        // The slides' styles come after the app's style sheet, as they did in it, so they win the ties.
+        const styles = /<style>[\s\S]*?<\/style>/.exec(page)?.[0] ?? '';
+        const ordered = styles ? page.replace(styles, '').replace('</head>', `${styles}</head>`) : page;
         // The page is on the first road: its comments (markup and styles) and the blanks between tags stay out.
-        return page
+        return ordered
           .replaceAll('%FIRST_SLIDE%', `${SERVER}images/apps/splash1.jpg`)
           .replace(/<!--[\s\S]*?-->|\/\*[\s\S]*?\*\//g, '')
           .replace(/>\s+</g, '><')

@@ -28,6 +28,18 @@ function recordFrames(): void {
   requestAnimationFrame(tick);
 }
 
+/** Where the parts of a slide screen lie, and how its link is drawn. */
+const layout = (page: Page, screen: string) =>
+  page.evaluate((selector) => {
+    const root = document.querySelector(selector) as HTMLElement;
+    const box = (part: string) => {
+      const r = (root.querySelector(part) as HTMLElement).getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height].map(Math.round);
+    };
+    const link = getComputedStyle(root.querySelector('.intro-signin') as HTMLElement);
+    return { picture: box('.slider__pic'), sheet: box('.intro-bottom'), start: box('.intro-start'), link: link.textDecorationLine, window: innerHeight };
+  }, screen);
+
 const frames = (page: Page) => page.evaluate(() => (window as Window & { __frames?: string[] }).__frames ?? []);
 
 /** A restart of `page`'s phone with the frame recorder, held until the module has drawn `screen`. */
@@ -62,12 +74,16 @@ describe('the first screen comes with the page', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => [new URL(img.src).pathname, img.naturalWidth > 0])).toEqual(['/m/images/apps/splash1.jpg', true]);
     expect(await page.locator('[data-boot="member"]').isVisible()).toBe(false);
     expect(await page.locator('#slidepage').count()).toBe(0);
+    const own = await layout(page, '[data-boot="new"]');
+    // The sheet reaches the bottom of the window, as the app's slide has it.
+    expect(own.sheet[1] + own.sheet[3]).toBe(own.window);
     await snap(page, 'page-slide');
     release();
     await opened;
     await onScreen(page, 'slidepage');
     expect(await page.locator('[data-boot]').count()).toBe(0);
     expect(await frames(page)).toEqual(['page:new', 'slidepage']);
+    expect(await layout(page, '#slidepage')).toEqual(own);
     // The module's slide works: on through the carousel.
     await page.locator('.intro-start').click();
     await onScreen(page, 'page-forgot-password');
