@@ -65,14 +65,12 @@ describe('share and rate', () => {
     await rating.close();
   });
 
-  it('"Rate the App" on a phone that names no known platform does nothing', async () => {
+  it('"Rate the App" on a phone that names no known platform opens the Android page', async () => {
     const page = await signedIn(demo, ASHA.mobile);
     await page.evaluate(() => Object.defineProperty(navigator, 'userAgent', { configurable: true, get: () => 'Mozilla/5.0 (X11; Linux x86_64)' }));
-    let opened = 0;
-    page.on('popup', () => opened++);
-    await overflow(page, 'homepage', 'Rate the App');
-    await page.waitForTimeout(500);
-    expect(opened).toBe(0);
+    const rating = await nextWindow(page, () => overflow(page, 'homepage', 'Rate the App'));
+    expect(path(rating)).toBe('/rating/vantroandroid.jsp?brandname=The+Corvane+Store');
+    await rating.close();
     expect(await visibleScreens(page)).toEqual(['homepage']);
   });
 });

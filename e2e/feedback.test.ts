@@ -57,9 +57,9 @@ describe('feedback', () => {
       expect.objectContaining({ fname: ASHA.firstname, lname: ASHA.lastname, mobile_no: ASHA.mobile, email_id: ASHA.emailid, comments: 'Lovely <b>shop</b> & kind staff' }),
     ]);
 
-    // Back from the thanks screen leads to the card.
+    // Back from the thanks screen leads home.
     await at(page, 'feedback_response').getByRole('button', { name: 'Back' }).click();
-    await onScreen(page, 'page-card');
+    await onScreen(page, 'homepage');
   });
 
   it('without an e-mail sends nothing and says so', async () => {

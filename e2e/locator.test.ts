@@ -1,6 +1,7 @@
 // The store locator in a real browser against the demo server: cities, a city's stores with their
 // dial links and map, the filter on both lists, a city without stores, "Find Nearby" at a set
-// position (found, no such city, position refused) and a failing city list.
+// position (found, no such city, position refused) and a failing city list. The map screen and the
+// way back to the cities have their journeys in store-map.test.ts.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CITIES, MEMBERS, STORES } from '../server/seed.ts';
@@ -44,27 +45,32 @@ describe('cities and stores', () => {
     const colaba = shownEntries(page).first();
     const colabaStore = STORES[0];
     const lines = await colaba.evaluate((li) => [...li.querySelectorAll('p, a, button')].map((n) => n.textContent));
-    expect(lines).toEqual([`${colabaStore.storename},${colabaStore.storelocation}`, colabaStore.storeaddress, '', colabaStore.storephone, colabaStore.CustomerCare, 'Map']);
+    expect(lines).toEqual([
+      `${colabaStore.storename},${colabaStore.storelocation}`,
+      colabaStore.storeaddress,
+      '',
+      `Call store${colabaStore.storephone}`,
+      `Call customer care${colabaStore.CustomerCare}`,
+      'Map',
+    ]);
     // Each call button is a dial link of exactly the number it shows.
     const store = colaba.getByRole('link', { name: `Call store ${colabaStore.storephone}` });
     expect(await store.getAttribute('href')).toBe(`tel:${colabaStore.storephone}`);
     const care = colaba.getByRole('link', { name: `Call customer care ${colabaStore.CustomerCare}` });
     expect(decodeURIComponent((await care.getAttribute('href')) ?? '')).toBe(`tel:${colabaStore.CustomerCare}`);
-    // Bandra has no customer-care number: its button is there, empty and disabled.
-    const bandraCare = shownEntries(page).nth(1).locator('a.call').nth(1);
-    expect([await bandraCare.textContent(), await bandraCare.getAttribute('href'), await bandraCare.getAttribute('aria-disabled')]).toEqual(['', null, 'true']);
+    // Bandra has no customer-care number: no button for it.
+    expect(await shownEntries(page).nth(1).locator('a.call').allTextContents()).toEqual([expect.stringMatching(/^Call store/)]);
     await snap(page, 'stores');
 
-    const [map] = await Promise.all([page.context().waitForEvent('page'), colaba.getByRole('button', { name: 'Map' }).click()]);
-    const url = new URL(map.url());
+    const mapAsked = page.waitForRequest((r) => r.url().includes('/maps/api/staticmap'));
+    await colaba.getByRole('button', { name: 'Map' }).click();
+    await onScreen(page, 'storemap');
+    const url = new URL((await mapAsked).url());
     expect(url.pathname).toBe('/maps/api/staticmap');
     expect([...url.searchParams.keys()]).toEqual(['center', 'zoom', 'scale', 'markers', 'key', 'size']);
     expect(url.searchParams.get('center')).toBe(`${colabaStore.lat},${colabaStore.lng}`);
     expect(url.searchParams.get('markers')).toBe(`color:green|${colabaStore.lat},${colabaStore.lng}`);
-    await map.waitForLoadState();
-    await map.setViewportSize({ width: 360, height: 740 });
-    await snap(map, 'store-map');
-    await map.close();
+    expect(page.context().pages()).toHaveLength(1);
     await expect.poll(() => page.locator('#wait').isHidden()).toBe(true);
   });
 
@@ -108,23 +114,25 @@ describe('cities and stores', () => {
     const page = await signedIn(demo, ASHA.mobile);
     await openLocations(page, 'tile');
     await city(page, 'Pune').click();
-    await eventually(async () => ((await list(page).textContent()) ?? '').trim(), 'No stores in this city yet.');
+    await eventually(async () => ((await list(page).textContent()) ?? '').trim(), 'No stores in Pune yet.');
     await snap(page, 'no-stores');
   });
 
-  it('a failing city list: the network failure message, and the list area as it was', async () => {
+  it('a failing city list: the network failure message, in the list area too, not the stores shown before', async () => {
     const page = await signedIn(demo, ASHA.mobile);
     const log = dialogs(page);
     await openLocations(page, 'tile');
     await city(page, 'Mumbai').click();
     await eventually(() => entryTitles(page), storeTitles('11'));
     await demo.setFault('/m/city_locator_json.asp', { status: 500 });
+    // Back from the stores asks for the cities again.
+    await page.locator('#page-card').getByRole('button', { name: 'Back' }).click();
+    await eventually(() => log.seen, [{ type: 'alert', message: NETWORK_FAILURE }]);
+    await eventually(async () => ((await list(page).textContent()) ?? '').trim(), NETWORK_FAILURE);
+    expect(await entryTitles(page)).toEqual([]);
+    await expect.poll(() => page.locator('#wait').isHidden()).toBe(true);
     await page.locator('#page-card').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');
-    await page.locator('#homepage').getByRole('button', { name: 'Locations', exact: true }).click();
-    await eventually(() => log.seen, [{ type: 'alert', message: NETWORK_FAILURE }]);
-    expect(await entryTitles(page)).toEqual(storeTitles('11'));
-    await expect.poll(() => page.locator('#wait').isHidden()).toBe(true);
   });
 });
 
@@ -149,7 +157,7 @@ describe('Find Nearby', () => {
     await snap(page, 'nearby-found');
   });
 
-  it('at a position in a city without a store of the programme changes nothing', async () => {
+  it('at a position in a town without a store of the programme says so, with its name', async () => {
     const page = await atPosition({ latitude: 22.57, longitude: 88.36 });
     const log = dialogs(page);
     const geocoded = page.waitForResponse((r) => r.url().includes('/maps/api/geocode/json'));
@@ -157,11 +165,11 @@ describe('Find Nearby', () => {
     const answer = await (await geocoded).json();
     expect(answer.results[0].address_components.map((p: { long_name: string }) => p.long_name)).toContain('Kolkata');
     await expect.poll(() => page.locator('#wait').isHidden()).toBe(true);
-    expect(await entryTitles(page)).toEqual(cityNames);
+    await eventually(async () => ((await list(page).textContent()) ?? '').trim(), 'No stores in Kolkata yet.');
     expect(log.seen).toEqual([]);
   });
 
-  it('with the position refused: the two-line alert, and no request', async () => {
+  it('with the position refused: an alert that says location is off and how to turn it on, and no request', async () => {
     const page = await atPosition('refused');
     const log = dialogs(page);
     const asked: string[] = [];
@@ -169,8 +177,8 @@ describe('Find Nearby', () => {
       if (r.resourceType() === 'fetch') asked.push(new URL(r.url()).pathname);
     });
     await findNearby(page);
-    await eventually(() => log.seen.map((d) => d.message.split('\n').map((l) => l.replace(/ .*/, ''))), [['code:', 'message:']]);
-    expect(log.seen[0].message).toMatch(/^code: 1\nmessage: \S/);
+    await eventually(() => log.seen.length, 1);
+    expect(log.seen[0].message).toMatch(/^Location is off for this app.*turn it on.*Find Nearby again\.$/);
     expect(asked).toEqual([]);
     expect(await entryTitles(page)).toEqual(cityNames);
   });

@@ -68,16 +68,15 @@ describe('side menu', () => {
     expect(await visibleScreens(page)).toEqual(['homepage']);
   });
 
-  it('the about screen holds only its "Close" control, which goes back home', async () => {
+  it('the about screen holds its "Close" control, which goes back home, and the brand\'s pages', async () => {
     const page = await signedIn(demo, ASHA.mobile);
     await openMenuEntry(page, 'About the app');
     await onScreen(page, 'about');
     const about = at(page, 'about');
     const controls = await about
-      .locator('button, a, input, select, textarea, summary, [role="button"], [role="link"], [tabindex]')
+      .locator('button, a, input, select, textarea, summary, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])')
       .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()));
-    expect(controls).toEqual(['Close']);
-    expect(await textOf(page, 'about')).toBe('Close');
+    expect(controls).toEqual(['Close', 'Web shop', 'Facebook', 'Twitter', 'YouTube', 'TripAdvisor']);
 
     await about.getByRole('button', { name: 'Close', exact: true }).click();
     await onScreen(page, 'homepage');
@@ -277,7 +276,7 @@ describe('lists', () => {
     for (const offer of offers.filter((o) => !hasVideo(o))) expect(pictures.some((src) => src.endsWith(offer.AdImgURL))).toBe(true);
   });
 
-  it('tells of a failing list in an alert and keeps the list area as it was', async () => {
+  it('tells of a failing list in an alert and in the list area, in place of the list shown before', async () => {
     const page = await signedIn(demo, ASHA.mobile);
     const log = dialogs(page);
     await openMenuEntry(page, 'Coupons', 'My Membership');
@@ -293,7 +292,8 @@ describe('lists', () => {
     await page.locator('#wait').waitFor({ state: 'hidden' });
     expect(await textOf(page, 'headername')).toBe('Messages');
     expect(await visible(page, 'othercontent')).toBe(true);
-    expect(await textOf(page, 'othercontent')).toBe(before);
+    expect(await textOf(page, 'othercontent')).not.toBe(before);
+    expect(await textOf(page, 'othercontent')).toBe(NETWORK_FAILURE);
     await snap(page, 'list-failed');
   });
 });

@@ -113,13 +113,13 @@ describe('Instagram', () => {
 });
 
 describe('without the feed', () => {
-  it('with nothing stored: the network failure message, and the wall stays empty', async () => {
+  it('with nothing stored: the network failure message, in the wall too', async () => {
     const page = await signedIn(demo, ASHA.mobile);
     const log = dialogs(page);
     await demo.setFault(INSTAGRAM, { refuse: true });
     await openInstagram(page);
     await eventually(() => log.seen, [{ type: 'alert', message: NETWORK_FAILURE }]);
-    expect(await textOf(page, 'contensocial')).toBe('');
+    expect(await textOf(page, 'contensocial')).toBe(NETWORK_FAILURE);
     await eventually(() => page.locator('#wait').isHidden(), true);
     await snap(page, 'instagram-offline-empty');
   });
@@ -149,6 +149,7 @@ describe('without the feed', () => {
     await openInstagram(page);
     await eventually(() => restarted.seen, [{ type: 'alert', message: NETWORK_FAILURE }]);
     expect(await textOf(page, 'headername_social')).toBe('Instagram');
-    expect(await titles(page)).toHaveLength(3);
+    expect(await titles(page)).toHaveLength(0);
+    expect(await textOf(page, 'contensocial')).toBe(NETWORK_FAILURE);
   });
 });

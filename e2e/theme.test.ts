@@ -235,6 +235,9 @@ describe('light and dark theme', () => {
     await entries.getByRole('button', { name: 'Mumbai', exact: true }).click();
     await entries.locator('.filter-list .store-title').first().waitFor();
     await inBothThemes(page, 'stores');
+    // Back from the stores shows the cities, and from there home.
+    await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
+    await entries.locator('.filter-list .city').first().waitFor();
     await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');
 

@@ -40,6 +40,7 @@ export const rewards = lazyFeature(() => import('./rewards/index.ts'), {
 });
 export const locator = lazyFeature(() => import('./locator/index.ts'), {
   ops: ['showStores', 'getCityId', 'showTabContent_Map', 'getNearStores', 'onGeoSuccess', 'onGeoError', 'showTabContent_Map1'],
+  screens: ['storemap'],
 });
 export const social = lazyFeature(() => import('./social/index.ts'), {
   ops: [
@@ -55,7 +56,7 @@ export const social = lazyFeature(() => import('./social/index.ts'), {
     'showshoplinks',
     'showTripad',
   ],
-  screens: ['social', 'shop', 'innershop', 'innershop11'],
+  screens: ['social', 'shop', 'innershop', 'innershop11', 'about'],
 });
 export const feedback = lazyFeature(() => import('./feedback/index.ts'), {
   ops: ['showFeedback'],

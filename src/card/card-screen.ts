@@ -2,16 +2,17 @@
 // the app, since sign-in, the home operations and the lists write into them; what draws the card
 // comes with the rest of the card feature, on demand.
 import { html, type TemplateResult } from 'lit-html';
+import { listHooks } from '../shell/dispatch.ts';
 import { op } from '../shell/ops.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { settings } from '../shell/state.ts';
 import { frame, showHome, showHome1 } from '../shell/ui.ts';
 
-/** Pay, earn more side by side; gift below. The same on both sides of the card, without ids. */
+/** Pay, earn more side by side; gift below. The same on both sides of the card, without ids. Each says in words what it does. */
 export const actions = html`<div class="card-actions">
-  <button class="pic-btn" type="button" aria-label="Pay by points" @click=${op('showpopuppage1')}><img src="img/btn_pay.svg" alt="" width="150" height="96" /></button>
-  <button class="pic-btn" type="button" aria-label="Earn more points" @click=${op('showPopuppage4')}><img src="img/btn_earn.svg" alt="" width="150" height="96" /></button>
-  <button class="pic-btn pic-btn-wide" type="button" aria-label="Gift points" @click=${op('openGiftPoints')}><img src="img/btn_gift.svg" alt="" width="310" height="72" /></button>
+  <button class="pic-btn" type="button" @click=${op('showpopuppage1')}><img src="img/btn_pay.svg" alt="" width="150" height="96" /><span class="pic-btn-label">Pay by points</span></button>
+  <button class="pic-btn pic-btn-ink" type="button" @click=${op('showPopuppage4')}><img src="img/btn_earn.svg" alt="" width="150" height="96" /><span class="pic-btn-label">Earn more points</span></button>
+  <button class="pic-btn pic-btn-wide" type="button" @click=${op('openGiftPoints')}><img src="img/btn_gift.svg" alt="" width="310" height="72" /><span class="pic-btn-label">Gift points</span></button>
 </div>`;
 
 export const pointsStrip = (odometerId: string) => html`<div class="mcard-points">
@@ -29,7 +30,8 @@ export function cardScreen(): TemplateResult {
     id: 'page-card',
     title: settings.brandname,
     titleId: 'headername',
-    left: { back: () => showHome1() },
+    // Back from a list that leads to another (a city's stores) shows that list; else home.
+    left: { back: () => listHooks.back?.('othercontent') || showHome1() },
     greetingId: 'barcontent',
     className: 'card-page',
     body: html`<div id="cardcontent" class="card-block">

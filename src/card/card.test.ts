@@ -110,7 +110,14 @@ describe('card screen', () => {
     (el('cardcontent').querySelector('.turn-btn') as HTMLElement).click();
     expect(el('page-card-punch').hidden).toBe(false);
     expect(el('page-card').hidden).toBe(true);
-    (el('page-card-punch').querySelector('[aria-label="Gift points"]') as HTMLElement).click();
+    const buttons = [...el('page-card-punch').querySelectorAll<HTMLElement>('.card-actions button')];
+    // Each says in words what it does: its name is its visible text.
+    expect(buttons.map((b) => [b.textContent?.trim(), b.getAttribute('aria-label')])).toEqual([
+      ['Pay by points', null],
+      ['Earn more points', null],
+      ['Gift points', null],
+    ]);
+    buttons[2].click();
     expect(ran).toEqual(['gift']);
   });
 });

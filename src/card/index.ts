@@ -1,4 +1,5 @@
 // The membership card, its punch side, the pay screen and the earn-more list.
+import '../shell/extras.ts';
 import './styles.css';
 import './card-screen.ts';
 import { registerDetailRenderer, registerRenderer, renderTemplatedetail } from '../shell/dispatch.ts';

@@ -7,6 +7,7 @@ import { activePage, changePage } from '../shell/pages.ts';
 import { runOp } from '../shell/ops.ts';
 import { user } from '../shell/state.ts';
 import { type Answer, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
+import { EMAIL_NO_DOMAIN } from '../shell/checks.ts';
 import { MISSING_EMAIL } from './form.ts';
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
@@ -150,7 +151,28 @@ describe('submit', () => {
     expect(activePage()).toBe('feedback_response');
   });
 
-  it('"Skip" leads to the home screen, back from the thanks screen to the card', async () => {
+  it('an e-mail without a domain is said beside the field and nothing is sent; corrected, it goes', async () => {
+    const sent = server(() => text('Thank you'));
+    await openForm();
+    type('feed_email', 'asha@example');
+    submit();
+    await settle();
+    expect(sent()).toEqual([]);
+    expect(activePage()).toBe('feedback');
+    const note = document.getElementById('feed_email-problem');
+    expect(note?.textContent).toBe(EMAIL_NO_DOMAIN);
+    expect([input('feed_email').getAttribute('aria-invalid'), input('feed_email').getAttribute('aria-describedby')]).toEqual(['true', 'feed_email-problem']);
+    expect(document.activeElement).toBe(input('feed_email'));
+    type('feed_email', 'asha@example.in');
+    submit();
+    await settle();
+    expect(sent()).toHaveLength(1);
+    expect(document.getElementById('feed_email-problem')).toBeNull();
+    expect(input('feed_email').hasAttribute('aria-invalid')).toBe(false);
+    expect(activePage()).toBe('feedback_response');
+  });
+
+  it('"Skip" leads to the home screen, and so does back from the thanks screen', async () => {
     server(() => text('ok'));
     await openForm();
     (document.getElementById('skip_button1') as HTMLElement).click();
@@ -159,6 +181,6 @@ describe('submit', () => {
     submit();
     await settle();
     (document.querySelector('#feedback_response .hdr-btn[aria-label="Back"]') as HTMLElement).click();
-    expect(activePage()).toBe('page-card');
+    expect(activePage()).toBe('homepage');
   });
 });

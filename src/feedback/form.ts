@@ -1,6 +1,7 @@
 // The feedback form: filled from the member record at its first show, sent with the one check
 // the form has (an e-mail address), and answered on the thanks screen.
 import './styles.css';
+import { emailProblem, markField } from '../shell/extras.ts';
 import { sendFeedback } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
@@ -56,8 +57,16 @@ export async function submitFeedback(): Promise<void> {
     email_id: value('feed_email'),
     comments: value('comments'),
   };
+  // An address without its domain would reach nobody: said beside the field, nothing sent.
+  const email = input('feed_email');
+  const problem = emailProblem(feedback.email_id);
+  markField(email, problem);
   if (feedback.email_id === '') {
     say(MISSING_EMAIL);
+    return;
+  }
+  if (problem) {
+    email?.focus();
     return;
   }
   if (button) button.disabled = true;

@@ -20,7 +20,7 @@ export function feedbackScreen(): TemplateResult {
       ${field('feed_mobile', 'Mobile*', 'tel', 'tel-national')}
       ${field('feed_email', 'Email', 'email', 'email')}
       <label class="field" for="comments"><span>Comments</span><textarea id="comments" rows="5"></textarea></label>
-      <div class="row2">
+      <div class="row2 feedback-actions">
         <button id="submit_button_feedback" class="btn" type="submit">Submit</button>
         <button id="skip_button1" class="btn btn-light" type="button" @click=${op('showHome1')}>Skip</button>
       </div>
@@ -32,7 +32,8 @@ export function feedbackResponseScreen(): TemplateResult {
   return frame({
     id: 'feedback_response',
     title: 'Feedback',
-    left: { back: op('showHome') },
+    // The feedback is sent: back leads home, where the member came from, not to the card.
+    left: { back: op('showHome1') },
     className: 'feedback',
     body: html`<div class="panel feedback-thanks">
       <p id="feedback_response_msg" class="feedback-answer"></p>

@@ -380,27 +380,41 @@ describe('opening the lists', () => {
     ['a refused connection', () => 'fail' as const],
     ['an error status', () => text('down', 503)],
     ['an answer that is not JSON', () => text('<html>oops</html>')],
-  ])('on %s shows the network failure message and keeps the list shown before', async (_name, failure) => {
+  ])('on %s shows the network failure message, in the list area too in place of another list', async (_name, failure) => {
     stubFetch(() => json(messages));
     runOp('showInbox');
     await settle();
-    const before = area().innerHTML;
+    expect(area().textContent).toContain('You earned');
     stubFetch(failure);
     runOp('showCoupons');
     await settle();
     expect(fake.alerts).toEqual([NETWORK_FAILURE]);
-    expect(area().innerHTML).toBe(before);
+    expect(area().textContent?.trim()).toBe(NETWORK_FAILURE);
+    expect(area().querySelector('[role="alert"]')).not.toBeNull();
     expect(area().hidden).toBe(false);
     expect(shown('headername')).toBe('Coupons');
   });
 
-  it('a failed first list leaves the list area hidden and the card block hidden', async () => {
+  it('a failed opening of the list that shows keeps it, with the message in an alert only', async () => {
+    stubFetch(() => json(messages));
+    runOp('showInbox');
+    await settle();
+    const before = area().innerHTML;
+    stubFetch(() => 'fail');
+    runOp('showInbox');
+    await settle();
+    expect(fake.alerts).toEqual([NETWORK_FAILURE]);
+    expect(area().innerHTML).toBe(before);
+    expect(area().hidden).toBe(false);
+  });
+
+  it('a failed first list says so in the list area, the card block hidden', async () => {
     stubFetch(() => 'fail');
     runOp('showLoyalty');
     await settle();
     expect(fake.alerts).toEqual([NETWORK_FAILURE]);
-    expect(area().hidden).toBe(true);
-    expect(area().childElementCount).toBe(0);
+    expect(area().hidden).toBe(false);
+    expect(area().textContent?.trim()).toBe(NETWORK_FAILURE);
     expect(document.getElementById('cardcontent')?.hidden).toBe(true);
   });
 });

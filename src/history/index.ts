@@ -1,4 +1,5 @@
 // Points history, coupons, messages and offers: four lists in the card screen's list area.
+import '../shell/extras.ts';
 import './styles.css';
 import { registerRenderer } from '../shell/dispatch.ts';
 import { defineOp } from '../shell/ops.ts';

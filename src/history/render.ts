@@ -8,7 +8,7 @@
 // per list.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
-import { shareMessage } from '../shell/ui.ts';
+import { shareMessage } from '../shell/extras.ts';
 import { asRecord, asText, type Fields, hasVideo, line, records, serverAsset } from './fields.ts';
 
 const t = (item: Fields, field: string) => asText(item[field]);

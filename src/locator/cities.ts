@@ -32,3 +32,9 @@ export function cityIdNamed(locality: string): string | undefined {
   const j = shared.cityarr.indexOf(locality);
   return j === -1 ? undefined : shared.cityidarr[j];
 }
+
+/** The name of the city with the id `id` in the table; empty when it has none. */
+export function cityNamed(id: string): string {
+  const j = shared.cityidarr.indexOf(id);
+  return j === -1 ? '' : (shared.cityarr[j] ?? '');
+}

@@ -5,13 +5,15 @@ import { type Answer, json, setupApp, settle, shown, stubFetch, text } from '../
 import { outstandingRequests } from '../shell/http.ts';
 import { NETWORK_FAILURE } from '../shell/messages.ts';
 import { runOp } from '../shell/ops.ts';
+import { handleBack } from '../shell/startup.ts';
 import { activePage, openPanel } from '../shell/pages.ts';
 import { shared, user } from '../shell/state.ts';
 import '../shell/home/index.ts';
 import '../card/index.ts';
 import './index.ts';
-import { NOT_TRACED } from './locator.ts';
-import { NO_STORES } from './render.ts';
+import { MAP_NOT_LOADED } from './map-screen.ts';
+import { LOCATION_OFF, NO_POSITION, NOT_TRACED } from './locator.ts';
+import { NO_STORES, NO_STORES_NEAR } from './render.ts';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const list = () => el('othercontent');
@@ -98,24 +100,42 @@ describe('city list', () => {
 });
 
 describe('store list', () => {
-  it('shows each store in six lines, dial links for its numbers', async () => {
+  it('shows each store under its city, call buttons that say whose number they dial; none without a number', async () => {
     serve(loyalty);
+    runOp('showStores');
+    await settle();
     runOp('getCityId', '11');
     await settle();
+    expect(list().querySelector('.list-heading')?.textContent).toBe('Stores in Mumbai');
     const [first, second] = entries();
-    expect(lines(first)).toEqual(['North Mall,Riverside', '1 Main Road, Mumbai', '', '+91 22 2284 0011', '1800 266 0100', 'Map']);
-    const calls = (li: HTMLElement) => [...li.querySelectorAll('a.call')].map((a) => [a.getAttribute('href'), a.getAttribute('aria-disabled')]);
+    expect(lines(first)).toEqual(['North Mall,Riverside', '1 Main Road, Mumbai', '', 'Call store+91 22 2284 0011', 'Call customer care1800 266 0100', 'Map']);
+    const calls = (li: HTMLElement) =>
+      [...li.querySelectorAll('a.call')].map((a) => [a.querySelector('.call-who')?.textContent, a.querySelector('.call-no')?.textContent, a.getAttribute('href')]);
     expect(calls(first)).toEqual([
-      ['tel:+91%2022%202284%200011', null],
-      ['tel:1800%20266%200100', null],
+      ['Call store', '+91 22 2284 0011', 'tel:+91%2022%202284%200011'],
+      ['Call customer care', '1800 266 0100', 'tel:1800%20266%200100'],
     ]);
-    // No customer-care number: the button is there with an empty label, disabled, and says so.
-    expect(calls(second)).toEqual([
-      ['tel:02226400022', null],
-      [null, 'true'],
-    ]);
-    expect(second.querySelectorAll('a.call')[1].getAttribute('aria-label')).toBe('Call customer care: no number');
-    expect(lines(second)[4]).toBe('');
+    // No customer-care number: no button for it at all.
+    expect(calls(second)).toEqual([['Call store', '02226400022', 'tel:02226400022']]);
+    expect(lines(second).slice(3)).toEqual(['Call store02226400022', 'Map']);
+  });
+
+  it('back from a city\'s stores shows the cities again, by the back control and by the back key', async () => {
+    serve(loyalty);
+    runOp('showStores');
+    await settle();
+    for (const back of [() => (el('page-card').querySelector('.hdr-btn[aria-label="Back"]') as HTMLElement).click(), () => handleBack()]) {
+      runOp('getCityId', '12');
+      await settle();
+      expect(list().querySelector('.list-heading')?.textContent).toBe('Stores in Bengaluru');
+      back();
+      await settle();
+      expect([activePage(), shown('headername')]).toEqual(['page-card', 'Locations']);
+      expect(entries().map((li) => li.textContent?.trim())).toEqual(['Mumbai', 'Bengaluru', 'Chennai']);
+    }
+    // Back from the cities leaves the locator.
+    (el('page-card').querySelector('.hdr-btn[aria-label="Back"]') as HTMLElement).click();
+    expect(activePage()).toBe('homepage');
   });
 
   it('asks for the city by its query, so an odd id adds no parameter', async () => {
@@ -136,6 +156,15 @@ describe('store list', () => {
     expect(list().querySelector('input')).toBeNull();
   });
 
+  it('a city of the list without stores is named', async () => {
+    serve({ ...loyalty, '/m/store_locator_json.asp': () => json([]) });
+    runOp('showStores');
+    await settle();
+    runOp('getCityId', '14');
+    await settle();
+    expect(shown('othercontent')).toBe('No stores in Chennai yet.');
+  });
+
   it('shows markup, long texts and odd numbers as text, and dials only tel: links', async () => {
     const long = 'y'.repeat(10_000);
     serve({
@@ -150,9 +179,9 @@ describe('store list', () => {
     await settle();
     const [first, second, third] = entries();
     expect(list().querySelector('img')).toBeNull();
-    expect(lines(first)).toEqual([`<img src=x onerror=alert(1)>,${long}`, '', '', 'javascript:alert(1)', '  ', 'Map']);
+    expect(lines(first)).toEqual([`<img src=x onerror=alert(1)>,${long}`, '', '', 'Call storejavascript:alert(1)', 'Map']);
     const hrefs = [...list().querySelectorAll('a')].map((a) => a.getAttribute('href'));
-    expect(hrefs).toEqual(['tel:javascript%3Aalert(1)', null, 'tel:2222840011', null, null, null]);
+    expect(hrefs).toEqual(['tel:javascript%3Aalert(1)', 'tel:2222840011']);
     expect(lines(second).slice(0, 2)).toEqual([',', '']);
     expect(lines(third)[0]).toBe(',');
   });
@@ -187,17 +216,33 @@ describe('store map', () => {
     await settle();
   };
 
-  it('looks the address up and opens the static map in the in-app browser', async () => {
+  it('looks the address up and shows the static map on a screen of the app, with the store and its call button', async () => {
     serve({ ...loyalty, '/latlong.php': () => json({ results: [{ geometry: { location: { lat: 19.07, lng: 72.87 } } }] }) });
     await showMapOfFirst();
     expect(requests.at(-1)?.href).toBe('https://lookup.test/latlong.php?addr=1+Main+Road%2C+Mumbai');
-    expect(fake.opened).toEqual([
-      {
-        how: 'inApp',
-        url: 'https://maps.test/maps/api/staticmap?center=19.07%2C72.87&zoom=14&scale=2&markers=color%3Agreen%7C19.07%2C72.87&key=test-maps-key&size=279x183',
-      },
-    ]);
+    expect(fake.opened).toEqual([]);
+    expect(activePage()).toBe('storemap');
+    const screen = el('storemap');
+    const picture = screen.querySelector('img.map-pic') as HTMLImageElement;
+    expect(picture.getAttribute('src')).toBe(
+      'https://maps.test/maps/api/staticmap?center=19.07%2C72.87&zoom=14&scale=2&markers=color%3Agreen%7C19.07%2C72.87&key=test-maps-key&size=279x183',
+    );
+    expect(picture.alt).toBe('Map of North Mall,Riverside');
+    expect([screen.querySelector('.map-name')?.textContent, screen.querySelector('.map-addr')?.textContent]).toEqual(['North Mall,Riverside', '1 Main Road, Mumbai']);
+    expect([...screen.querySelectorAll('a.call')].map((a) => [a.textContent, a.getAttribute('href')])).toEqual([['Call store+91 22 2284 0011', 'tel:+91%2022%202284%200011']]);
     expect(fake.alerts).toEqual([]);
+    // Back returns to the store list as it was.
+    (screen.querySelector('.hdr-btn[aria-label="Back"]') as HTMLElement).click();
+    expect(activePage()).toBe('page-card');
+    expect(entries().map((li) => lines(li)[0])).toEqual(['North Mall,Riverside', 'Bandra,West']);
+  });
+
+  it('a map picture that cannot be loaded says so on the map screen', async () => {
+    serve({ ...loyalty, '/latlong.php': () => json({ results: [{ geometry: { location: { lat: 19.07, lng: 72.87 } } }] }) });
+    await showMapOfFirst();
+    el('storemap').querySelector('img.map-pic')?.dispatchEvent(new Event('error'));
+    expect(el('storemap').querySelector('img.map-pic')).toBeNull();
+    expect(el('storemap').querySelector('.map-failed')?.textContent).toBe(MAP_NOT_LOADED);
   });
 
   it.each([
@@ -211,7 +256,7 @@ describe('store map', () => {
     runOp('showHome');
     release();
     await settle();
-    expect(fake.opened).toEqual([]);
+    expect(activePage()).toBe('page-card');
     expect(fake.alerts).toEqual([]);
   });
 
@@ -226,7 +271,7 @@ describe('store map', () => {
     serve({ ...loyalty, '/latlong.php': answer });
     await showMapOfFirst();
     expect(fake.alerts).toEqual([alert]);
-    expect(fake.opened).toEqual([]);
+    expect(activePage()).toBe('page-card');
   });
 });
 
@@ -253,16 +298,44 @@ describe('Find Nearby', () => {
   });
 
   it.each([
-    { case: 'a locality of no city', answer: () => json(geocoded('Kolkata')) },
-    { case: 'letter case differs', answer: () => json(geocoded('mumbai')) },
-    { case: 'no result', answer: () => json({ results: [], status: 'ZERO_RESULTS' }) },
-    { case: 'no locality part', answer: () => json({ results: [{ address_components: [{ long_name: 'India', types: ['country'] }] }] }) },
-    { case: 'odd parts', answer: () => json({ results: [{ address_components: [{ long_name: null, types: 'locality' }] }] }) },
-  ])('$case: nothing changes, nothing is shown', async ({ answer }) => {
+    { case: 'a locality of no city', answer: () => json(geocoded('Kolkata')), says: 'No stores in Kolkata yet.' },
+    { case: 'another town', answer: () => json(geocoded('Pune')), says: 'No stores in Pune yet.' },
+    { case: 'no result', answer: () => json({ results: [], status: 'ZERO_RESULTS' }), says: NO_STORES_NEAR },
+    { case: 'no locality part', answer: () => json({ results: [{ address_components: [{ long_name: 'India', types: ['country'] }] }] }), says: NO_STORES_NEAR },
+    { case: 'odd parts', answer: () => json({ results: [{ address_components: [{ long_name: null, types: 'locality' }] }] }), says: NO_STORES_NEAR },
+  ])('$case: no stores asked for, and the list area says so', async ({ answer, says }) => {
     await nearby({ latitude: 22.57, longitude: 88.36 }, answer);
     expect(fake.alerts).toEqual([]);
     expect(requests.filter((u) => u.pathname.includes('store_locator'))).toEqual([]);
+    expect(shown('othercontent')).toBe(says);
+    // Back shows the cities again.
+    handleBack();
+    await settle();
     expect(entries().map((li) => li.textContent?.trim())).toEqual(['Mumbai', 'Bengaluru', 'Chennai']);
+  });
+
+  it('a locality that differs from a city only in letter case matches none, and is not said to have no stores', async () => {
+    await nearby({ latitude: 19.076, longitude: 72.8777 }, () => json(geocoded('mumbai')));
+    expect(fake.alerts).toEqual([]);
+    expect(requests.filter((u) => u.pathname.includes('store_locator'))).toEqual([]);
+    expect(entries().map((li) => li.textContent?.trim())).toEqual(['Mumbai', 'Bengaluru', 'Chennai']);
+  });
+
+  it('names the city it found above its stores', async () => {
+    await nearby({ latitude: 12.97, longitude: 77.59 }, () => json(geocoded('Bengaluru')));
+    expect(list().querySelector('.list-heading')?.textContent).toBe('Stores near you in Bengaluru');
+    runOp('getCityId', '11');
+    await settle();
+    expect(list().querySelector('.list-heading')?.textContent).toBe('Stores in Mumbai');
+  });
+
+  it('before any city list has come, finds nothing and says nothing', async () => {
+    serve({ '/maps/api/geocode/json': () => json(geocoded('Kolkata')) });
+    fake.script.geolocation = { latitude: 22.57, longitude: 88.36 };
+    runOp('getNearStores');
+    await settle(8);
+    expect(fake.alerts).toEqual([]);
+    expect(list().hidden).toBe(true);
   });
 
   it.each([
@@ -273,9 +346,13 @@ describe('Find Nearby', () => {
     expect(fake.alerts).toEqual([NETWORK_FAILURE]);
   });
 
-  it('a refused position: the two-line alert, and no request', async () => {
-    await nearby({ code: 1, message: 'User denied Geolocation' }, () => json(geocoded('Mumbai')));
-    expect(fake.alerts).toEqual(['code: 1\nmessage: User denied Geolocation']);
+  it.each([
+    { case: 'a refused position', error: { code: 1, message: 'User denied Geolocation' }, says: LOCATION_OFF },
+    { case: 'no position', error: { code: 2, message: 'Position unavailable' }, says: NO_POSITION },
+    { case: 'a time-out', error: { code: 3, message: 'Timeout expired' }, says: NO_POSITION },
+  ])('$case: an alert in words, and no request', async ({ error, says }) => {
+    await nearby(error, () => json(geocoded('Mumbai')));
+    expect(fake.alerts).toEqual([says]);
     expect(requests.map((u) => u.pathname)).toEqual(['/m/city_locator_json.asp']);
   });
 

@@ -1,15 +1,25 @@
 // The store locator's operations: the city list, a city's stores, a store's map and "Find Nearby".
 import type { Position, PositionError } from '../platform/definitions.ts';
-import { listTicket, showTabContent } from '../shell/dispatch.ts';
+import { listTicket, renderTemplate, showTabContent, supersede } from '../shell/dispatch.ts';
 import { getJson } from '../shell/http.ts';
 import { networkFailure } from '../shell/messages.ts';
 import { activePage, byId, changePage, closePanel } from '../shell/pages.ts';
 import { asText, platform, settings, shared, user } from '../shell/state.ts';
-import { fillGreeting, openInWebView, setText } from '../shell/ui.ts';
-import { cityIdNamed } from './cities.ts';
+import { fillGreeting, setText } from '../shell/ui.ts';
+import { cityIdNamed, cityNamed } from './cities.ts';
+import { showMapScreen } from './map-screen.ts';
 import { latLngText, localitiesOf, locationOf, staticMapUrl } from './maps.ts';
+import { storesFor } from './render.ts';
+import type { Store } from './stores.ts';
 
 export const NOT_TRACED = 'Location could not be traced';
+/** A position refused: the phone (or the browser) does not let the app know where it is. */
+export const LOCATION_OFF =
+  "Location is off for this app, so stores near you cannot be found. To turn it on, allow location for this app in your phone's settings (in a browser: in the site's settings, beside the address), then tap Find Nearby again.";
+/** No fix: no signal, or the phone took too long. */
+export const NO_POSITION = 'Your position could not be found just now. Check that location is on, then tap Find Nearby again.';
+/** The code of a refused position, as the geolocation service gives it. */
+const PERMISSION_DENIED = 1;
 
 const LIST_AREA = 'othercontent';
 
@@ -43,16 +53,21 @@ export async function showStores(): Promise<void> {
 }
 
 /** The stores of one city; the greeting bar stays as it is. */
-export async function getCityId(id: unknown): Promise<void> {
-  const city = asText(id);
+export function getCityId(id: unknown): Promise<void> {
+  return storesOfCity(asText(id), false);
+}
+
+/** The stores of a city, under its name; `near` when "Find Nearby" chose it. */
+async function storesOfCity(city: string, near: boolean): Promise<void> {
   shared.city_id = city;
+  storesFor(cityNamed(city), near);
   showListArea();
   // Built as a query, so an odd city id cannot add a parameter of its own.
   await showTabContent('centre', `store_locator_json.asp?${new URLSearchParams([['city', city]])}`);
 }
 
-/** The map picture of a store's address, in the in-app browser. */
-export async function showTabContent_Map(addr: unknown): Promise<void> {
+/** The map of a store's address, on a screen of the app with the store's name, address and call button. */
+export async function showTabContent_Map(addr: unknown, store?: Store): Promise<void> {
   const stillHere = here();
   let answer: unknown;
   try {
@@ -67,7 +82,8 @@ export async function showTabContent_Map(addr: unknown): Promise<void> {
     platform.dialogs.alert(NOT_TRACED);
     return;
   }
-  openInWebView(staticMapUrl(point));
+  const address = asText(addr);
+  showMapScreen(store ?? { title: '', address, phone: '', care: '' }, staticMapUrl(point));
 }
 
 /** One position fix; the busy indicator stays hidden while the phone looks. */
@@ -89,8 +105,9 @@ export async function onGeoSuccess(position: Position): Promise<void> {
   await showTabContent_Map1(latLngText(point));
 }
 
+/** In words: a refusal says how to turn location on; any other failure, to try again. */
 export function onGeoError(error: PositionError | undefined): void {
-  platform.dialogs.alert(`code: ${asText(error?.code)}\nmessage: ${asText(error?.message)}`);
+  platform.dialogs.alert(error?.code === PERMISSION_DENIED ? LOCATION_OFF : NO_POSITION);
 }
 
 /** The city of the phone's locality, if the city table knows it by exactly that name. */
@@ -109,8 +126,20 @@ export async function showTabContent_Map1(latlng: string): Promise<void> {
     return;
   }
   if (!stillHere()) return;
-  for (const locality of localitiesOf(answer)) {
+  const localities = localitiesOf(answer);
+  let found = false;
+  for (const locality of localities) {
     const id = cityIdNamed(locality);
-    if (id !== undefined) await getCityId(id);
+    if (id === undefined) continue;
+    found = true;
+    await storesOfCity(id, true);
   }
+  // Before any city list has come there is nothing to match against, and a town that differs from
+  // a city only in letter case is not one without stores: nothing is said.
+  const nearlyNamed = (name: string) => shared.cityarr.some((c) => c.toLowerCase() === name.toLowerCase());
+  if (found || shared.cityarr.length === 0 || localities.some(nearlyNamed)) return;
+  // A town without a store of the brand (or no town at all) is named in the list area, not left unsaid.
+  storesFor(localities[0] ?? '', true);
+  supersede(LIST_AREA);
+  renderTemplate('centre', []);
 }

@@ -73,9 +73,14 @@ export interface ShareOptions {
   fileUrl?: string;
 }
 
+export interface ShareResult {
+  /** `sheet`: the share sheet opened (whether or not the member shared); `none`: the phone has no sheet. */
+  via: 'sheet' | 'none';
+}
+
 export interface Share {
-  /** Opens the share sheet; resolves whether or not the member shared. Missing sheet: nothing happens. */
-  share(options: ShareOptions): Promise<void>;
+  /** Opens the share sheet; says whether there was one. */
+  share(options: ShareOptions): Promise<ShareResult>;
 }
 
 export interface Dialer {

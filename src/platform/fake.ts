@@ -29,6 +29,8 @@ export interface FakeScript {
   /** When true, the credential store behaves as on a phone without protected storage. Default: false. */
   credentialsUnavailable: boolean;
   userAgent: string;
+  /** Whether the phone has a share sheet (`sheet`) or none (`none`). Default: sheet. */
+  shareVia: 'sheet' | 'none';
   /**
    * Where the sign-in dialog returns: the whole address, null for a dialog the member closed, or a
    * function of the request (which may return a promise, to hold the dialog open). Default: null.
@@ -94,6 +96,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     ads: false,
     credentialsUnavailable: false,
     userAgent: 'Mozilla/5.0 (Fake; test) FakeWebView/1.0',
+    shareVia: 'sheet',
     oauth: null,
     framesPages: true,
     ...scripted,
@@ -161,7 +164,10 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       },
     },
     share: {
-      share: async (options) => void fake.shares.push({ ...options }),
+      share: async (options) => {
+        fake.shares.push({ ...options });
+        return { via: script.shareVia };
+      },
     },
     dialer: {
       dial: (number) => void fake.dials.push(number),

@@ -219,14 +219,14 @@ describe('share', () => {
   it('resolves when the member closes the sheet', async () => {
     const share = vi.fn(() => Promise.reject(new DOMException('Share canceled', 'AbortError')));
     provide(win.navigator, 'share', share);
-    await expect(platform.share.share({ text: 'CPN-42' })).resolves.toBeUndefined();
+    await expect(platform.share.share({ text: 'CPN-42' })).resolves.toEqual({ via: 'sheet' });
     expect(share).toHaveBeenCalledOnce();
   });
 
-  it('resolves and does nothing without a share sheet', async () => {
+  it('says there is no sheet where the browser has none, and opens nothing', async () => {
     provide(win.navigator, 'share', undefined);
     const open = vi.spyOn(win, 'open');
-    await expect(platform.share.share({ text: 'CPN-42' })).resolves.toBeUndefined();
+    await expect(platform.share.share({ text: 'CPN-42' })).resolves.toEqual({ via: 'none' });
     expect(open).not.toHaveBeenCalled();
   });
 });

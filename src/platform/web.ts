@@ -62,7 +62,7 @@ export function createWebPlatform(win: Window = window): Platform {
 
     share: {
       async share({ title, text, fileUrl }) {
-        if (typeof nav.share !== 'function') return;
+        if (typeof nav.share !== 'function') return { via: 'none' };
         // The web cannot attach a picture by its address: the address goes along as the link.
         const data: ShareData = { text };
         if (title !== undefined) data.title = title;
@@ -72,6 +72,7 @@ export function createWebPlatform(win: Window = window): Platform {
         } catch {
           // The member closed the sheet, or the browser refused: the app never learns which.
         }
+        return { via: 'sheet' };
       },
     },
 

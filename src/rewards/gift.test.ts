@@ -47,6 +47,12 @@ describe('gift screen', () => {
     expect(el('allContacts').childElementCount).toBe(0);
   });
 
+  it('hides the contacts row on a phone without a contacts service', async () => {
+    await openCard(new Unavailable('Contacts'));
+    expect(el('giftcontactsrow').hidden).toBe(true);
+    expect(fake.alerts).toEqual([]);
+  });
+
   it('builds the friend list at the first show of the card, once per run', async () => {
     const find = vi.spyOn(fake.contacts, 'find');
     await openCard(FRIENDS);
@@ -110,6 +116,35 @@ describe('sending a gift', () => {
     expect(activePage()).toBe('page-card');
     expect(el('cardcontent').hidden).toBe(false);
     expect([field('giftmno').value, field('giftpt').value]).toEqual(['+91 98200 00002', '50']);
+  });
+
+  it.each([
+    ["Your friend's mobile number is not registered with the programme."],
+    ['Please enter the points as a whole number, digits only.'],
+    ['You cannot gift 500 points: your balance is 350 points.'],
+  ])('a refusal (%j) closes back to the gift screen with what was typed', async (answer) => {
+    stubFetch(() => text(answer));
+    changePage('page-card');
+    runOp('openGiftPoints');
+    typeGift('9820000009', '5x');
+    submit().click();
+    await settle();
+    expect(el('responsepopup').querySelector('.response-msg')?.textContent).toBe(answer);
+    (el('responsepopup').querySelector('button') as HTMLElement).click();
+    expect(activePage()).toBe('popuppage3');
+    expect([field('giftmno').value, field('giftpt').value]).toEqual(['9820000009', '5x']);
+  });
+
+  it.each([
+    ['You have gifted 1 point to Ravi (9820000003).', true],
+    ['Points gifted: Success', true],
+    ['  You have gifted 5 points', true],
+    ['You cannot gift 5 points', false],
+    ['success', false],
+    ['', false],
+  ])('%j counts as a gift made: %s', async (answer, made) => {
+    const { giftMade } = await import('./gift.ts');
+    expect(giftMade(answer)).toBe(made);
   });
 
   it('sends empty fields empty', async () => {

@@ -25,7 +25,7 @@ export function giftScreen(): TemplateResult {
         void giftfriend();
       }}>
         <p class="gift-caption">Gift points to :</p>
-        <div class="gift-row"><span class="gift-ico gift-ico-contact" aria-hidden="true"></span><div id="allContacts" class="gift-contacts"></div></div>
+        <div id="giftcontactsrow" class="gift-row"><span class="gift-ico gift-ico-contact" aria-hidden="true"></span><div id="allContacts" class="gift-contacts"></div></div>
         <div class="gift-row"><span class="gift-ico gift-ico-phone" aria-hidden="true"></span><input id="giftmno" type="text" inputmode="tel" autocomplete="off" placeholder="Mobile No" aria-label="Friend's mobile number" /></div>
         <div class="gift-row"><span class="gift-ico gift-ico-star" aria-hidden="true"></span><input id="giftpt" type="text" inputmode="numeric" autocomplete="off" placeholder="Enter Points" aria-label="Points to gift" /></div>
         <button id="giftsubmit" class="btn gift-submit" type="submit">Submit</button>
@@ -45,7 +45,12 @@ export async function getContacts(): Promise<void> {
   try {
     contacts = await platform.contacts.find();
   } catch (error) {
-    if (error instanceof Unavailable) return;
+    if (error instanceof Unavailable) {
+      // No contacts service on this phone: no row for a picker that can never come.
+      const row = byId('giftcontactsrow');
+      if (row) row.hidden = true;
+      return;
+    }
     gcsError(error);
     return;
   }
@@ -103,7 +108,17 @@ export async function giftfriend(): Promise<void> {
     sending = false;
     if (submit) submit.disabled = false;
   }
-  showResponse(answer, 'card-return');
+  // A gift made leads on to the card; an answer that refused it (a check of the number or the
+  // points) closes back to this screen, with what was typed, to be corrected.
+  showResponse(answer, giftMade(answer) ? 'card-return' : 'plain');
+}
+
+/**
+ * Whether the answer tells of a gift made: the programme's word for a done action ("Success"), or
+ * its sentence for a gift ("You have gifted …"). Any other answer is a check that refused the gift.
+ */
+export function giftMade(answer: string): boolean {
+  return answer.includes('Success') || /^\s*You have gifted\b/.test(answer);
 }
 
 /** For tests: a new run. */

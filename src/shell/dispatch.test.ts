@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, setupApp, settle, stubFetch, text } from '../test-support.ts';
 import { registerDetailRenderer, registerRenderer, renderTemplate, renderTemplatedetail, showTabContent } from './dispatch.ts';
+import './list-extras.ts';
 import { NETWORK_FAILURE } from './messages.ts';
 import { registerScreen } from './screens.ts';
 import { user } from './state.ts';
@@ -65,14 +66,26 @@ describe('showTabContent', () => {
     ['a refused connection', () => 'fail' as const],
     ['an error status', () => text('down', 503)],
     ['an answer that is not JSON', () => text('<html>')],
-  ])('on %s shows the network failure message and leaves the list area', async (_name, answer) => {
+  ])('on %s shows the network failure message, in the empty list area too', async (_name, answer) => {
     const fake = setupApp();
     user.mobile = '9800000001';
     stubFetch(answer);
     await showTabContent('inbox', 'msg_history_json.asp');
     expect(fake.alerts).toEqual([NETWORK_FAILURE]);
-    expect(area().hidden).toBe(true);
-    expect(area().textContent).toBe('');
+    expect(area().hidden).toBe(false);
+    expect(area().textContent?.trim()).toBe(NETWORK_FAILURE);
+  });
+
+  it('a list hidden under the card is not kept: its failed opening says so in the list area', async () => {
+    const fake = setupApp();
+    user.mobile = '9800000001';
+    stubFetch(() => json(['m']));
+    await showTabContent('inbox', 'msg_history_json.asp');
+    area().setAttribute('hidden', '');
+    stubFetch(() => 'fail');
+    await showTabContent('inbox', 'msg_history_json.asp');
+    expect(fake.alerts).toEqual([NETWORK_FAILURE]);
+    expect([area().hidden, area().textContent?.trim()]).toEqual([false, NETWORK_FAILURE]);
   });
 
   it('does not draw an answer that a later opening superseded', async () => {

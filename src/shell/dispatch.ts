@@ -14,6 +14,15 @@ export interface Renderer {
 }
 
 const renderers = new Map<string, Renderer>();
+
+/**
+ * What the list features add to the fetch (list-extras.ts, loaded with them, not at start): a line
+ * in place of a list that could not be fetched, and lists that lead back to another list.
+ */
+export const listHooks: {
+  failed?: (target: string, pageId: string) => void;
+  back?: (target: string) => boolean;
+} = {};
 const drawn = new WeakSet<HTMLElement>();
 let drawing = 0;
 
@@ -57,6 +66,8 @@ export function renderTemplate(pageId: string, answer: unknown): void {
     return;
   }
   replaceContent(target, content);
+  // Which list the target shows now.
+  target.dataset.list = pageId;
   target.removeAttribute('hidden');
   // Only the screen in view: an answer drawn into a screen the member left must not move this one.
   if (!target.closest('[hidden]')) scrollToTop();
@@ -97,7 +108,9 @@ export async function showTabContent(pageId: string, path: string): Promise<void
     answer = await fetchList(path);
   } catch {
     // A request that a later opening superseded is dropped whole, its failure too.
-    if (!superseded()) networkFailure();
+    if (superseded()) return;
+    networkFailure();
+    if (target) listHooks.failed?.(target, pageId);
     return;
   }
   if (superseded()) return;

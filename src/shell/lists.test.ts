@@ -54,6 +54,20 @@ describe('filterable list', () => {
     }
   });
 
+  it('says when nothing matches, with what was typed, and stops saying it when something does', async () => {
+    render(filterable({ label: 'Search city', entries: CITIES.map((c) => ({ text: c, content: html`<a>${c}</a>` })) }), host);
+    const none = () => host.querySelector('.filter-none') as HTMLElement;
+    expect(drawn(none())).toBe(false);
+    await type(' Goa ');
+    expect([visible(), drawn(none()), none().textContent, none().getAttribute('role')]).toEqual([[], true, 'No match for "Goa"', 'status']);
+    await type('Pu');
+    expect([visible(), drawn(none())]).toEqual([['Pune'], false]);
+    await type('Pux');
+    expect(none().textContent).toBe('No match for "Pux"');
+    await type('');
+    expect([visible(), drawn(none())]).toEqual([CITIES, false]);
+  });
+
   it('narrows within the frame after the keystroke, once for keys typed within one frame', async () => {
     render(filterable({ label: 'Search city', entries: CITIES.map((c) => ({ text: c, content: html`${c}` })) }), host);
     input().value = 'nav';

@@ -37,6 +37,9 @@ const BLOCK = 5;
 /** How far below the top of the window the keystroke's frame narrows, in screens. */
 const REACH = 1.25;
 
+/** What a filter that matches no entry says. */
+export const noMatch = (typed: string) => `No match for "${typed}"`;
+
 /** One line of text as the filter compares it: blanks folded, lower case. */
 export function filterText(text: string): string {
   return text.replace(/\s+/g, ' ').trim().toLowerCase();
@@ -85,7 +88,14 @@ class Narrowing {
     const input = this.input;
     this.input = undefined;
     const list = input?.closest('.filterable')?.querySelector('.filter-list');
-    if (input && list) this.narrow(list.children as HTMLCollectionOf<HTMLElement>, filterText(input.value));
+    if (!input || !list) return;
+    this.narrow(list.children as HTMLCollectionOf<HTMLElement>, filterText(input.value));
+    // Nothing left to show: say so, with what was typed, rather than leave a blank page.
+    const none = list.nextElementSibling;
+    if (!(none instanceof HTMLElement)) return;
+    const matchless = this.needle !== '' && this.counts.every((count) => count === 0);
+    none.textContent = matchless ? noMatch(input.value.trim()) : '';
+    none.hidden = !matchless;
   };
 
   private narrow(blocks: HTMLCollectionOf<HTMLElement>, needle: string): void {
@@ -165,5 +175,6 @@ export function filterable(o: FilterableOptions): TemplateResult {
         </ul>`,
       )}
     </div>
+    <p class="filter-none" role="status" hidden></p>
   </div>`;
 }

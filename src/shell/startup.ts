@@ -1,5 +1,6 @@
 // Start-up: busy indicator, the first screen chosen from the stored credentials, then (just after
 // its first frame) shake, overflow menu, back and Escape keys.
+import { listHooks } from './dispatch.ts';
 import { onBusyChange } from './http.ts';
 import { defineOp, runOp } from './ops.ts';
 import { activePage, byId, changePage, closePanel, closePopup, dismissOnBackdrop, goBack, isPanelOpen, openPanel, openPopup } from './pages.ts';
@@ -21,6 +22,8 @@ export function handleBack(event?: Event): void {
     if (platform.dialogs.confirm(EXIT_QUESTION)) platform.app.exit();
     return;
   }
+  // A city's stores lead back to the cities, on the same screen.
+  if (page === 'page-card' && listHooks.back?.('othercontent')) return;
   goBack();
 }
 

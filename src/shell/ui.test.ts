@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { html } from 'lit-html';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupApp, shown } from '../test-support.ts';
 import { filterable } from './lists.ts';
 import { activePage, changePage, openPopupId } from './pages.ts';
 import { registerScreen } from './screens.ts';
 import { startUp } from './startup.ts';
 import { user } from './state.ts';
-import { fillGreeting, openInWebView, shareMessage, showResponse } from './ui.ts';
+import { defineOp } from './ops.ts';
+import { COPIED, shareMessage } from './share.ts';
+import { fillGreeting, footer, openInWebView, showResponse } from './ui.ts';
 
 registerScreen(() => html`<section id="page-card" class="page" hidden><div id="barcontent"></div><div id="cardcontent"></div><div id="othercontent" hidden></div><h1 id="headername"></h1></section>`);
 registerScreen(() => html`<section id="popuppage3" class="page" hidden><div id="filterhost"></div></section>`);
@@ -84,6 +86,62 @@ describe('leaving the app for other places', () => {
     const fake = setupApp();
     shareMessage('CPN-1234');
     expect(fake.shares).toEqual([{ title: 'The Corvane Store', text: 'CPN-1234' }]);
+  });
+});
+
+describe('without a share sheet', () => {
+  it('copies the text and link and says "Copied" in a short note that goes by itself; a share through the sheet says nothing', async () => {
+    vi.useFakeTimers();
+    const copied: string[] = [];
+    let copies = true;
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => (copies ? void copied.push(text) : Promise.reject(new Error('refused'))) },
+    });
+    try {
+      const fake = setupApp({ shareVia: 'sheet' });
+      const note = () => document.querySelector<HTMLElement>('.note');
+      shareMessage('CPN-1');
+      await vi.advanceTimersByTimeAsync(0);
+      expect([note(), copied]).toEqual([null, []]);
+      fake.script.shareVia = 'none';
+      shareMessage('CPN-2');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(copied).toEqual(['CPN-2']);
+      expect([note()?.textContent, note()?.getAttribute('role'), note()?.hidden]).toEqual([COPIED, 'status', false]);
+      await vi.advanceTimersByTimeAsync(2000);
+      // A second copy keeps the note up for its own while.
+      shareMessage('CPN-3');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(note()?.hidden).toBe(false);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(note()?.hidden).toBe(true);
+      expect(document.querySelectorAll('.note')).toHaveLength(1);
+      // Nothing could be copied: no note that says it was.
+      copies = false;
+      shareMessage('CPN-4');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(note()?.hidden).toBe(true);
+      expect(fake.shares.map((s) => s.text)).toEqual(['CPN-1', 'CPN-2', 'CPN-3', 'CPN-4']);
+    } finally {
+      vi.useRealTimers();
+      Reflect.deleteProperty(navigator, 'clipboard');
+    }
+  });
+});
+
+describe('footer', () => {
+  it('"Shake to Pay" is a button that does what a shake does', async () => {
+    setupApp();
+    const shakes: string[] = [];
+    defineOp('shakeEventDidOccur', () => shakes.push('shake'));
+    const { render } = await import('lit-html');
+    const host = document.getElementById('filterhost') as HTMLElement;
+    render(footer, host);
+    const button = host.querySelector('footer button') as HTMLButtonElement;
+    expect([button.type, button.textContent?.trim()]).toEqual(['button', 'Shake to Pay']);
+    button.click();
+    expect(shakes).toEqual(['shake']);
   });
 });
 

@@ -1,11 +1,11 @@
 // Pieces that many screens share: the screen frame, greeting bars, the response popup, the busy
-// indicator, and the operations that lead home, open the in-app browser or share a text.
+// indicator, and the operations that lead home or open the in-app browser (sharing: share.ts).
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { supersede } from './dispatch.ts';
 import { op } from './ops.ts';
 import { byId, changePage, closePanel, goBack, openPopup, pauseMedia } from './pages.ts';
-import { platform, settings, user } from './state.ts';
+import { platform, user } from './state.ts';
 
 export interface FrameOptions {
   id: string;
@@ -19,7 +19,8 @@ export interface FrameOptions {
   className?: string;
 }
 
-export const footer = html`<footer class="ftr"><img src="img/footer_icon.png" alt="" width="18" height="18" /><span>Shake to Pay</span></footer>`;
+/** The footer line; a tap does what a shake does, for a phone without motion or a desktop. */
+export const footer = html`<footer class="ftr"><button class="ftr-pay" type="button" @click=${op('shakeEventDidOccur')}><img src="img/footer_icon.png" alt="" width="18" height="18" /><span>Shake to Pay</span></button></footer>`;
 
 /** The screen frame: header with title, back or menu control, overflow button, greeting slot; body; footer. */
 export function frame(o: FrameOptions): TemplateResult {
@@ -133,10 +134,6 @@ export function safeUrl(url: unknown): string | null {
 export function openInWebView(url: string): void {
   const safe = safeUrl(url);
   if (safe) platform.browser.openInApp(safe);
-}
-
-export function shareMessage(msg: string): void {
-  void platform.share.share({ title: settings.brandname, text: msg });
 }
 
 /** The card screen: card block shown, list area hidden, account greeting, title "Membership". */

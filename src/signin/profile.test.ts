@@ -10,6 +10,7 @@ import './index.ts';
 import './profile.ts';
 import './facebook.ts';
 import './interests.ts';
+import { DATE_NOT_REAL, DATE_NOT_WHOLE, EMAIL_NO_DOMAIN } from '../shell/checks.ts';
 import type { ProfileForm } from './profile.ts';
 import { UPDATE_FAILED, UPDATED, readProfileAnswer } from './profile-answer.ts';
 
@@ -69,10 +70,48 @@ describe('reading the answer of a profile update', () => {
   });
 });
 
+describe('checks before the update is sent', () => {
+  const problem = (id: string) => document.getElementById(`${id}-problem`)?.textContent ?? null;
+  it.each<[ProfileForm, Record<string, string>, string, string]>([
+    ['profilepage', { update_dd: '31', update_mm: '02', update_yyyy: '1990' }, 'update_dd', DATE_NOT_REAL],
+    ['profilepage', { update_dd: '5', update_mm: '', update_yyyy: '1990' }, 'update_dd', DATE_NOT_WHOLE],
+    ['profilepage', { update_email: 'asha@' }, 'update_email', EMAIL_NO_DOMAIN],
+    ['profilepage_fb', { update_email_fb: 'asha.example.com' }, 'update_email_fb', EMAIL_NO_DOMAIN],
+    ['profile', { update_email1: 'asha@corvane' }, 'update_email1', EMAIL_NO_DOMAIN],
+  ])('%s refuses %j: said beside the field, the field focused, nothing sent', async (form, values, field, message) => {
+    onForm(form);
+    set(values);
+    const fetch = await submit(form, () => text('Success'));
+    expect(fetch).not.toHaveBeenCalled();
+    expect(problem(field)).toBe(message);
+    expect(input(field).getAttribute('aria-invalid')).toBe('true');
+    expect(document.activeElement).toBe(input(field));
+    expect([activePage(), user.firstname]).toEqual([form, 'Old']);
+    // Corrected, it goes, and the message beside the field is gone.
+    set({ [field]: field.includes('email') ? 'asha@example.in' : '3' });
+    if (field === 'update_dd') set({ update_mm: '02' });
+    const again = await submit(form, () => text('Success'));
+    expect(again).toHaveBeenCalledOnce();
+    expect(problem(field)).toBeNull();
+  });
+
+  it('the Facebook-filled form refuses 31 February from its lists', async () => {
+    onForm('profilepage_fb');
+    const { showDateBlock } = await import('./profile.ts');
+    showDateBlock('lists');
+    set({ update_dd1: '31', update_mm1: '02', update_yyyy1: '1990' });
+    const fetch = await submit('profilepage_fb', () => text('Success'));
+    expect(fetch).not.toHaveBeenCalled();
+    expect(problem('update_dd1')).toBe(DATE_NOT_REAL);
+    // Under the three lists together, not inside their row.
+    expect(document.getElementById('update_dd1-problem')?.previousElementSibling?.classList.contains('row3')).toBe(true);
+  });
+});
+
 describe('the profile update request', () => {
   it.each<[ProfileForm, Record<string, string>, [string, string, string]]>([
     ['profilepage', { update_dd: '05', update_mm: '11', update_yyyy: '1984' }, ['05', '11', '1984']],
-    ['profilepage', { update_dd: '5', update_mm: 'Nov', update_yyyy: '84' }, ['5', 'Nov', '84']],
+    ['profilepage', { update_dd: '5', update_mm: '1', update_yyyy: '1984' }, ['5', '1', '1984']],
     ['profile', { update_dob1: '1984-11-05' }, ['05', '11', '1984']],
     ['profile', { update_dob1: '' }, ['', '', '']],
   ])('%s sends its nine parameters in order, cname empty, deviceid the push id (%j)', async (form, dates, [dd, mm, yy]) => {
@@ -180,7 +219,7 @@ describe('what an answer changes', () => {
     ['an error status', () => text('Service Unavailable', 503)],
   ])('a failed request (%s) keeps the form open and everything as it was', async (_name, answer) => {
     const fake = onForm('profilepage');
-    set({ update_firstname: 'Asha', update_dd: '05' });
+    set({ update_firstname: 'Asha', update_dd: '05', update_mm: '11', update_yyyy: '1984' });
     await submit('profilepage', answer);
     expect(shown('update_response_msg')).toBe(FAILURE);
     expect(activePage()).toBe('profilepage');

@@ -1,6 +1,7 @@
 // The profile update that the three forms send, and what its answer changes. Only `user` changes
 // (and `profiledone`, from the form a sign-in leads to); the stored copy keeps the last sign-in's
 // values, since the next sign-in brings the server's.
+import { DATE_NOT_REAL, dateProblem, emailProblem, markField } from '../shell/extras.ts';
 import { RequestFailed } from '../shell/http.ts';
 import { updateProfile } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
@@ -84,8 +85,39 @@ function refreshProfileScreen(): void {
   setValue('update_dob1', dobForDateField(user.dob));
 }
 
+/** The date fields the member can change on `form`, and what is wrong with what they hold. */
+function dateCheck(form: ProfileForm): { fields: HTMLElement[]; problem: string } | null {
+  const ids = form === 'profilepage' ? ['update_dd', 'update_mm', 'update_yyyy'] : form === 'profilepage_fb' ? ['update_dd1', 'update_mm1', 'update_yyyy1'] : ['update_dob1'];
+  // The Facebook-filled form's date as text is the record's own: nothing there to correct.
+  if (form === 'profilepage_fb' && byId('updt_1')?.hidden !== false) return null;
+  const fields = ids.map((id) => byId(id)).filter((f): f is HTMLElement => f !== null);
+  // A date field holding a date it cannot take (half typed, or 31 February) gives an empty value.
+  const picker = form === 'profile' ? byId<HTMLInputElement>('update_dob1') : null;
+  if (picker?.validity.badInput) return { fields, problem: DATE_NOT_REAL };
+  const { dd, mm, yyyy } = forms[form].dob();
+  return { fields, problem: dateProblem(dd, mm, yyyy) };
+}
+
+/**
+ * The form's checks before it sends: an e-mail without a domain, a date that does not exist. Each
+ * problem is said beside its field and the first such field takes the focus; nothing is sent.
+ */
+function formPasses(form: ProfileForm): boolean {
+  const email = byId<HTMLInputElement>(forms[form].email);
+  const emailSays = emailProblem(email?.value ?? '');
+  markField(email, emailSays);
+  const date = dateCheck(form);
+  // Said under the day, month and year together (or under the one date field).
+  const dateRow = date?.fields[0]?.closest('.row3') ?? date?.fields[0]?.closest('.field');
+  if (date) markField(date.fields, date.problem, dateRow);
+  const invalid = [emailSays ? email : null, date?.problem ? (date.fields[0] ?? null) : null].find((f) => f !== null);
+  invalid?.focus();
+  return !invalid;
+}
+
 /** Sends the form's fields as they stand (empty ones too) and handles the answer. */
 export async function submitProfile(form: ProfileForm): Promise<void> {
+  if (!formPasses(form)) return;
   const fields = forms[form];
   const { dd, mm, yyyy } = fields.dob();
   const sent = { FirstName: value(fields.first), LastName: value(fields.last), Emailid: value(fields.email) };

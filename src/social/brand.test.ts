@@ -14,15 +14,16 @@ const UA = {
 };
 
 describe('rating page by user agent', () => {
-  it.each<[string, string, string | null]>([
+  it.each<[string, string, string]>([
     ['an iPad, which takes the iPhone page', UA.iPad, 'vantroiphone.jsp'],
     ['an iPhone', UA.iPhone, 'vantroiphone.jsp'],
     ['an Android phone', UA.Android, 'vantroandroid.jsp'],
     ['a BlackBerry', UA.BlackBerry, 'vantrobb.jsp'],
-    ['a desktop browser', UA.desktop, null],
+    ['a desktop browser, which takes the Android page', UA.desktop, 'vantroandroid.jsp'],
     ['the earlier name winning (iPad before Android)', 'iPad Android', 'vantroiphone.jsp'],
     ['Android before BlackBerry', 'BlackBerry Android', 'vantroandroid.jsp'],
-    ['letters in another case', 'mozilla (ipad; android)', null],
+    ['letters in another case: no platform named', 'mozilla (ipad; android)', 'vantroandroid.jsp'],
+    ['an empty user agent', '', 'vantroandroid.jsp'],
   ])('%s', (_case, userAgent, page) => {
     expect(ratingPage(userAgent)).toBe(page);
   });
@@ -40,10 +41,10 @@ describe('rateApp', () => {
     expect(fake.opened).toEqual([{ url: 'https://rating.test/vantroandroid.jsp?brandname=The+Corvane+Store', how: 'page' }]);
   });
 
-  it('does nothing on a phone that names none of the four platforms', () => {
+  it('opens the Android page on a host that names none of the four platforms', () => {
     fake.script.userAgent = UA.desktop;
     runOp('rateApp');
-    expect(fake.opened).toEqual([]);
+    expect(fake.opened).toEqual([{ url: 'https://rating.test/vantroandroid.jsp?brandname=The+Corvane+Store', how: 'page' }]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The ways out to the brand's other channels that need no screen of their own: sharing and rating
 // the app, and the brand's Facebook, Twitter and YouTube pages in the in-app browser.
 import { platform, settings } from '../shell/state.ts';
+import { share } from '../shell/extras.ts';
 import { openInWebView, safeUrl } from '../shell/ui.ts';
 
 export function shareMessageOfApp(brandname: string): string {
@@ -10,7 +11,7 @@ export function shareMessageOfApp(brandname: string): string {
 /** No subject and no link: the message and the promotional picture only. */
 export function shareApp(): void {
   const picture = safeUrl(settings.promoPicture);
-  void platform.share.share({ text: shareMessageOfApp(settings.brandname), ...(picture ? { fileUrl: picture } : {}) });
+  void share({ text: shareMessageOfApp(settings.brandname), ...(picture ? { fileUrl: picture } : {}) });
 }
 
 /** The first of these found in the user-agent text names the platform; an iPad gets the iPhone page. */
@@ -21,15 +22,19 @@ const RATING_PAGES: ReadonlyArray<readonly [string, string]> = [
   ['BlackBerry', 'vantrobb.jsp'],
 ];
 
-/** The rating page for a user-agent text, or null when it names none of the four platforms. */
-export function ratingPage(userAgent: string): string | null {
+/**
+ * The rating page for a user-agent text. One that names none of the four platforms (a desktop, an
+ * installed web app) gets the Android page: the control must do something, and that page rates the
+ * app in the store most phones use.
+ */
+export function ratingPage(userAgent: string): string {
   for (const [name, page] of RATING_PAGES) if (userAgent.includes(name)) return page;
-  return null;
+  return 'vantroandroid.jsp';
 }
 
 export function ratingAddress(userAgent: string): string | null {
   const page = ratingPage(userAgent);
-  if (!page || !settings.ratingBase) return null;
+  if (!settings.ratingBase) return null;
   return safeUrl(`${settings.ratingBase}${page}?${new URLSearchParams({ brandname: settings.brandname })}`);
 }
 

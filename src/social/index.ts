@@ -1,6 +1,7 @@
-// Social walls, sharing and rating, the brand pages, the shop and TripAdvisor. Only the screens'
-// markup and small operations load with the app; the walls (with the sanitiser) and the embedded
-// pages load on first use.
+// Social walls, sharing and rating, the brand pages (and the about screen, which links to them), the
+// shop and TripAdvisor. The screens' markup and small operations come with this feature; the walls
+// (with the sanitiser) and the embedded pages load on first use.
+import './about.ts';
 import { networkFailure } from '../shell/messages.ts';
 import { defineOp } from '../shell/ops.ts';
 import { registerScreen } from '../shell/screens.ts';

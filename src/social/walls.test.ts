@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // Pinterest content goes through DOMPurify, which needs a real parser: jsdom, not happy-dom.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../social/index.ts';
 import { renderTemplate } from '../shell/dispatch.ts';
 import { NETWORK_FAILURE } from '../shell/messages.ts';
@@ -71,8 +71,8 @@ describe('opening a wall', () => {
     await open(showPinterest, () => json(pinterest([pin(1)])));
     stubFetch(() => json(pinterest([pin(2), pin(3)])));
     (document.querySelector('#barcontentsocial a[aria-label="Refresh"]') as HTMLElement).click();
-    await settle(10);
-    expect(cards()).toEqual(['Pin 2', 'Pin 3']);
+    // The refresh goes through the operation, which loads its module first: wait for it, however slow the machine.
+    await vi.waitFor(() => expect(cards()).toEqual(['Pin 2', 'Pin 3']));
     expect(JSON.parse(fake.storeData.get(PIN_KEY) ?? '')).toEqual([pin(2), pin(3)]);
   });
 });
@@ -160,11 +160,20 @@ describe('when the feed cannot be reached', () => {
     ['a stored copy that is not JSON', '{not json'],
     ['a stored copy that is no list', '{"entries":[]}'],
     ['a stored copy of items without image', '[{"link":"https://insta.test/p/1"}]'],
-  ])('%s: the network failure message, and the wall as it was', async (_case, stored) => {
+  ])('%s: the network failure message, in the content area too in place of the other wall', async (_case, stored) => {
     if (stored !== undefined) fake.storeData.set(INSTA_KEY, stored);
     await open(showPinterest, () => json(pinterest([pin(1)])));
-    const before = wall().innerHTML;
     await open(showInstagram, () => 'fail');
+    expect(fake.alerts).toEqual([NETWORK_FAILURE]);
+    expect(shown('contensocial')).toBe(NETWORK_FAILURE);
+    expect(cards()).toEqual([]);
+  });
+
+  it('a refresh that fails with no stored copy keeps the wall it shows, with the message in an alert', async () => {
+    await open(showPinterest, () => json(pinterest([pin(1)])));
+    fake.storeData.delete(PIN_KEY);
+    const before = wall().innerHTML;
+    await open(showPinterest, () => 'fail');
     expect(fake.alerts).toEqual([NETWORK_FAILURE]);
     expect(wall().innerHTML).toBe(before);
   });
@@ -186,7 +195,8 @@ describe('when the feed cannot be reached', () => {
     fake.storeData.set(PIN_KEY, JSON.stringify([pin(1)]));
     await open(showInstagram, () => 'fail');
     expect(fake.alerts).toEqual([NETWORK_FAILURE]);
-    expect(shown('contensocial')).toBe('');
+    expect(shown('contensocial')).toBe(NETWORK_FAILURE);
+    expect(cards()).toEqual([]);
   });
 
   it('refresh while offline shows the stored copy again, silently', async () => {

@@ -1,14 +1,15 @@
 // The two social walls on the screen `social`: opening one, fetching it, drawing it, and keeping
 // its last good list so the wall still shows when the feed proxy cannot be reached.
 import './styles.css';
-import type { TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { registerRenderer, replaceContent } from '../shell/dispatch.ts';
 import { getJson } from '../shell/http.ts';
-import { networkFailure } from '../shell/messages.ts';
+import { NETWORK_FAILURE, networkFailure } from '../shell/messages.ts';
 import { runOp } from '../shell/ops.ts';
 import { activePage, byId, changePage } from '../shell/pages.ts';
 import { keys, platform, settings, storeSet } from '../shell/state.ts';
-import { fillGreeting, setText, shareMessage } from '../shell/ui.ts';
+import { shareMessage } from '../shell/extras.ts';
+import { fillGreeting, setText } from '../shell/ui.ts';
 import { renderInstagram } from './instagram.ts';
 import { renderPinterest } from './pinterest.ts';
 import { playvideo } from './brand.ts';
@@ -70,6 +71,8 @@ for (const [pageId, wall] of Object.entries(walls)) registerRenderer(pageId, { t
 
 /** The wall last opened: an answer for another one is kept but not drawn over it. */
 let openWall: string | undefined;
+/** The wall the content area shows now. */
+let drawnWall: string | undefined;
 
 function tryRender(wall: Wall, list: unknown): TemplateResult | null {
   if (list === undefined) return null;
@@ -116,15 +119,28 @@ export async function showTabContentRSS(pageId: string, address: string): Promis
   if (fetched.status === 'rejected') {
     if (openWall !== pageId) return;
     const template = tryRender(wall, storedList(wall));
-    if (template) draw(template);
+    if (template) {
+      draw(template);
+      drawnWall = pageId;
+      return;
+    }
     // A member who has left the wall meanwhile is not told about it over another screen.
-    else if (activePage() === 'social') networkFailure();
+    if (activePage() !== 'social') return;
+    networkFailure();
+    // Under this wall's title, an empty area or the other wall would tell nothing: it says so there too.
+    if (drawnWall !== pageId) {
+      draw(html`<p class="list-note list-failed" role="alert">${NETWORK_FAILURE}</p>`);
+      drawnWall = undefined;
+    }
     return;
   }
   const list = wall.list(fetched.value);
   const template = tryRender(wall, list);
   if (!template) return;
-  if (openWall === pageId) draw(template);
+  if (openWall === pageId) {
+    draw(template);
+    drawnWall = pageId;
+  }
   storeSet(wall.storeKey, JSON.stringify(list));
 }
 
@@ -154,4 +170,5 @@ function onWallClick(event: Event): void {
 /** For tests: no wall open, as at a new run. */
 export function resetWalls(): void {
   openWall = undefined;
+  drawnWall = undefined;
 }

@@ -18,7 +18,7 @@ describe('share sheet', () => {
 
   it.each([['closed by the member', new Error('Share canceled')], ['missing', { code: 'UNIMPLEMENTED' }]])('resolves quietly when the sheet is %s', async (_, error) => {
     fake.share.share.mockRejectedValueOnce(error);
-    await expect(createNativeShare(plugins().share).share({ text: 'x' })).resolves.toBeUndefined();
+    await expect(createNativeShare(plugins().share).share({ text: 'x' })).resolves.toEqual({ via: 'sheet' });
   });
 });
 

@@ -23,6 +23,7 @@ export function createNativeShare(share: NativePlugins['share']): Share {
       } catch {
         // Closed by the member, or no sheet: the app never learns which, as on the web.
       }
+      return { via: 'sheet' };
     },
   };
 }

@@ -1,4 +1,4 @@
-// The home screen's own behaviour: its greeting, the side panel, the back key, the about screen.
+// The home screen's own behaviour: its greeting, the side panel, the back key.
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake.ts';
@@ -80,20 +80,5 @@ describe('side panel', () => {
     expect(fake.exits).toBe(exits);
     expect(activePage()).toBe('homepage');
     expect(isOpen()).toBe(true);
-  });
-});
-
-describe('about screen', () => {
-  it('has only a close control, which goes back to where it was opened', () => {
-    menuButton().click();
-    [...panel().querySelectorAll<HTMLElement>('.side-item')].find((b) => b.textContent?.trim() === 'About the app')?.click();
-    expect(activePage()).toBe('about');
-    const about = document.getElementById('about') as HTMLElement;
-    const controls = about.querySelectorAll('button, a, input');
-    expect(controls).toHaveLength(1);
-    expect(about.textContent?.trim()).toBe('Close');
-    (controls[0] as HTMLElement).click();
-    expect(activePage()).toBe('homepage');
-    expect(isOpen()).toBe(false);
   });
 });

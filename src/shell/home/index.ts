@@ -1,15 +1,14 @@
-// The home screen with its side menu and the about screen (the intro slides load on demand: intro.ts).
+// The home screen with its side menu (the intro slides load on demand: intro.ts; the about screen
+// too: about.ts).
 import './styles.css';
 import { defineOp } from '../ops.ts';
 import { onFirstShow } from '../pages.ts';
 import { registerScreen } from '../screens.ts';
 import { fillGreeting, showHome, showHome1 } from '../ui.ts';
-import { aboutScreen } from './about.ts';
 import { initApp } from './banner.ts';
 import { homeScreen } from './home-screen.ts';
 
 registerScreen(homeScreen, 'homepage');
-registerScreen(aboutScreen, 'about');
 
 // Every menu names these two, so they are defined where the menus are.
 defineOp('showHome', showHome);
@@ -21,4 +20,3 @@ onFirstShow('homepage', () => {
   fillGreeting('barcontenthome', 'account');
   initApp();
 });
-
