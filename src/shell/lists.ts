@@ -89,16 +89,18 @@ class Narrowing {
     this.input = undefined;
     const list = input?.closest('.filterable')?.querySelector('.filter-list');
     if (!input || !list) return;
-    this.narrow(list.children as HTMLCollectionOf<HTMLElement>, filterText(input.value));
-    // Nothing left to show: say so, with what was typed, rather than leave a blank page.
     const none = list.nextElementSibling;
-    if (!(none instanceof HTMLElement)) return;
-    const matchless = this.needle !== '' && this.counts.every((count) => count === 0);
-    none.textContent = matchless ? noMatch(input.value.trim()) : '';
-    none.hidden = !matchless;
+    this.narrow(list.children as HTMLCollectionOf<HTMLElement>, filterText(input.value), () => {
+      // Nothing left to show: say so, with what was typed, rather than leave a blank page.
+      if (!(none instanceof HTMLElement)) return;
+      const matchless = this.needle !== '' && this.counts.every((count) => count === 0);
+      none.textContent = matchless ? noMatch(input.value.trim()) : '';
+      none.hidden = !matchless;
+    });
   };
 
-  private narrow(blocks: HTMLCollectionOf<HTMLElement>, needle: string): void {
+  /** Narrows to `needle`; `narrowed` runs after each frame's part, when the counts are as shown. */
+  private narrow(blocks: HTMLCollectionOf<HTMLElement>, needle: string, narrowed: () => void): void {
     this.needle = needle;
     cancelAnimationFrame(this.rest);
     // The keystroke's frame narrows the list as far as a little below the screen; the blocks after
@@ -107,8 +109,12 @@ class Narrowing {
     const list = blocks[0]?.parentElement;
     const reach = list ? REACH * innerHeight - list.getBoundingClientRect().top : Number.POSITIVE_INFINITY;
     const stop = this.narrowBlocks(blocks, 0, reach);
+    narrowed();
     if (stop < Math.min(blocks.length, this.counts.length)) {
-      this.rest = requestAnimationFrame(() => this.narrowBlocks(blocks, stop, Number.POSITIVE_INFINITY));
+      this.rest = requestAnimationFrame(() => {
+        this.narrowBlocks(blocks, stop, Number.POSITIVE_INFINITY);
+        narrowed();
+      });
     }
   }
 
