@@ -1,8 +1,9 @@
 // The demo loyalty server: every outside party the member app talks to, on one origin.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import { DEFAULT_DIST } from './lib/paths.ts';
+import { APP_SETTINGS, DEFAULT_DIST } from './lib/paths.ts';
 import { firstValueQuery, sendBadInput, sendText } from './lib/request.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { appFiles } from './routes/app-files.ts';
@@ -11,9 +12,13 @@ import { feedRoutes } from './routes/feeds.ts';
 import { memberRoutes } from './routes/member.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { serviceRoutes } from './routes/services.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import { DATABASE_FILE, DemoDatabase } from './services/database.ts';
 import { FacebookStandIn } from './services/facebook.ts';
 import { FaultSwitches } from './services/faults.ts';
 import { Programme } from './services/programme.ts';
+import { WalletPasses } from './services/wallet.ts';
+import { signingChain } from './services/wallet-chain.ts';
 
 export interface BuildOptions {
   /** Fault switches for browser tests (also DEMO_FAULTS=1 in main). Off by default. */
@@ -29,6 +34,11 @@ export interface BuildOptions {
   mapsKey?: string;
   /** Clock of the programme's rules (lockout, request limits), for tests. */
   now?: () => number;
+  /**
+   * Folder of what the server keeps across restarts (the database, the wallet pass signing chain);
+   * without it everything is fresh and in memory, as tests want.
+   */
+  dataDir?: string;
 }
 
 export interface DemoSettings {
@@ -41,7 +51,19 @@ declare module 'fastify' {
     faults: FaultSwitches;
     facebook: FacebookStandIn;
     demo: DemoSettings;
+    wallet: WalletPasses;
   }
+}
+
+/** The brand's display name from the settings the app ships. */
+function brandName(): string {
+  try {
+    const name = JSON.parse(readFileSync(APP_SETTINGS, 'utf8')).brandname;
+    if (typeof name === 'string' && name) return name;
+  } catch {
+    // No readable settings: the programme's own name.
+  }
+  return 'The Corvane Store';
 }
 
 /** 39 characters, as a real maps key; must equal the app's `mapsApiKey`. */
@@ -71,12 +93,16 @@ export function redactUrl(url: string): string {
 const statePlugin: FastifyPluginAsync<BuildOptions> = Object.assign(
   async (app: FastifyInstance, opts: BuildOptions) => {
     const now = opts.now ?? Date.now;
-    const programme = new Programme({ now, quiet: opts.quiet, demoPasscode: opts.demoPasscode });
-    await programme.reset();
+    const database = new DemoDatabase(opts.dataDir ? join(opts.dataDir, DATABASE_FILE) : ':memory:');
+    app.addHook('onClose', async () => database.close());
+    const programme = new Programme({ now, quiet: opts.quiet, demoPasscode: opts.demoPasscode, database });
+    await programme.open();
     app.decorate('programme', programme);
     app.decorate('faults', new FaultSwitches(opts.faults === true));
     app.decorate('facebook', new FacebookStandIn(now));
     app.decorate('demo', { mapsKey: opts.mapsKey ?? process.env.DEMO_MAPS_KEY ?? DEFAULT_MAPS_KEY });
+    // A data folder gets its signing chain at the first start; tests share one made in memory.
+    app.decorate('wallet', new WalletPasses(signingChain(opts.dataDir ? join(opts.dataDir, 'wallet') : undefined), brandName()));
   },
   { [Symbol.for('skip-override')]: true, [Symbol.for('fastify.display-name')]: 'demo-state' },
 );
@@ -153,6 +179,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 
   await app.register(memberRoutes, { prefix: '/m' });
   await app.register(serviceRoutes);
+  await app.register(walletRoutes);
   await app.register(feedRoutes);
   await app.register(facebookRoutes);
   await app.register(pageRoutes);

@@ -72,6 +72,7 @@ describe('www/config.json against the demo server', () => {
     ['twitterPage', '', page],
     ['youtubeChannel', '', page],
     ['tripAdvisor', '', page],
+    ['walletPass', 'wallet/pass.pkpass?mno=9800000001', ok(/^application\/vnd\.apple\.pkpass$/)],
   ])('%s followed by %s answers its service', async (setting, rest, check) => {
     const res = await reach(setting, typeof rest === 'function' ? rest() : rest);
     expect(check(res), `${res.statusCode} ${type(res)} ${res.body.slice(0, 120)}`).toBe(true);

@@ -1,5 +1,6 @@
 // Starts the demo server: PORT (8787) and HOST (127.0.0.1); see server/README.md for the settings.
 import { build } from './app.ts';
+import { DEFAULT_DATA } from './lib/paths.ts';
 import { MEMBERS } from './seed.ts';
 
 const port = Number(process.env.PORT ?? 8787);
@@ -14,6 +15,7 @@ const app = await build({
   logger: process.env.DEMO_LOG === '1',
   demoPasscode: process.env.DEMO_PASSCODE || undefined,
   distDir: process.env.DEMO_DIST || undefined,
+  dataDir: process.env.DEMO_DATA || DEFAULT_DATA,
 });
 
 await app.listen({ port, host });

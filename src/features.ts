@@ -28,7 +28,7 @@ export const interests = lazyFeature(() => import('./signin/interests.ts'), {
   ],
 });
 export const card = lazyFeature(() => import('./card/index.ts'), {
-  ops: ['viewpunch', 'showpopuppage1', 'showPopuppage4', 'showbarcode', 'mobilecoupon', 'shakeEventDidOccur'],
+  ops: ['viewpunch', 'showpopuppage1', 'showPopuppage4', 'showbarcode', 'mobilecoupon', 'shakeEventDidOccur', 'addToWallet'],
   screens: ['page-card', 'page-card-punch', 'popuppage1', 'popuppage4'],
 });
 export const history = lazyFeature(() => import('./history/index.ts'), {

@@ -32,6 +32,7 @@ export const testSettings: Settings = {
   pushSenderId: '1000000000001',
   adUnitAndroid: 'ca-app-pub-0000000000000000/0000000000',
   adUnitIos: 'ca-app-pub-0000000000000000/0000000001',
+  walletPass: '',
 };
 
 const initialUser: MemberRecord = { ...user };

@@ -4,3 +4,7 @@ import { fileURLToPath } from 'node:url';
 export const ASSETS = fileURLToPath(new URL('../assets/', import.meta.url));
 /** Where `npm run build` writes the app. */
 export const DEFAULT_DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
+/** What the demo server keeps across restarts (git-ignored): database and wallet signing chain. */
+export const DEFAULT_DATA = fileURLToPath(new URL('../data/', import.meta.url));
+/** The settings the app ships (brand name). */
+export const APP_SETTINGS = fileURLToPath(new URL('../../www/config.json', import.meta.url));

@@ -1,7 +1,10 @@
-// The loyalty programme's rules over the in-memory state: sign-in, passcodes by SMS, profile, lists,
-// mobile coupons, feedback and gifts. Routes only translate HTTP to these calls.
+// The loyalty programme's rules: sign-in, passcodes by SMS, profile, lists, mobile coupons, feedback
+// and gifts. Routes only translate HTTP to these calls. The state is held in memory and written
+// through to the demo database at each change, so a restart finds it as it was; locks and request
+// limits live in memory only.
 import { randomInt } from 'node:crypto';
 import { CITIES, MEMBERS, OFFERS, STORES, type Bill, type Coupon, type MemberSeed, type Message } from '../seed.ts';
+import { DemoDatabase } from './database.ts';
 import { hashPasscode, newPasscode, verifyPasscode, type PasscodeHash } from './passcodes.ts';
 
 export interface Sms {
@@ -52,6 +55,8 @@ export interface ProgrammeOptions {
   quiet?: boolean;
   /** Every member starts with this passcode (for operators); none by default. */
   demoPasscode?: string;
+  /** Where the state is kept; a fresh in-memory database by default. */
+  database?: DemoDatabase;
 }
 
 export interface SignInAnswer {
@@ -146,28 +151,59 @@ export class Programme {
   readonly feedback: FeedbackEntry[] = [];
   private readonly guards = new Map<string, Guard>();
   private readonly now: () => number;
+  readonly database: DemoDatabase;
 
   constructor(private readonly options: ProgrammeOptions = {}) {
     this.now = options.now ?? Date.now;
+    this.database = options.database ?? new DemoDatabase(':memory:');
+  }
+
+  /** The kept state, or the seed on a database that has none yet. DEMO_PASSCODE applies to every member. */
+  async open(): Promise<void> {
+    if (!this.database.seeded) return this.reset();
+    this.members.clear();
+    this.guards.clear();
+    for (const { record, passcode, pendingPasscode } of this.database.members<Omit<Member, 'passcode' | 'pendingPasscode'>>()) {
+      this.members.set(record.mobile, { ...record, ...(passcode ? { passcode } : {}), ...(pendingPasscode ? { pendingPasscode } : {}) });
+    }
+    this.outbox.splice(0, this.outbox.length, ...this.database.outbox(RULES.outboxSize));
+    this.feedback.splice(0, this.feedback.length, ...this.database.feedback<FeedbackEntry>(RULES.feedbackSize));
+    const shared = this.options.demoPasscode;
+    if (!shared) return;
+    for (const member of this.members.values()) member.passcode = await hashPasscode(shared);
+    this.save(...this.members.values());
   }
 
   /** Fresh demo state: the seed members, an empty outbox, no feedback, no locks. */
   async reset(): Promise<void> {
-    this.members.clear();
-    this.guards.clear();
-    this.outbox.length = 0;
-    this.feedback.length = 0;
     const shared = this.options.demoPasscode;
+    const seeded: Member[] = [];
     for (const seed of MEMBERS) {
-      const member: Member = {
+      seeded.push({
         ...structuredClone(seed),
         carriedEarn: 0,
         carriedBurn: 0,
         deviceid: '',
         ...(shared ? { passcode: await hashPasscode(shared) } : {}),
-      };
-      this.members.set(member.mobile, member);
+      });
     }
+    this.members.clear();
+    this.guards.clear();
+    this.outbox.length = 0;
+    this.feedback.length = 0;
+    for (const member of seeded) this.members.set(member.mobile, member);
+    this.database.transaction(() => {
+      this.database.clear();
+      this.save(...seeded);
+      this.database.markSeeded();
+    });
+  }
+
+  /** Writes members through to the database, in one transaction. */
+  private save(...members: Member[]): void {
+    this.database.transaction(() => {
+      for (const { passcode, pendingPasscode, ...record } of members) this.database.saveMember(record.mobile, record, passcode, pendingPasscode);
+    });
   }
 
   private guard(mobile: string): Guard {
@@ -190,8 +226,10 @@ export class Programme {
   }
 
   sendSms(to: string, text: string): void {
-    this.outbox.push({ to, text, at: new Date(this.now()).toISOString() });
+    const sms = { to, text, at: new Date(this.now()).toISOString() };
+    this.outbox.push(sms);
     if (this.outbox.length > RULES.outboxSize) this.outbox.splice(0, this.outbox.length - RULES.outboxSize);
+    this.database.addSms(sms, RULES.outboxSize);
     if (!this.options.quiet) console.log(`SMS to ${to}: ${text}`);
   }
 
@@ -232,6 +270,7 @@ export class Programme {
       if (password !== '' && pending && member.pendingPasscode) {
         member.passcode = member.pendingPasscode;
         member.pendingPasscode = undefined;
+        this.save(member);
       }
     } finally {
       guard.checking -= 1;
@@ -274,6 +313,7 @@ export class Programme {
     if (!this.withinLimit(this.guard(mobileno).passcodeRequests, RULES.passcodeRequests)) return ANSWERS.tooManyPasscodes;
     const passcode = newPasscode();
     member.pendingPasscode = await hashPasscode(passcode);
+    this.save(member);
     this.sendSms(mobileno, `Your Corvane Store passcode is ${passcode}`);
     return ANSWERS.passcodeSent;
   }
@@ -295,7 +335,16 @@ export class Programme {
     member.emailid = p.Emailid;
     member.dob = p.dd || p.mm || p.yy ? `${p.dd}-${p.mm}-${p.yy}` : '';
     if (p.deviceid) member.deviceid = p.deviceid;
+    this.save(member);
     return ANSWERS.profileUpdated;
+  }
+
+  /** What the member's card shows, for the wallet pass; nothing for a number that is not a member. */
+  card(mno: string): { mobile: string; firstname: string; lastname: string; id: string; validity: string; balance: string } | undefined {
+    const member = this.members.get(mno);
+    if (!member) return undefined;
+    const { mobile, firstname, lastname, id, validity } = member;
+    return { mobile, firstname, lastname, id, validity, balance: String(this.balanceOf(member)) };
   }
 
   pointsHistory(mno: string): PointsAnswer {
@@ -344,13 +393,16 @@ export class Programme {
       validtill: formatDate(today + 30 * 86_400_000),
     };
     prepend(member.coupons, coupon);
+    this.save(member);
     this.sendSms(mobileno, `Your Corvane Store mobile coupon is ${coupon.couponcode}: Rs.100 off on your next bill, valid till ${coupon.validtill}.`);
     return ANSWERS.voucherSent;
   }
 
   recordFeedback(entry: Omit<FeedbackEntry, 'at'>): string {
-    this.feedback.push({ at: new Date(this.now()).toISOString(), ...entry });
+    const kept = { at: new Date(this.now()).toISOString(), ...entry };
+    this.feedback.push(kept);
     if (this.feedback.length > RULES.feedbackSize) this.feedback.shift();
+    this.database.addFeedback(kept, RULES.feedbackSize);
     return ANSWERS.feedbackThanks;
   }
 
@@ -386,6 +438,7 @@ export class Programme {
     const message = (msg: string): Message => ({ msgdate: formatDate(at), msgtime: formatTime(at), msg });
     prepend(sender.messages, message(`You gifted ${pointsText(points)} to ${friendName}.`));
     prepend(friend.messages, message(`${senderName} gifted you ${pointsText(points)}.`));
+    this.save(sender, friend);
     this.sendSms(friend.mobile, `${senderName} has gifted you ${pointsText(points, 'Corvane Store point')}.`);
     return `You have gifted ${pointsText(points)} to ${friendName}.`;
   }

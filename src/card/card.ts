@@ -2,12 +2,13 @@
 // per run at their first shows.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { byId, changePage } from '../shell/pages.ts';
-import { asText, user } from '../shell/state.ts';
+import { asText, platform, settings, user } from '../shell/state.ts';
 import { fillGreeting, setText } from '../shell/ui.ts';
 import { showBarcode } from './barcode.ts';
 import { groupCardNumber } from './grouping.ts';
 import { odometerCells } from './odometer.ts';
 import { PUNCH_STARS, starCount } from './stars.ts';
+import { walletButton, walletKind } from './wallet-button.ts';
 
 /** A record field as text; a missing one is empty. */
 const nameLine = () => `${asText(user.firstname)} ${asText(user.lastname)}`;
@@ -32,7 +33,7 @@ export function starRow(visitFrequency: unknown): TemplateResult | typeof nothin
   )}</span>`;
 }
 
-/** The card block, in this order: name, card number, validity, odometer, barcode of the mobile number. */
+/** The card block, in this order: name, card number, validity, odometer, barcode of the mobile number; then the wallet button. */
 export function drawCard(): void {
   setText('cardname', nameLine());
   setText('cardid', groupCardNumber(asText(user.id)));
@@ -43,6 +44,21 @@ export function drawCard(): void {
   if (points) render(odometer(user.balance), points);
   const bar = byId('barimg');
   if (bar) showBarcode(bar, asText(user.mobile), 'Barcode of your mobile number');
+  if (settings.walletPass !== '') showWalletButton();
+}
+
+/** The wallet button under the card. Its slot is made here, so the card's markup at start stays as small as it was. */
+function showWalletButton(): void {
+  const card = byId('cardcontent')?.querySelector('.mcard');
+  if (!card) return;
+  let slot = byId('walletslot');
+  if (!slot) {
+    slot = document.createElement('div');
+    slot.id = 'walletslot';
+    slot.className = 'wallet-slot';
+    card.after(slot);
+  }
+  render(walletButton(walletKind(platform.device.userAgent(), navigator.maxTouchPoints)), slot);
 }
 
 /** The punch side: greeting, name, stars, odometer, then its title. */

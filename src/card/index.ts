@@ -9,6 +9,7 @@ import { registerScreen } from '../shell/screens.ts';
 import { platform } from '../shell/state.ts';
 import { keepBarcodeScannable } from './awake.ts';
 import { drawCard, drawPunchCard, viewpunch } from './card.ts';
+import { addToWallet } from './wallet.ts';
 import { earnList, earnScreen, mobilecoupon, payScreen, shakeEventDidOccur, showbarcode, showpopuppage1, showPopuppage4 } from './pay.ts';
 
 registerScreen(payScreen);
@@ -35,3 +36,4 @@ defineOp('showPopuppage4', showPopuppage4);
 defineOp('showbarcode', showbarcode);
 defineOp('mobilecoupon', mobilecoupon);
 defineOp('shakeEventDidOccur', shakeEventDidOccur);
+defineOp('addToWallet', () => addToWallet());

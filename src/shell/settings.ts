@@ -19,6 +19,7 @@ const addressKeys = [
   'graphBase',
   'facebookTokenEndpoint',
   'oauthRedirect',
+  'walletPass',
 ] as const satisfies readonly (keyof Settings)[];
 
 const textKeys = ['brandname', 'mapsApiKey', 'facebookAppId', 'facebookScope', 'pushSenderId', 'adUnitAndroid', 'adUnitIos'] as const satisfies readonly (keyof Settings)[];

@@ -107,6 +107,8 @@ export interface Settings {
   pushSenderId: string;
   adUnitAndroid: string;
   adUnitIos: string;
+  /** Base of the wallet pass service (the app appends `wallet/pass.pkpass`); empty: no wallet button. */
+  walletPass: string;
 }
 
 /** Read once at boot, then frozen. */

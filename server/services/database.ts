@@ -1,0 +1,155 @@
+// What the demo programme keeps across restarts, in one SQLite file under the data folder (or in
+// memory, for tests): members with their lists and passcode hashes, the SMS outbox and the feedback.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+export interface StoredPasscode {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+export interface StoredMember<T> {
+  record: T;
+  passcode?: StoredPasscode;
+  /** A passcode sent and not used yet. */
+  pendingPasscode?: StoredPasscode;
+}
+
+export interface StoredSms {
+  to: string;
+  text: string;
+  at: string;
+}
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS members (
+  mobile TEXT PRIMARY KEY,
+  record TEXT NOT NULL,
+  passcode_salt BLOB,
+  passcode_hash BLOB,
+  pending_salt BLOB,
+  pending_hash BLOB
+) STRICT;
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  recipient TEXT NOT NULL,
+  text TEXT NOT NULL,
+  at TEXT NOT NULL
+) STRICT;
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  entry TEXT NOT NULL
+) STRICT;
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+) STRICT;
+`;
+
+export const DATABASE_FILE = 'demo.sqlite';
+
+export class DemoDatabase {
+  private readonly db: DatabaseSync;
+
+  /** `file` is a path (its folder is made) or ":memory:". */
+  constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new DatabaseSync(file);
+    if (file !== ':memory:') this.db.exec('PRAGMA journal_mode = WAL');
+    this.db.exec('PRAGMA busy_timeout = 2000');
+    const version = Number((this.db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version);
+    if (version > SCHEMA_VERSION) throw new Error(`The demo database ${file} is newer than this server; run npm run demo:reset`);
+    this.db.exec(SCHEMA);
+    this.db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  }
+
+  /** True once the seed has been written (and until `clear`). */
+  get seeded(): boolean {
+    return this.db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+  }
+
+  markSeeded(): void {
+    this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+  }
+
+  /** Runs `fn` as one transaction: all its writes land, or none. */
+  transaction<T>(fn: () => T): T {
+    if (this.db.isTransaction) return fn();
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = fn();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  clear(): void {
+    this.transaction(() => this.db.exec('DELETE FROM members; DELETE FROM outbox; DELETE FROM feedback; DELETE FROM meta;'));
+  }
+
+  members<T>(): StoredMember<T>[] {
+    const rows = this.db.prepare('SELECT record, passcode_salt, passcode_hash, pending_salt, pending_hash FROM members ORDER BY rowid').all() as {
+      record: string;
+      passcode_salt: Uint8Array | null;
+      passcode_hash: Uint8Array | null;
+      pending_salt: Uint8Array | null;
+      pending_hash: Uint8Array | null;
+    }[];
+    const hash = (salt: Uint8Array | null, hash: Uint8Array | null) => (salt && hash ? { salt: Buffer.from(salt), hash: Buffer.from(hash) } : undefined);
+    return rows.map((row) => {
+      const passcode = hash(row.passcode_salt, row.passcode_hash);
+      const pendingPasscode = hash(row.pending_salt, row.pending_hash);
+      return { record: JSON.parse(row.record) as T, ...(passcode ? { passcode } : {}), ...(pendingPasscode ? { pendingPasscode } : {}) };
+    });
+  }
+
+  saveMember(mobile: string, record: unknown, passcode: StoredPasscode | undefined, pending?: StoredPasscode): void {
+    this.db
+      .prepare(
+        `INSERT INTO members (mobile, record, passcode_salt, passcode_hash, pending_salt, pending_hash) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (mobile) DO UPDATE SET record = excluded.record, passcode_salt = excluded.passcode_salt,
+           passcode_hash = excluded.passcode_hash, pending_salt = excluded.pending_salt, pending_hash = excluded.pending_hash`,
+      )
+      .run(mobile, JSON.stringify(record), passcode?.salt ?? null, passcode?.hash ?? null, pending?.salt ?? null, pending?.hash ?? null);
+  }
+
+  /** The newest `limit` SMS, oldest first. */
+  outbox(limit: number): StoredSms[] {
+    return this.db
+      .prepare('SELECT recipient AS "to", text, at FROM (SELECT * FROM outbox ORDER BY id DESC LIMIT ?) ORDER BY id')
+      .all(limit)
+      .map((row) => ({ ...(row as unknown as StoredSms) }));
+  }
+
+  addSms(sms: StoredSms, keep: number): void {
+    this.transaction(() => {
+      this.db.prepare('INSERT INTO outbox (recipient, text, at) VALUES (?, ?, ?)').run(sms.to, sms.text, sms.at);
+      this.db.prepare('DELETE FROM outbox WHERE id <= (SELECT MAX(id) FROM outbox) - ?').run(keep);
+    });
+  }
+
+  /** The newest `limit` feedback entries, oldest first. */
+  feedback<T>(limit: number): T[] {
+    return this.db
+      .prepare('SELECT entry FROM (SELECT * FROM feedback ORDER BY id DESC LIMIT ?) ORDER BY id')
+      .all(limit)
+      .map((row) => JSON.parse((row as { entry: string }).entry) as T);
+  }
+
+  addFeedback(entry: unknown, keep: number): void {
+    this.transaction(() => {
+      this.db.prepare('INSERT INTO feedback (entry) VALUES (?)').run(JSON.stringify(entry));
+      this.db.prepare('DELETE FROM feedback WHERE id <= (SELECT MAX(id) FROM feedback) - ?').run(keep);
+    });
+  }
+
+  close(): void {
+    if (this.db.isOpen) this.db.close();
+  }
+}
