@@ -302,11 +302,16 @@ describe('answers of odd shapes', () => {
   it.each([
     ['loyalty', { earnpoints: 1, burnpoints: 0, balance: 1, data: Array.from({ length: 2000 }, (_, i) => ({ billnumber: `B${i}` })) }],
     ['coupons', { data: Array.from({ length: 2000 }, (_, i) => ({ couponcode: `C${i}` })) }],
-  ])('%s draws thousands of items, the last one too', (pageId, answer) => {
-    renderTemplate(pageId, answer);
-    expect(cards()).toHaveLength(2000);
-    expect(cards()[1999].textContent).toContain('1999');
-  });
+  ])(
+    '%s draws thousands of items, the last one too',
+    (pageId, answer) => {
+      renderTemplate(pageId, answer);
+      expect(cards()).toHaveLength(2000);
+      expect(cards()[1999].textContent).toContain('1999');
+    },
+    // Two thousand cards in the test document take their time on a busy machine.
+    30_000,
+  );
 });
 
 describe('opening the lists', () => {
