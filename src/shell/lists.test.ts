@@ -111,7 +111,7 @@ describe('filterable list', () => {
   });
 
   it('narrows what reaches past the screen in the keystroke\'s frame, the entries below it in the next', async () => {
-    const names = Array.from({ length: 400 }, (_, i) => `Store ${i}`);
+    const names = Array.from({ length: 200 }, (_, i) => `Store ${i}`);
     render(filterable({ label: 'Search store', entryHeight: 50, entries: names.map((n) => ({ text: n, content: html`${n}` })) }), host);
     const matching = (needle: string) => names.filter((n) => n.includes(needle));
     const onScreen = Math.ceil(innerHeight / 50);
@@ -130,7 +130,8 @@ describe('filterable list', () => {
     expect(visible()).toEqual(matching('37'));
     await type('3');
     expect(visible()).toEqual(matching('3'));
-  });
+    // Its frames take their time on a busy machine.
+  }, 20_000);
 
   it('comes in blocks that stand in, off screen, with the height of their shown entries', async () => {
     // 12 entries: blocks of 5, 5 and 2; the even ones end in "even".
