@@ -83,7 +83,9 @@ describe('gift points', () => {
     await page.locator('#responsepopup').getByRole('button', { name: /Close/ }).click();
     await onScreen(page, 'page-card');
     expect(await page.locator('#headername').textContent()).toBe('Membership');
-    expect(await odometer(page)).toEqual(balanceBefore);
+    // The record is read again after the gift: the card shows what is left.
+    const left = String(Number(balanceBefore.join('')) - 50).padStart(8, '0').split('');
+    await eventually(() => odometer(page), left);
 
     // The fields keep what they held.
     await page.locator('#cardcontent').getByRole('button', { name: 'Gift points' }).click();

@@ -123,6 +123,8 @@ function launch(): Promise<Browser> {
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the journeys through `npm test`, or set it');
   browser ??= chromium.launch({
     executablePath,
+    // Pop-ups are blocked as in any browser: a window the app opens must open within the tap.
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   return browser;
@@ -273,6 +275,8 @@ export async function firstSignIn(demo: Demo, mobile: string): Promise<Page> {
 /** Taps "Fill in with Facebook" and gives the demo dialog's window, once its page has loaded. */
 export async function openFacebookDialog(page: Page): Promise<Page> {
   const [dialog] = await Promise.all([page.waitForEvent('popup'), page.click('#fb_btn')]);
+  // The window opens blank within the tap and gets the dialog's address a moment later.
+  await dialog.waitForURL((url) => url.href !== 'about:blank');
   await dialog.waitForLoadState();
   return dialog;
 }

@@ -93,7 +93,7 @@ describe('installed web app', () => {
     }
   });
 
-  it('starts with no network after one visit and reaches the stored card through "Continue offline", also from the shortcut', async () => {
+  it('starts with no network after one visit on home, drawn from the stored record, and reaches the card, also from the shortcut', async () => {
     // A server of this test's own, closed below: the phone then has no way to it at all.
     const own = await startDemo({ faults: false });
     const page = await signedIn(own, ASHA.mobile);
@@ -104,12 +104,10 @@ describe('installed web app', () => {
 
     const offline = await restartApp(page);
     expect(await controlled(offline)).toBe(true);
-    await onScreen(offline, 'signin-offline');
-    await snap(offline, 'no-network-signin');
-    await offline.emulateMedia({ colorScheme: 'dark' });
-    await snap(offline, 'no-network-signin-dark');
-    await offline.getByRole('button', { name: 'Continue offline' }).click();
     await onScreen(offline, 'homepage');
+    await snap(offline, 'no-network-home');
+    await offline.emulateMedia({ colorScheme: 'dark' });
+    await snap(offline, 'no-network-home-dark');
     await at(offline, 'homepage').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
     await cardWithDrawnBarcode(offline);
     await snap(offline, 'no-network-card');
@@ -117,8 +115,6 @@ describe('installed web app', () => {
     const fromShortcut = await context.newPage();
     dialogs(fromShortcut);
     await fromShortcut.goto(`${offline.url().replace(/[?#].*$/, '')}?open=card`);
-    await onScreen(fromShortcut, 'signin-offline');
-    await fromShortcut.getByRole('button', { name: 'Continue offline' }).click();
     await cardWithDrawnBarcode(fromShortcut);
     expect(await visibleScreens(fromShortcut)).toEqual(['page-card']);
   });

@@ -54,8 +54,9 @@ describe('the profile step of a new member', () => {
     await onScreen(page, 'homepage');
     expect(await text(page, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
     expect(await page.evaluate(() => localStorage.getItem('profiledone'))).toBe('Yes');
-    // The stored copy keeps what the sign-in brought until the next one.
-    expect(await page.evaluate(() => localStorage.getItem('lastname'))).toBe(ASHA.lastname);
+    // The record is read again after the update: the stored copy is the server's.
+    await eventually(() => page.evaluate(() => localStorage.getItem('lastname')), 'Verma-Rao');
+    await eventually(() => text(page, 'profilenm'), `${ASHA.firstname} Verma-Rao`);
     expect(await text(page, 'update_response_msg')).toBe(UPDATED);
 
     const again = await restartedHome(page);

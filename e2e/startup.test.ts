@@ -8,6 +8,7 @@ import {
   eventually,
   exits,
   type Fault,
+  firstSignIn,
   INTERNET_FAILURE,
   onScreen,
   openApp,
@@ -120,7 +121,7 @@ describe('first start', () => {
 });
 
 describe('restart with stored credentials', () => {
-  it('shows the sign-in screen at once while the passcode is unsealed, then signs in', async () => {
+  it('shows home at once from the stored record while the passcode is unsealed, then signs in', async () => {
     const page = await signedInPhone();
     // The next start's unsealing waits until the test lets it go, as a slow phone's would take long.
     await page.context().addInitScript(() => {
@@ -133,14 +134,16 @@ describe('restart with stored credentials', () => {
       };
     });
     const again = await restartApp(page);
-    await onScreen(again, 'myaccount');
-    expect(await visibleScreens(again)).toEqual(['myaccount']);
-    expect(await again.inputValue('#password_myacc')).toBe('');
+    await onScreen(again, 'homepage');
+    expect(await visibleScreens(again)).toEqual(['homepage']);
+    expect(await text(again, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
     await snap(again, 'restart-unsealing');
 
+    const signedInAgain = again.waitForResponse((r) => r.url().includes('/vantrologin_json.asp'));
     await again.evaluate(() => (window as Window & { __unseal?: () => void }).__unseal?.());
-    await onScreen(again, 'homepage');
-    await expect.poll(() => text(again, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
+    expect((await (await signedInAgain).json()).status).toBe('success');
+    // The sign-in screen never showed; the busy indicator aside, home alone did.
+    expect((await shownScreens(again)).filter((id) => id !== 'wait')).toEqual(['homepage']);
   });
 
   it('a restart the moment the home screen shows after a sign-in signs in again', async () => {
@@ -175,19 +178,30 @@ describe('offline start', () => {
     const page = await signedInPhone();
     await demo.setFault('/m/vantrologin_json.asp', fault);
     const offline = await restartApp(page);
-    await onScreen(offline, 'myaccount');
-    await onScreen(offline, 'signin-offline');
-    expect(await text(offline, 'login-msg')).not.toContain('Authentication failed');
-    await snap(offline, 'offline-signin');
-
-    await offline.getByRole('button', { name: 'Continue offline' }).click();
+    const answered = offline.waitForResponse((r) => r.url().includes('/vantrologin_json.asp')).catch(() => undefined);
     await onScreen(offline, 'homepage');
     await expect.poll(() => text(offline, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
+    await answered;
     await snap(offline, 'offline-home');
     await offline.getByRole('button', { name: 'My Loyalty Card' }).click();
     await onScreen(offline, 'page-card');
     await eventually(() => text(offline, 'cardname'), `${ASHA.firstname} ${ASHA.lastname}`);
+    expect(await shownScreens(offline)).not.toContain('myaccount');
+    expect(dialogs(offline).seen).toEqual([]);
     await snap(offline, 'offline-card');
+  });
+
+  it('a member who has not been through the profile step meets the sign-in screen, which offers to go on offline', async () => {
+    const page = await firstSignIn(demo, ASHA.mobile);
+    await demo.setFault('/m/vantrologin_json.asp', { refuse: true });
+    const offline = await restartApp(page);
+    await onScreen(offline, 'myaccount');
+    await onScreen(offline, 'signin-offline');
+    expect(await text(offline, 'login-msg')).not.toContain('Authentication failed');
+    await snap(offline, 'offline-signin');
+    await offline.getByRole('button', { name: 'Continue offline' }).click();
+    await onScreen(offline, 'homepage');
+    await expect.poll(() => text(offline, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
   });
 });
 

@@ -5,7 +5,7 @@ import { changePage } from '../shell/pages.ts';
 import { user } from '../shell/state.ts';
 import { startUp } from '../shell/startup.ts';
 import { showHome, showHome1 } from '../shell/ui.ts';
-import { setupApp, stubFetch } from '../test-support.ts';
+import { setupApp, settle, stubFetch } from '../test-support.ts';
 import '../shell/home/index.ts';
 import '../rewards/index.ts';
 import { barcodeOnScreen, keepBarcodeScannable } from './awake.ts';
@@ -64,6 +64,7 @@ describe('the screen stays awake while a barcode shows', () => {
     runOp('showbarcode');
     expect(await held()).toBe(true);
     fake.raiseBack();
+    await settle(2);
     expect([document.getElementById('popuppage1')?.hidden, await held()]).toEqual([true, false]);
   });
 

@@ -3,6 +3,7 @@ import { setupApp, shown } from '../test-support.ts';
 import { defineOp, runOp } from '../shell/ops.ts';
 import { changePage } from '../shell/pages.ts';
 import { user } from '../shell/state.ts';
+import { redrawMember } from '../shell/member-views.ts';
 import { showHome } from '../shell/ui.ts';
 import './index.ts';
 
@@ -165,5 +166,32 @@ describe('punch side', () => {
     (el('page-card-punch').querySelector('[aria-label="Back"]') as HTMLElement).click();
     expect(el('page-card').hidden).toBe(false);
     expect(shown('headername')).toBe('Membership');
+  });
+});
+
+describe('a change of the record while the app runs', () => {
+  it('shows on both sides of the card and on the pay barcode at once; the card keeps its barcode', async () => {
+    changePage('page-card');
+    changePage('page-card-punch');
+    runOp('showbarcode');
+    const cardBarcode = (el('barimg').querySelector('img') as HTMLImageElement).src;
+    const payText = () => new URL((el('getbarimage').querySelector('img') as HTMLImageElement).src).searchParams.get('text');
+    expect(payText()).toBe('1250');
+    Object.assign(user, { balance: '1240', lastname: 'Kulkarni', visit_frequency: '5' });
+    redrawMember();
+    expect(cells('tpoint')).toBe('0 0 0 0 1 2 4 0');
+    expect(cells('tpointpunch')).toBe('0 0 0 0 1 2 4 0');
+    expect([el('cardname').textContent, el('cardnamepunch').textContent]).toEqual(['Asha Kulkarni', 'Asha Kulkarni']);
+    expect(stars()).toBe('*****ooooo');
+    expect(payText()).toBe('1240');
+    expect((el('barimg').querySelector('img') as HTMLImageElement).src).toBe(cardBarcode);
+  });
+
+  it('draws nothing of a side not shown yet: its first show draws it from the record as it is then', () => {
+    user.balance = '990';
+    redrawMember();
+    expect(el('tpoint').textContent).toBe('');
+    changePage('page-card');
+    expect(cells('tpoint')).toBe('0 0 0 0 0 9 9 0');
   });
 });

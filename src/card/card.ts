@@ -33,8 +33,12 @@ export function starRow(visitFrequency: unknown): TemplateResult | typeof nothin
   )}</span>`;
 }
 
-/** The card block, in this order: name, card number, validity, odometer, barcode of the mobile number; then the wallet button. */
-export function drawCard(): void {
+/** The odometers of the sides drawn so far (a side is drawn at its first show). */
+let cardDrawn: HTMLElement | null = null;
+let punchDrawn: HTMLElement | null = null;
+
+/** What the card block shows of the record, barcode aside. */
+function fillCard(): void {
   setText('cardname', nameLine());
   setText('cardid', groupCardNumber(asText(user.id)));
   // A missing validity (sign-in stores it as an empty text) leaves its line empty.
@@ -42,6 +46,12 @@ export function drawCard(): void {
   setText('valid', validity === '' ? '' : `Valid Thru:${validity}`);
   const points = byId('tpoint');
   if (points) render(odometer(user.balance), points);
+}
+
+/** The card block, in this order: name, card number, validity, odometer, barcode of the mobile number; then the wallet button. */
+export function drawCard(): void {
+  cardDrawn = byId('tpoint');
+  fillCard();
   const bar = byId('barimg');
   if (bar) showBarcode(bar, asText(user.mobile), 'Barcode of your mobile number');
   if (settings.walletPass !== '') showWalletButton();
@@ -63,13 +73,27 @@ function showWalletButton(): void {
 
 /** The punch side: greeting, name, stars, odometer, then its title. */
 export function drawPunchCard(): void {
+  punchDrawn = byId('tpointpunch');
   fillGreeting('barcontentpunch', 'account');
+  fillPunchCard();
+  setText('headernamepunch', 'Membership');
+}
+
+function fillPunchCard(): void {
   setText('cardnamepunch', nameLine());
   const stars = byId('card_punches');
   if (stars) render(starRow(user.visit_frequency), stars);
   const points = byId('tpointpunch');
   if (points) render(odometer(user.balance), points);
-  setText('headernamepunch', 'Membership');
+}
+
+/**
+ * After the record changed: the sides drawn so far show its new values (the barcode of the mobile
+ * number stays, as the number does).
+ */
+export function redrawCards(): void {
+  if (cardDrawn?.isConnected) fillCard();
+  if (punchDrawn?.isConnected) fillPunchCard();
 }
 
 export function viewpunch(): void {

@@ -7,10 +7,21 @@ import { defineOp, runOp } from '../shell/ops.ts';
 import { onFirstShow } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { platform } from '../shell/state.ts';
+import { onMemberRedraw } from '../shell/member-views.ts';
 import { keepBarcodeScannable } from './awake.ts';
-import { drawCard, drawPunchCard, viewpunch } from './card.ts';
+import { drawCard, drawPunchCard, redrawCards, viewpunch } from './card.ts';
+import {
+  earnList,
+  earnScreen,
+  mobilecoupon,
+  payScreen,
+  redrawPayBarcode,
+  shakeEventDidOccur,
+  showbarcode,
+  showpopuppage1,
+  showPopuppage4,
+} from './pay.ts';
 import { addToWallet } from './wallet.ts';
-import { earnList, earnScreen, mobilecoupon, payScreen, shakeEventDidOccur, showbarcode, showpopuppage1, showPopuppage4 } from './pay.ts';
 
 registerScreen(payScreen);
 registerScreen(earnScreen);
@@ -29,6 +40,10 @@ onFirstShow('page-card', () => {
   renderTemplatedetail('page-card');
 });
 onFirstShow('page-card-punch', () => renderTemplatedetail('page-card-punch'));
+onMemberRedraw(() => {
+  redrawCards();
+  redrawPayBarcode();
+});
 
 defineOp('viewpunch', viewpunch);
 defineOp('showpopuppage1', showpopuppage1);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Answer, json, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
 import { renderTemplate } from '../shell/dispatch.ts';
 import { INTERNET_FAILURE, NETWORK_FAILURE } from '../shell/messages.ts';
-import { runOp } from '../shell/ops.ts';
+import { defineOp, runOp } from '../shell/ops.ts';
 import { changePage, goBack } from '../shell/pages.ts';
 import { user } from '../shell/state.ts';
 import { startUp } from '../shell/startup.ts';
@@ -125,6 +125,18 @@ describe('mobile coupon', () => {
       await settle();
     }
     expect(el('getmobcoupon').textContent).toBe(sentence);
+  });
+
+  it.each([
+    ['an answer, whatever it says', text('No active voucher'), 1],
+    ['a failure', 'fail' as const, 0],
+  ])('reads the member record again after %s: the coupon count follows', async (_name, answer, reads) => {
+    let asked = 0;
+    defineOp('refreshMember', () => asked++);
+    outcomes(answer);
+    runOp('mobilecoupon');
+    await settle();
+    expect(asked).toBe(reads);
   });
 
   it('shows the busy indicator while the request runs', async () => {

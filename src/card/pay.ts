@@ -4,7 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { showTabContent } from '../shell/dispatch.ts';
 import { requestMobileCoupon } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
-import { op } from '../shell/ops.ts';
+import { op, runOp } from '../shell/ops.ts';
 import { activePage, byId, changePage } from '../shell/pages.ts';
 import { asText, user } from '../shell/state.ts';
 import { footer, popupStrip, setText } from '../shell/ui.ts';
@@ -61,11 +61,25 @@ export function shakeEventDidOccur(): void {
   changePage('popuppage1', { transition: 'flip' });
 }
 
+/** The balance the pay barcode shows, once it has been drawn. */
+let barcodeBalance: string | undefined;
+
+function drawPayBarcode(): void {
+  const slot = byId('getbarimage');
+  if (!slot) return;
+  barcodeBalance = asText(user.balance);
+  showBarcode(slot, barcodeBalance, 'Barcode of your points balance');
+}
+
 /** The barcode of the balance of this moment, not of the mobile number. */
 export function showbarcode(): void {
   payShows('getbarimage');
-  const slot = byId('getbarimage');
-  if (slot) showBarcode(slot, asText(user.balance), 'Barcode of your points balance');
+  drawPayBarcode();
+}
+
+/** A new balance gets a new barcode, shown or not: a shake brings the pay screen back as it was left. */
+export function redrawPayBarcode(): void {
+  if (barcodeBalance !== undefined && barcodeBalance !== asText(user.balance)) drawPayBarcode();
 }
 
 export async function mobilecoupon(): Promise<void> {
@@ -79,6 +93,8 @@ export async function mobilecoupon(): Promise<void> {
   }
   // Only a "Success" (this exact case) anywhere in the answer counts; anything else changes nothing.
   if (answer.includes('Success')) setText('getmobcoupon', COUPON_SENT);
+  // The new coupon counts in the greeting bars.
+  runOp('refreshMember');
 }
 
 export function showPopuppage4(): void {

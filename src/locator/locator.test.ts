@@ -5,7 +5,7 @@ import { type Answer, json, setupApp, settle, shown, stubFetch, text } from '../
 import { outstandingRequests } from '../shell/http.ts';
 import { NETWORK_FAILURE } from '../shell/messages.ts';
 import { runOp } from '../shell/ops.ts';
-import { handleBack } from '../shell/startup.ts';
+import { handleBack } from '../shell/back.ts';
 import { activePage, openPanel } from '../shell/pages.ts';
 import { shared, user } from '../shell/state.ts';
 import '../shell/home/index.ts';

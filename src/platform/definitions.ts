@@ -40,6 +40,11 @@ export interface AppControl {
   onBackButton(handler: (event: Event) => void): void;
   /** Leaves the app. */
   exit(): void;
+  /**
+   * True where the host's own back (a browser's back button, the back gesture of an installed web
+   * app) goes back through the page's history: there the app gives each of its steps an entry.
+   */
+  readonly followsHistory?: boolean;
 }
 
 export interface Dialogs {
@@ -155,6 +160,12 @@ export interface OAuthWindow {
    * `redirectUri`; `returnUrl` is null when the member closed the dialog without returning.
    */
   authorize(options: { url: string; redirectUri: string }): Promise<{ returnUrl: string | null }>;
+  /**
+   * Where a window opens only inside the member's tap (a browser): opens the dialog's window now,
+   * blank, and the next `authorize` shows its address in it. `release` closes it when no
+   * `authorize` came to take it. Hosts that open the dialog any time leave this out.
+   */
+  reserve?(): { release(): void };
 }
 
 /** Keeps a barcode scannable: the screen stays on, at full brightness, while it is held. */

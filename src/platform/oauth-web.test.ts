@@ -125,6 +125,23 @@ describe('sign-in dialog on the web', () => {
     await expect(createWebOAuth(win).authorize({ url: DIALOG, redirectUri: REDIRECT })).resolves.toEqual({ returnUrl: null });
   });
 
+  it('shows the dialog in the window opened for it within the tap, and opens none of its own', async () => {
+    const { win, opened, post } = host();
+    const replaced: string[] = [];
+    const into = { closed: false, close() {}, location: { replace: (url: string) => replaced.push(url) } } as unknown as Window;
+    const result = createWebOAuth(win).authorize({ url: DIALOG, redirectUri: REDIRECT }, into);
+    expect([opened, replaced]).toEqual([[], [DIALOG]]);
+    post({ type: OAUTH_MESSAGE, url: RETURNED }, { source: into });
+    await expect(result).resolves.toEqual({ returnUrl: RETURNED });
+  });
+
+  it('counts a window closed before its address came as a dialog closed', async () => {
+    const { win, opened } = host();
+    const into = { closed: true, close() {}, location: { replace: () => {} } } as unknown as Window;
+    await expect(createWebOAuth(win).authorize({ url: DIALOG, redirectUri: REDIRECT }, into)).resolves.toEqual({ returnUrl: null });
+    expect(opened).toEqual([]);
+  });
+
   it('keeps two dialogs apart: each resolves with the message of its own window', async () => {
     const { win, dialogs, post } = host();
     const oauth = createWebOAuth(win);

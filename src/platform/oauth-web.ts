@@ -33,11 +33,21 @@ export function reachesRedirect(address: string, redirectUri: string, base?: str
 /** The parts of a window this client uses, so a test can hand in its own. */
 export type OAuthHost = Pick<Window, 'open' | 'addEventListener' | 'removeEventListener'> & { location: { origin: string; href: string } };
 
-export function createWebOAuth(win: OAuthHost): OAuthWindow {
+/** `into`: a window opened for the dialog within the member's tap (the only time a browser lets one open). */
+export interface WebOAuth {
+  authorize(options: Parameters<OAuthWindow['authorize']>[0], into?: Window | null): ReturnType<OAuthWindow['authorize']>;
+}
+
+export function createWebOAuth(win: OAuthHost): WebOAuth {
   return {
-    authorize({ url, redirectUri }) {
+    authorize({ url, redirectUri }, into) {
       return new Promise((resolve) => {
-        const opened = win.open(url, '_blank', 'location=yes,toolbar=yes');
+        let opened: Window | null;
+        if (into) {
+          // Closed before its address came: the member changed their mind.
+          opened = into.closed ? null : into;
+          opened?.location.replace(url);
+        } else opened = win.open(url, '_blank', 'location=yes,toolbar=yes');
         // A blocked pop-up is a dialog the member never saw: the same as one closed.
         if (!opened) {
           resolve({ returnUrl: null });

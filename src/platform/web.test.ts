@@ -200,6 +200,33 @@ describe('browser', () => {
   });
 });
 
+describe('sign-in dialog window', () => {
+  const blank = () => {
+    const handle = { closed: false, close: vi.fn(), location: { replace: vi.fn() } };
+    return handle;
+  };
+
+  it('opens within the tap, blank, and the next sign-in shows its address there', async () => {
+    const handle = blank();
+    const open = vi.spyOn(win, 'open').mockImplementation(() => handle as unknown as Window);
+    const reserved = platform.oauth.reserve?.();
+    expect(open).toHaveBeenCalledExactlyOnceWith('', '_blank', 'location=yes,toolbar=yes');
+    void platform.oauth.authorize({ url: 'https://fb.test/dialog', redirectUri: 'https://app.test/oauthcallback.html' });
+    await vi.waitFor(() => expect(handle.location.replace).toHaveBeenCalledWith('https://fb.test/dialog'));
+    expect(open).toHaveBeenCalledTimes(1);
+    // Taken by the sign-in: releasing it afterwards leaves it open.
+    reserved?.release();
+    expect(handle.close).not.toHaveBeenCalled();
+  });
+
+  it('is closed when no sign-in came to take it', () => {
+    const handle = blank();
+    vi.spyOn(win, 'open').mockImplementation(() => handle as unknown as Window);
+    platform.oauth.reserve?.().release();
+    expect(handle.close).toHaveBeenCalledOnce();
+  });
+});
+
 describe('share', () => {
   it.each<{ options: ShareOptions; data: ShareData }>([
     { options: { text: 'CPN-42', title: 'The Corvane Store' }, data: { text: 'CPN-42', title: 'The Corvane Store' } },

@@ -5,12 +5,12 @@ import {
   Unavailable,
   type Contact,
   type CredentialStore,
-  type OAuthWindow,
   type Platform,
   type Position,
   type PositionError,
   type ScreenAwake,
 } from './definitions.ts';
+import type { WebOAuth } from './oauth-web.ts';
 
 const noop = () => {};
 
@@ -21,8 +21,10 @@ export const SHAKE_GAP_MS = 1000;
 
 export function createWebPlatform(win: Window = window): Platform {
   const nav = win.navigator;
-  let oauth: Promise<OAuthWindow> | undefined;
+  let oauth: Promise<WebOAuth> | undefined;
   const signInDialog = () => (oauth ??= import('./oauth-web.ts').then((m) => m.createWebOAuth(win)));
+  /** The dialog's window, opened within a tap and not yet given its address. */
+  let reserved: Window | null = null;
   let awake: Promise<ScreenAwake> | undefined;
   const wake = () => (awake ??= import('./wake.ts').then((m) => m.createWebScreenAwake(win)));
   return {
@@ -38,6 +40,7 @@ export function createWebPlatform(win: Window = window): Platform {
     app: {
       onBackButton: (handler) => win.document.addEventListener('backbutton', handler),
       exit: () => win.close(),
+      followsHistory: true,
     },
 
     dialogs: {
@@ -133,12 +136,30 @@ export function createWebPlatform(win: Window = window): Platform {
 
     // The sign-in dialog and the wake lock are seldom wanted at start: their code loads at first use.
     oauth: {
-      authorize: (options) =>
-        signInDialog().then(
-          (dialog) => dialog.authorize(options),
+      authorize: (options) => {
+        const into = reserved;
+        reserved = null;
+        return signInDialog().then(
+          (dialog) => dialog.authorize(options, into),
           // A dialog that could not even open is one the member never came back from.
-          () => ({ returnUrl: null }),
-        ),
+          () => {
+            into?.close();
+            return { returnUrl: null };
+          },
+        );
+      },
+      reserve() {
+        reserved?.close();
+        const opened = win.open('', '_blank', 'location=yes,toolbar=yes');
+        reserved = opened;
+        return {
+          release() {
+            if (reserved !== opened) return;
+            reserved = null;
+            opened?.close();
+          },
+        };
+      },
     },
 
     awake: {

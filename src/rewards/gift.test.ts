@@ -3,7 +3,7 @@ import { Unavailable } from '../platform/definitions.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { json, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
-import { runOp } from '../shell/ops.ts';
+import { defineOp, runOp } from '../shell/ops.ts';
 import { activePage, changePage, goBack } from '../shell/pages.ts';
 import { user } from '../shell/state.ts';
 import '../card/index.ts';
@@ -90,6 +90,20 @@ describe('gift screen', () => {
 });
 
 describe('sending a gift', () => {
+  it.each([
+    ['an answer, whatever it says', () => text('Insufficient points'), 1],
+    ['a failure', () => 'fail' as const, 0],
+  ])('reads the member record again after %s', async (_name, answer, reads) => {
+    let asked = 0;
+    defineOp('refreshMember', () => asked++);
+    stubFetch(answer);
+    changePage('page-card');
+    runOp('openGiftPoints');
+    runOp('giftfriend');
+    await settle();
+    expect(asked).toBe(reads);
+  });
+
   const typeGift = (to: string, points: string) => {
     field('giftmno').value = to;
     field('giftpt').value = points;

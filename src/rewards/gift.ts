@@ -1,9 +1,10 @@
 // Gift points (`popuppage3`): a friend picked from the phone's contacts or typed in, and the
-// loyalty server's answer shown as it comes. The card's balance is not changed by a gift.
+// loyalty server's answer shown as it comes; the record is read again after it, so the card shows the new balance.
 import { html, render, type TemplateResult } from 'lit-html';
 import { Unavailable } from '../platform/definitions.ts';
 import { giftPoints } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
+import { runOp } from '../shell/ops.ts';
 import { byId, changePage } from '../shell/pages.ts';
 import { platform } from '../shell/state.ts';
 import { footer, popupStrip, showResponse } from '../shell/ui.ts';
@@ -111,6 +112,8 @@ export async function giftfriend(): Promise<void> {
   // A gift made leads on to the card; an answer that refused it (a check of the number or the
   // points) closes back to this screen, with what was typed, to be corrected.
   showResponse(answer, giftMade(answer) ? 'card-return' : 'plain');
+  // The card shows the balance after the gift.
+  runOp('refreshMember');
 }
 
 /**

@@ -10,20 +10,26 @@ export function defineOp(name: string, fn: Operation): void {
   operations.set(name, fn);
 }
 
-/** Runs the operation `name`; one that no feature defined does nothing. Errors are logged, never thrown. */
-export function runOp(name: string, ...args: unknown[]): void {
+/**
+ * Runs the operation `name`; one that no feature defined does nothing. Errors are logged, never
+ * thrown. Resolves once the operation has ended, however it ended.
+ */
+export function runOp(name: string, ...args: unknown[]): Promise<void> {
   const fn = operations.get(name) as ((...a: unknown[]) => unknown) | undefined;
   if (!fn) {
     console.info(`operation ${name} is not available in this build`);
-    return;
+    return Promise.resolve();
   }
   try {
     const result = fn(...args);
-    if (result instanceof Promise) result.catch((error: unknown) => console.error(`operation ${name} failed`, error));
+    if (result instanceof Promise) return result.then(noop, (error: unknown) => console.error(`operation ${name} failed`, error));
   } catch (error) {
     console.error(`operation ${name} failed`, error);
   }
+  return Promise.resolve();
 }
+
+const noop = () => {};
 
 /** An event handler that runs `name` and keeps links from navigating. */
 export function op(name: string, ...args: unknown[]): (event?: Event) => void {

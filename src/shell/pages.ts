@@ -24,6 +24,18 @@ const firstShowHooks = new Map<string, Array<() => void>>();
 const showHooks = new Map<string, Array<() => void>>();
 const shownOnce = new Set<string>();
 const MAX_HISTORY = 60;
+const stepListeners: Array<() => void> = [];
+
+/** Calls `fn` each time a screen or a popup adds a step to the history. */
+export function onStep(fn: () => void): void {
+  stepListeners.push(fn);
+}
+
+function record(entry: Entry): void {
+  history.push(entry);
+  if (history.length > MAX_HISTORY) history.splice(0, history.length - MAX_HISTORY);
+  for (const fn of stepListeners) fn();
+}
 
 function add(map: Map<string, Array<() => void>>, id: string, fn: () => void): void {
   const list = map.get(id) ?? [];
@@ -185,16 +197,14 @@ export function changePage(id: string, options: { transition?: Transition; rever
     top.transition = transition;
     return;
   }
-  history.push({ kind: 'page', id, transition });
-  if (history.length > MAX_HISTORY) history.splice(0, history.length - MAX_HISTORY);
+  record({ kind: 'page', id, transition });
 }
 
 function showWhenLoaded(id: string, load: () => Promise<unknown>, transition: Transition, reverse: boolean): void {
   const current = activePage();
   while (history.length && history[history.length - 1].kind === 'popup') hidePopup(history.pop() as PopupEntry, false);
   const top = history[history.length - 1];
-  if (!(top?.kind === 'page' && top.id === id)) history.push({ kind: 'page', id, transition });
-  if (history.length > MAX_HISTORY) history.splice(0, history.length - MAX_HISTORY);
+  if (!(top?.kind === 'page' && top.id === id)) record({ kind: 'page', id, transition });
   const show = () => {
     held.delete(id);
     // Only if nothing else was shown meanwhile.
@@ -257,7 +267,7 @@ export function openPopup(id: string, options: { onClose?: () => void } = {}): v
     return;
   }
   lastFocus.set(id, document.activeElement);
-  history.push({ kind: 'popup', id, onClose: options.onClose });
+  record({ kind: 'popup', id, onClose: options.onClose });
   el.removeAttribute('hidden');
   animate(el.firstElementChild instanceof HTMLElement ? el.firstElementChild : el, 'pop', false);
   el.querySelector<HTMLElement>('button, [href], input, select, textarea')?.focus({ preventScroll: true });
@@ -305,5 +315,6 @@ export function isPanelOpen(): boolean {
 /** For tests: forget the history and the first shows, as at a new run. Hooks stay registered. */
 export function resetHistory(): void {
   history.length = 0;
+  stepListeners.length = 0;
   shownOnce.clear();
 }

@@ -4,18 +4,22 @@ import { setupApp, settle } from '../test-support.ts';
 import { defineOp } from './ops.ts';
 import { activePage, changePage, openPanel, openPopup, openPopupId, resetHistory } from './pages.ts';
 import { mountScreens, registerScreen } from './screens.ts';
-import { EXIT_QUESTION, startUp } from './startup.ts';
+import { EXIT_QUESTION } from './back.ts';
+import { startUp } from './startup.ts';
 import { user } from './state.ts';
 
-for (const id of ['myaccount', 'slidepage', 'homepage', 'page-card']) {
+for (const id of ['myaccount', 'slidepage', 'homepage', 'page-card', 'popfull']) {
   registerScreen(() =>
     id === 'myaccount'
       ? html`<section id="myaccount" class="page" hidden><input id="username" /><input id="password_myacc" type="password" /></section>`
       : id === 'homepage'
-        ? html`<section id="homepage" class="page" hidden><nav id="left-panel" inert></nav></section>`
-        : html`<section id=${id} class="page" hidden></section>`,
+        ? html`<section id="homepage" class="page" hidden>
+            <button id="menu-button" type="button" aria-controls="left-panel">Menu</button><nav id="left-panel" inert><a href="#x">Home</a></nav>
+          </section>`
+        : html`<section id=${id} class="page ${id === 'popfull' ? 'popfull' : ''}" hidden></section>`,
   );
 }
+registerScreen(() => html`<div id="popupNested1" class="popup" hidden><div><button type="button">Share</button></div></div>`);
 let signIns: string[] = [];
 let shakes = 0;
 defineOp('authenticate', () => signIns.push(user.mobile));
@@ -91,7 +95,7 @@ describe('the home screen at a restart', () => {
   const homeDrawn = () => document.getElementById('homepage');
 
   it.each([
-    ['profile done: drawn, hidden, while the sign-in is out', { profiledone: 'Yes' }, true],
+    ['profile done, no name kept: the sign-in screen, home left for later', { profiledone: 'Yes' }, false],
     ['profile not done: left for later', {}, false],
   ])('%s', async (_name, store, drawn) => {
     setupApp({ store: { usernamecorvanestore: '9800000001', ...store }, credentials: { passwordcorvanestore: '123456' } });
@@ -112,6 +116,7 @@ describe('back key', () => {
     const fake = setupApp({ store: { usernamecorvanestore: '9800000001' } });
     await startUp();
     fake.raiseBack();
+    await settle(2);
     expect(fake.exits).toBe(1);
     expect(fake.confirms).toEqual([]);
   });
@@ -119,12 +124,17 @@ describe('back key', () => {
   it.each([
     ['confirmed', true, 1],
     ['cancelled', false, 0],
-  ])('asks on the home screen, side menu open, %s', async (_name, answer, exits) => {
+  ])('asks on the home screen once the side menu it closes first is shut, %s', async (_name, answer, exits) => {
     const fake = setupApp({ confirm: answer });
     await startUp();
     changePage('homepage');
     openPanel();
+    fake.raiseBack();
+    await settle(2);
+    expect(fake.confirms).toEqual([]);
+    expect(document.querySelector('.panel-open')).toBeNull();
     const event = fake.raiseBack();
+    await settle(2);
     expect(fake.confirms).toEqual([EXIT_QUESTION]);
     expect(event.defaultPrevented).toBe(true);
     expect(fake.exits).toBe(exits);
@@ -138,9 +148,11 @@ describe('back key', () => {
     changePage('page-card', { transition: 'slide' });
     openPopup('popupNested1');
     fake.raiseBack();
+    await settle(2);
     expect(openPopupId()).toBeUndefined();
     expect(activePage()).toBe('page-card');
     fake.raiseBack();
+    await settle(2);
     expect(activePage()).toBe('homepage');
     expect(document.getElementById('page-card')?.hidden).toBe(true);
     expect(fake.exits).toBe(0);
@@ -156,6 +168,7 @@ describe('history', () => {
     changePage('page-card');
     changePage('page-card', { transition: 'flip' });
     fake.raiseBack();
+    await settle(2);
     expect(activePage()).toBe('homepage');
   });
 });
@@ -171,19 +184,43 @@ describe('scroll position', () => {
     expect(window.scrollY).toBe(0);
     window.scrollTo(0, 900);
     fake.raiseBack();
+    await settle(2);
     expect(activePage()).toBe('homepage');
     expect(window.scrollY).toBe(300);
   });
 });
 
 describe('keys and gestures', () => {
-  it('suppresses Escape and does nothing else', async () => {
-    setupApp();
-    await startUp();
-    changePage('page-card');
+  const pressEscape = async () => {
     const event = new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, cancelable: true } as KeyboardEventInit);
     document.dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(true);
+    await settle(2);
+    return event;
+  };
+
+  it('closes the side menu with Escape, and gives the focus back to the menu button', async () => {
+    setupApp();
+    await startUp();
+    changePage('homepage');
+    openPanel();
+    expect((await pressEscape()).defaultPrevented).toBe(true);
+    expect(document.querySelector('.panel-open')).toBeNull();
+    expect(document.activeElement?.id).toBe('menu-button');
+    expect(activePage()).toBe('homepage');
+  });
+
+  it('closes a popup with Escape, and a full-screen popup too; a plain screen stays', async () => {
+    setupApp();
+    await startUp();
+    changePage('homepage');
+    changePage('popfull');
+    openPopup('popupNested1');
+    await pressEscape();
+    expect([openPopupId(), activePage()]).toEqual([undefined, 'popfull']);
+    await pressEscape();
+    expect(activePage()).toBe('homepage');
+    changePage('page-card');
+    expect((await pressEscape()).defaultPrevented).toBe(true);
     expect(activePage()).toBe('page-card');
   });
 
@@ -208,6 +245,7 @@ describe('keys and gestures', () => {
     expect(shakes).toBe(1);
     changePage('page-card');
     fake.raiseBack();
+    await settle(2);
     expect(activePage()).toBe('slidepage');
   });
 });

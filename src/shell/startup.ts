@@ -1,31 +1,15 @@
 // Start-up: busy indicator, the first screen chosen from the stored credentials, then (just after
 // its first frame) shake, overflow menu, back and Escape keys.
-import { listHooks } from './dispatch.ts';
 import { onBusyChange } from './http.ts';
+import { whenSettled } from './lazy.ts';
 import { defineOp, runOp } from './ops.ts';
-import { activePage, byId, changePage, closePanel, closePopup, dismissOnBackdrop, goBack, isPanelOpen, openPanel, openPopup } from './pages.ts';
+import { activePage, byId, changePage, closePanel, closePopup, dismissOnBackdrop, isPanelOpen, openPanel, openPopup } from './pages.ts';
 import { noteStart } from './start-hint.ts';
-import { keys, platform, user } from './state.ts';
+import { keys, platform, textOrEmpty, user } from './state.ts';
 import { setBusy } from './ui.ts';
 
-export const EXIT_QUESTION = 'Are you sure you want to exit?';
-
-/** The back key: exit on the sign-in screen, ask on the home screen, else back one entry. */
-export function handleBack(event?: Event): void {
-  const page = activePage();
-  if (page === 'myaccount') {
-    platform.app.exit();
-    return;
-  }
-  if (page === 'homepage') {
-    event?.preventDefault();
-    if (platform.dialogs.confirm(EXIT_QUESTION)) platform.app.exit();
-    return;
-  }
-  // A city's stores lead back to the cities, on the same screen.
-  if (page === 'page-card' && listHooks.back?.('othercontent')) return;
-  goBack();
-}
+/** What the back key and Escape do, with the browser's own back: loaded once the first screen has settled, or at a first press. */
+const keysLoaded = () => import('./back.ts');
 
 function wireOverflowMenu(): void {
   const menu = byId('popupNested1');
@@ -53,12 +37,6 @@ export function readStoredCredentials(): StoredCredentials {
   const mobile = platform.store.get(keys.mobile) ?? '';
   return { mobile, passcode: mobile ? platform.credentials.get(keys.passcode) : undefined };
 }
-
-const whenIdle = (fn: () => void) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(fn, { timeout: 500 });
-  else setTimeout(fn, 0);
-};
 
 /**
  * Resolves just after the next frame has been drawn (a task after it), or soon where no frame
@@ -88,13 +66,32 @@ function wireInput(): void {
   defineOp('openOverflow', () => openPopup('popupNested1'));
   defineOp('openMenu', () => (isPanelOpen() ? closePanel() : openPanel()));
   // 4. Back key and Escape.
-  platform.app.onBackButton(handleBack);
-  document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' || event.keyCode === 27) event.preventDefault();
+  // Once the first screen has settled (its pictures, its requests), so that it does not compete.
+  if (platform.app.followsHistory) whenSettled(() => void keysLoaded().then((m) => m.followBrowserHistory(window)));
+  platform.app.onBackButton((event) => {
+    // The host acts on its key only where the app is left at once.
+    if (activePage() !== 'myaccount') event.preventDefault();
+    void keysLoaded().then((m) => m.handleBack(event));
   });
+  document.addEventListener('keydown', onKeyDown);
   // Earlier versions kept the Facebook access token of a signed-in member; nothing reads it now.
   if (platform.store.get(keys.mobile)) platform.credentials.remove(keys.oldFacebookToken).catch(() => undefined);
 }
+
+/** One listener however often start-up runs (the same function is added once). Escape closes what lies over a screen. */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' && event.keyCode !== 27) return;
+  event.preventDefault();
+  void keysLoaded().then((m) => m.closeOnEscape());
+}
+
+/**
+ * A returning member goes home at once, drawn from the stored record, where the sign-in would lead
+ * there: a first name and a completed profile kept from an accepted sign-in.
+ */
+const homeAtOnce = () =>
+  textOrEmpty(platform.store.get(keys.profileDone)) !== '' &&
+  textOrEmpty(platform.store.get('firstname')) !== '';
 
 /**
  * The first screen goes up first; the shake, the overflow menu and the keys are wired just after
@@ -114,6 +111,13 @@ export async function startUp(stored: StoredCredentials = readStoredCredentials(
     await wired;
     return;
   }
+  if (homeAtOnce()) {
+    // Home from the stored record; the sign-in goes as at every start, its answer redraws what changed.
+    runOp('resume', mobile, unsealing);
+    changePage('homepage');
+    await wired;
+    return;
+  }
   // The sign-in screen shows at once; unsealing the passcode takes a moment.
   changePage('myaccount');
   const passcode = (await unsealing) ?? '';
@@ -130,11 +134,4 @@ function signIn(mobile: string, passcode: string): void {
   user.mobile = mobile;
   // The passcode is the sealed one: an accepted sign-in need not seal it again.
   runOp('authenticate', { storedPasscode: true });
-  // A member who completed the profile is signed in to the home screen: it is drawn, hidden, while
-  // the request is out, so it shows as soon as the answer is in.
-  if (platform.store.get(keys.profileDone)) {
-    whenIdle(() => {
-      if (activePage() === 'myaccount') byId('homepage');
-    });
-  }
 }

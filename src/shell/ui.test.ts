@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { html } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { setupApp, shown } from '../test-support.ts';
+import { setupApp, settle, shown } from '../test-support.ts';
 import { filterable } from './lists.ts';
 import { activePage, changePage, openPopupId } from './pages.ts';
 import { registerScreen } from './screens.ts';
@@ -48,6 +48,7 @@ describe('response popup', () => {
     (document.getElementById('responsepopup') as HTMLElement).click();
     expect(openPopupId()).toBe('responsepopup');
     fake.raiseBack();
+    await settle(2);
     expect(openPopupId()).toBeUndefined();
     expect(activePage()).toBe('popuppage3');
   });

@@ -57,7 +57,7 @@ const hello = () => html`<img class="greet-badge" src="img/batch_mem.png" alt=""
 
 export type Greeting = 'account' | 'coupon' | 'feed' | 'nearby' | 'plain';
 
-/** A greeting bar: a snapshot of the name (and coupon count) at the moment it is drawn. */
+/** A greeting bar: the name (and coupon count) of the record; `redrawMember` brings it up to date. */
 export function greeting(variant: Greeting, refresh?: () => void): TemplateResult {
   switch (variant) {
     case 'account':
@@ -76,10 +76,15 @@ export function greeting(variant: Greeting, refresh?: () => void): TemplateResul
   }
 }
 
+/** The bars drawn so far, by slot, so a change of the record can redraw them. */
+export const greetings = new Map<string, { variant: Greeting; refresh?: () => void }>();
+
 /** Draws a greeting bar into its slot. */
 export function fillGreeting(slotId: string, variant: Greeting, refresh?: () => void): void {
   const slot = byId(slotId);
-  if (slot) render(greeting(variant, refresh), slot);
+  if (!slot) return;
+  render(greeting(variant, refresh), slot);
+  greetings.set(slotId, { variant, refresh });
 }
 
 /** Writes `text` into the element `id`; a message area shows it as a confirmation when asked, else as it always does. */

@@ -3,27 +3,29 @@
 // profile stored at the last accepted sign-in, so the card still shows without a connection.
 import { RequestFailed } from '../shell/http.ts';
 import { signIn } from '../shell/loyalty.ts';
+import { runOp } from '../shell/ops.ts';
 import { byId, changePage, writeTo } from '../shell/pages.ts';
 import { asText, keys, memberPicture, platform, restoreUser, storedFields, storeSet, textOrEmpty, user } from '../shell/state.ts';
+import { afterNextFrame } from '../shell/startup.ts';
 import { setText } from '../shell/ui.ts';
 import { dobForDateField, splitDob } from './dob.ts';
 
 export const EMPTY_CREDENTIALS = 'Please enter Mobile Number /Passcode';
 export const REFUSED = 'Authentication failed';
 
-type StoredField = (typeof storedFields)[number];
+export type StoredField = (typeof storedFields)[number];
 
 const KEEP_WAIT_MS = 2000;
 
 /** The answer field behind each stored member field; the default store comes under other names. */
-const answerField = (field: StoredField): string => (field === 'def_store' ? 'store' : field === 'def_city' ? 'store_city' : field);
+export const answerField = (field: StoredField): string => (field === 'def_store' ? 'store' : field === 'def_city' ? 'store_city' : field);
 
 /** Values that mean "nothing" in an answer. */
-const nothing = (value: unknown) => value === undefined || value === null || value === 'null' || value === 'undefined';
+export const nothing = (value: unknown) => value === undefined || value === null || value === 'null' || value === 'undefined';
 
-type Answer = Record<string, unknown>;
+export type Answer = Record<string, unknown>;
 
-function isAccepted(answer: unknown): answer is Answer {
+export function isAccepted(answer: unknown): answer is Answer {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && (answer as Answer).status === 'success';
 }
 
@@ -32,14 +34,14 @@ function inputValue(id: string): string {
 }
 
 /** Screens not drawn yet get the value when they are: a sign-in does not draw the forms it fills. */
-function setValue(id: string, value: string): void {
+export function setValue(id: string, value: string): void {
   writeTo<HTMLInputElement>(id, (input) => {
     input.value = value;
   });
 }
 
 /** Pictures of the card screens, which another feature draws; absent ones are skipped. */
-function setMemberPictures(fallback: string): void {
+export function setMemberPictures(fallback: string): void {
   const src = memberPicture(fallback);
   for (const id of ['cardImage', 'cardImagepunch']) {
     writeTo(id, (picture) => {
@@ -73,7 +75,7 @@ async function keepPasscode(passcode: string): Promise<void> {
   }
 }
 
-function fillProfileForms(): void {
+export function fillProfileForms(): void {
   const { dd, mm, yyyy } = splitDob(user.dob);
   setValue('update_firstname', user.firstname);
   setValue('update_lastname', user.lastname);
@@ -122,7 +124,7 @@ async function accept(answer: Answer, mobile: string, passcode: string, alreadyS
   changePage(next, { transition: 'flip' });
 }
 
-function refuse(): void {
+export function refuse(): void {
   setText('login-msg', REFUSED);
   // The server answered: the member is not offline any more.
   showOfflineOffer(false);
@@ -143,6 +145,43 @@ function offlineFallback(): void {
 export interface SignInOptions {
   /** Start-up put the passcode it read from the credential store into the field just now. */
   storedPasscode?: boolean;
+}
+
+/** The phone registers for push once per run: at the sign-in screen, or at once where a start skips it. */
+let registeredOn: unknown;
+export function registerDevice(): void {
+  if (registeredOn === platform) return;
+  registeredOn = platform;
+  runOp('receivedEvent', 'deviceready');
+}
+
+/**
+ * A returning member's start, home showing: the stored record is the member's until the sign-in
+ * answers. Its answer only brings the record up to date (quiet.ts), a refusal opens the sign-in
+ * screen, and without a connection the stored record stays.
+ */
+export async function resume(mobile: string, unsealing: Promise<string | null>): Promise<void> {
+  restoreUser();
+  setMemberPictures('img/person_img.png');
+  const fullName = `${user.firstname} ${user.lastname}`;
+  writeTo('profilenm', (name) => {
+    name.textContent = fullName;
+  });
+  // Once home is drawn: its code is not in the way of the first screen.
+  void afterNextFrame().then(registerDevice);
+  const passcode = (await unsealing) ?? '';
+  if (!passcode) {
+    changePage('myaccount');
+    return;
+  }
+  let answer: unknown;
+  try {
+    answer = await signIn(mobile, passcode);
+  } catch {
+    return;
+  }
+  // What takes the answer comes only now: the start does not wait for it.
+  (await import('./quiet.ts')).resumed(answer, mobile);
 }
 
 /** Signs in with what the two fields hold at this moment; the outcome decides the next screen. */

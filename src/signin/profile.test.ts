@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatformOptions } from '../platform/fake.ts';
-import { activePage, changePage } from '../shell/pages.ts';
+import { defineOp } from '../shell/ops.ts';
+import { activePage, changePage, writeTo } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { shared, user } from '../shell/state.ts';
 import { type Answer, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
@@ -14,7 +15,7 @@ import { DATE_NOT_REAL, DATE_NOT_WHOLE, EMAIL_NO_DOMAIN } from '../shell/checks.
 import type { ProfileForm } from './profile.ts';
 import { UPDATE_FAILED, UPDATED, readProfileAnswer } from './profile-answer.ts';
 
-registerScreen(() => html`<section id="homepage" class="page" hidden></section>`);
+registerScreen(() => html`<section id="homepage" class="page" hidden><span id="profilenm"></span></section>`);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -236,6 +237,23 @@ describe('what an answer changes', () => {
     changePage('profile');
     await submit('profile', () => text('y'.repeat(10_000)));
     expect(document.getElementById('update_response_msg1')?.textContent).toHaveLength(10_000);
+  });
+
+  it.each([
+    ['a success', () => text('Success'), 'Asha Rao', 1],
+    ['a refusal', () => text('Failed'), 'Old Name', 0],
+    ['a failure', () => 'fail' as const, 'Old Name', 0],
+  ])('after %s: the side menu shows the name, the record is read again', async (_name, answer, name, reads) => {
+    onForm('profile');
+    let asked = 0;
+    defineOp('refreshMember', () => asked++);
+    writeTo('profilenm', (el) => {
+      el.textContent = 'Old Name';
+    });
+    set({ update_firstname1: 'Asha', update_lastname1: 'Rao' });
+    await submit('profile', answer);
+    expect(shown('profilenm')).toBe(name);
+    expect(asked).toBe(reads);
   });
 
   it('after an update on another form, the Profile screen shows what was sent', async () => {

@@ -1,13 +1,14 @@
-// The profile update that the three forms send, and what its answer changes. Only `user` changes
-// (and `profiledone`, from the form a sign-in leads to); the stored copy keeps the last sign-in's
-// values, since the next sign-in brings the server's.
+// The profile update that the three forms send, and what its answer changes: `user` (and
+// `profiledone`, from the form a sign-in leads to) at once, and what shows the name; the stored copy
+// comes with the record read again after a success, as the server keeps it.
 import { DATE_NOT_REAL, dateProblem, emailProblem, markField } from '../shell/extras.ts';
 import { RequestFailed } from '../shell/http.ts';
 import { updateProfile } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { defineOp, runOp } from '../shell/ops.ts';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
-import { keys, shared, storeSet, user } from '../shell/state.ts';
+import { keys, platform, shared, storeSet, user } from '../shell/state.ts';
+import { redrawMember } from '../shell/member-views.ts';
 import { setText } from '../shell/ui.ts';
 import { type DobParts, dobForDateField, splitDateField, splitDob } from './dob.ts';
 import { readProfileAnswer } from './profile-answer.ts';
@@ -139,6 +140,9 @@ export async function submitProfile(form: ProfileForm): Promise<void> {
     user.emailid = sent.Emailid;
     if (fields.setsDob) user.dob = [dd, mm, yyyy].join('-');
     if (form !== 'profile') refreshProfileScreen();
+    // The new name greets at once; the record is then read again as the server keeps it.
+    redrawMember();
+    runOp('refreshMember');
   }
   changePage('homepage', { transition: 'flip' });
 }
@@ -158,7 +162,12 @@ defineOp('showProfile', () => changePage('profile', { transition: 'slide' }));
 
 onFirstShow('profilepage', () => {
   wireForm('profilepage');
-  byId('fb_btn')?.addEventListener('click', () => runOp('login'));
+  byId('fb_btn')?.addEventListener('click', () => {
+    // A browser opens a window only within the tap itself: the dialog's opens now, and gets its
+    // address once the sign-in has it.
+    const dialog = platform.oauth.reserve?.();
+    void runOp('login').then(() => dialog?.release());
+  });
 });
 onFirstShow('profile', () => wireForm('profile'));
 onFirstShow('profilepage_fb', () => {

@@ -1,10 +1,11 @@
-// The sign-in screen `myaccount`: the document's first screen, shown while an automatic sign-in runs.
+// The sign-in screen `myaccount`: the document's first screen, shown while an automatic sign-in runs
+// that would not lead home (a returning member's start shows home at once instead).
 import { html } from 'lit-html';
 import { defineOp, runOp } from '../shell/ops.ts';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { settings } from '../shell/state.ts';
-import { authenticate } from './authenticate.ts';
+import { authenticate, registerDevice, resume } from './authenticate.ts';
 
 /** Forms here never reload the page, also before their first show wires them. */
 export const keepPage = (event: Event) => event.preventDefault();
@@ -52,9 +53,12 @@ registerScreen(
 );
 
 defineOp('authenticate', authenticate);
+defineOp('resume', resume);
+// After a gift, a mobile coupon or a profile update: loaded with the first of them.
+defineOp('refreshMember', () => import('./quiet.ts').then((m) => m.refreshMember()));
 
 onFirstShow('myaccount', () => {
-  runOp('receivedEvent', 'deviceready');
+  registerDevice();
   // The button's tap, and Enter in either field (which browsers turn into a tap on the form's
   // submit button), start the sign-in; a submit by other means does the same.
   byId('login_button')?.addEventListener('click', (event) => {

@@ -2,11 +2,12 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake.ts';
-import { setupApp, shown } from '../../test-support.ts';
+import { setupApp, settle, shown } from '../../test-support.ts';
 import { hasOp, runOp } from '../ops.ts';
 import { activePage, changePage, goBack } from '../pages.ts';
 import { registerScreen } from '../screens.ts';
-import { EXIT_QUESTION, startUp } from '../startup.ts';
+import { EXIT_QUESTION } from '../back.ts';
+import { startUp } from '../startup.ts';
 import { user } from '../state.ts';
 import './index.ts';
 
@@ -71,14 +72,17 @@ describe('side panel', () => {
   it.each([
     ['confirming leaves the app', true, 1],
     ['cancelling leaves everything as it was', false, 0],
-  ])('with it open, the back key asks before leaving: %s', (_name, answer, exits) => {
+  ])('with it open, the back key closes it first, then asks before leaving: %s', async (_name, answer, exits) => {
     fake.script.confirm = answer;
     menuButton().click();
+    const closing = fake.raiseBack();
+    await settle(2);
+    expect([isOpen(), fake.confirms, fake.exits, closing.defaultPrevented]).toEqual([false, [], 0, true]);
     const event = fake.raiseBack();
+    await settle(2);
     expect(fake.confirms).toEqual([EXIT_QUESTION]);
     expect(event.defaultPrevented).toBe(true);
     expect(fake.exits).toBe(exits);
     expect(activePage()).toBe('homepage');
-    expect(isOpen()).toBe(true);
   });
 });

@@ -2,6 +2,7 @@
 // on its first day.
 import { noteStart } from '../start-hint.ts';
 import { keys, platform, settings, storedFields } from '../state.ts';
+import { rewindBrowserHistory } from '../back.ts';
 
 /**
  * Forgets everything of the member on this phone: the plain store first, so a credential storage
@@ -27,13 +28,18 @@ export async function forgetMember(): Promise<void> {
 
 export const signOutQuestion = () => `Sign out of ${settings.brandname} on this phone?`;
 
-/** A new start from the app's plain address: a reload also clears what the screens still hold. */
-function startAfresh(): void {
+/**
+ * A new start from the app's plain address: a reload also clears what the screens still hold. It
+ * takes the place of the entry the app started in, so the browser's back cannot return to a screen
+ * of the member who left: it leaves the app.
+ */
+async function startAfresh(): Promise<void> {
+  await rewindBrowserHistory();
   location.replace(location.href.replace(/[?#].*$/, ''));
 }
 
-export async function signOut(restart: () => void = startAfresh): Promise<void> {
+export async function signOut(restart: () => void | Promise<void> = startAfresh): Promise<void> {
   if (!platform.dialogs.confirm(signOutQuestion())) return;
   await forgetMember();
-  restart();
+  await restart();
 }

@@ -1,0 +1,147 @@
+// The browser's own back (its button, the back gesture of an installed web app) is the back key;
+// Escape closes what lies over a screen; a window a tap opens, it opens within the tap, with the
+// browser's pop-up blocker on.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { MEMBERS } from '../server/seed.ts';
+import { at, dialogs, eventually, firstSignIn, onScreen, openFacebookDialog, signedIn, snap, useDemo, visibleScreens } from './harness.ts';
+
+const ASHA = MEMBERS[0];
+const EXIT_QUESTION = 'Are you sure you want to exit?';
+
+const demo = useDemo();
+
+const menuOpen = (page: Page) => page.evaluate(() => document.querySelector('#left-panel')?.getAttribute('aria-hidden') === 'false');
+
+async function openMenu(page: Page): Promise<void> {
+  await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
+  await eventually(() => menuOpen(page), true);
+}
+
+/** The browser's back button; its traversal is the app's to handle, so it never waits for a load. */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
+}
+
+describe("the browser's back", () => {
+  it('goes back a screen at a time, closes a popup and the side menu first, and asks on home', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    const log = dialogs(page, false);
+    await at(page, 'homepage').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
+    await onScreen(page, 'page-card');
+    await page.locator('#cardcontent').getByRole('button', { name: 'View Punch card' }).click();
+    await onScreen(page, 'page-card-punch');
+    await at(page, 'page-card-punch').getByRole('button', { name: 'More options' }).click();
+    await onScreen(page, 'popupNested1');
+
+    await browserBack(page);
+    await eventually(() => visibleScreens(page), ['page-card-punch']);
+    expect(await page.locator('#popupNested1').isHidden()).toBe(true);
+    await browserBack(page);
+    await eventually(() => visibleScreens(page), ['page-card']);
+    await browserBack(page);
+    await eventually(() => visibleScreens(page), ['homepage']);
+
+    await openMenu(page);
+    await browserBack(page);
+    await eventually(() => menuOpen(page), false);
+    expect(log.seen).toEqual([]);
+
+    // Home: the question, and a no keeps the app as it was, its back still the app's.
+    await browserBack(page);
+    await eventually(() => log.seen, [{ type: 'confirm', message: EXIT_QUESTION }]);
+    expect(await visibleScreens(page)).toEqual(['homepage']);
+    expect(new URL(page.url()).origin).toBe(new URL(demo.url).origin);
+    await browserBack(page);
+    await eventually(() => log.seen.length, 2);
+    expect(await visibleScreens(page)).toEqual(['homepage']);
+    await snap(page, 'home-after-back');
+  });
+
+  it('leaves for the page before the app on a yes', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    // The member came to the app from another page.
+    const address = page.url();
+    await page.goto('about:blank');
+    await page.goto(address);
+    await onScreen(page, 'homepage');
+    await at(page, 'homepage').getByRole('button', { name: 'Locations' }).click();
+    await onScreen(page, 'page-card');
+    dialogs(page, true);
+    await browserBack(page);
+    await onScreen(page, 'homepage');
+    await browserBack(page);
+    await eventually(() => page.url(), 'about:blank');
+  });
+
+  it('never returns to a screen of a member who signed out', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await at(page, 'homepage').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
+    await onScreen(page, 'page-card');
+    await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'homepage');
+    await openMenu(page);
+    dialogs(page, true);
+    await at(page, 'left-panel').getByRole('button', { name: 'Sign out', exact: true }).click();
+    await onScreen(page, 'slidepage');
+    const member = ['homepage', 'page-card', 'profilepage', 'myaccount'];
+    // The first back leaves the app: the start after signing out took the place of its first entry.
+    await browserBack(page);
+    await eventually(() => page.url(), 'about:blank');
+    for (const step of ['forward', 'forward', 'back', 'back', 'back']) {
+      if (step === 'back') await browserBack(page);
+      else await page.goForward({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
+      await page.waitForLoadState();
+      if (new URL(page.url()).origin !== new URL(demo.url).origin) continue;
+      const shown = await visibleScreens(page).catch(() => []);
+      expect(shown.filter((id) => member.includes(id)), step).toEqual([]);
+      expect(await page.evaluate(() => document.body.textContent ?? ''), step).not.toContain(ASHA.lastname);
+    }
+  });
+});
+
+describe('Escape', () => {
+  it('closes the side menu, the overflow menu and the pay screen, in a wide window', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await page.setViewportSize({ width: 1024, height: 740 });
+    await openMenu(page);
+    await page.keyboard.press('Escape');
+    await eventually(() => menuOpen(page), false);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Menu');
+
+    await at(page, 'homepage').getByRole('button', { name: 'More options' }).click();
+    await onScreen(page, 'popupNested1');
+    await page.keyboard.press('Escape');
+    await eventually(() => page.locator('#popupNested1').isHidden(), true);
+
+    await at(page, 'homepage').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
+    await page.locator('#cardcontent').getByRole('button', { name: /pay/i }).first().click();
+    await onScreen(page, 'popuppage1');
+    await page.keyboard.press('Escape');
+    await onScreen(page, 'page-card');
+    expect(await visibleScreens(page)).toEqual(['page-card']);
+  });
+});
+
+describe('a window a tap opens', () => {
+  it('"Fill in with Facebook" opens its dialog within the tap, with the pop-up blocker on', async () => {
+    const page = await firstSignIn(demo, ASHA.mobile);
+    // Each window the app opens is noted with whether a tap was being handled at that moment.
+    await page.evaluate(() => {
+      const w = window as Window & { __opens?: boolean[] };
+      w.__opens = [];
+      const open = window.open.bind(window);
+      window.open = (...args: Parameters<Window['open']>) => {
+        w.__opens?.push(window.event?.type === 'click' && window.event.isTrusted);
+        return open(...args);
+      };
+    });
+    const dialog = await openFacebookDialog(page);
+    expect(await page.evaluate(() => (window as Window & { __opens?: boolean[] }).__opens)).toEqual([true]);
+    expect(new URL(dialog.url()).pathname).toBe('/dialog/oauth');
+    await dialog.click('button[value="member"]');
+    await onScreen(page, 'profilepage_fb');
+    await eventually(() => dialog.isClosed(), true);
+    expect(dialogs(page).seen).toEqual([]);
+  });
+});
