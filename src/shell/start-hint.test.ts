@@ -10,6 +10,7 @@ import { keys, storeSet } from './state.ts';
 
 const page = readFileSync('index.html', 'utf8');
 const inlineScript = /<script>([^<]*)<\/script>/.exec(page)?.[1] ?? '';
+const pictureScript = [...page.matchAll(/<script>([^<]*)<\/script>/g)][1]?.[1] ?? '';
 
 /** Runs the page's inline script against `storage`, as the browser does before the module. */
 function firstPaint(storage: Pick<Storage, 'getItem'>): 'member' | 'new' {
@@ -77,7 +78,7 @@ describe('the app keeps the hint true to the store', () => {
 describe("the page's first slide", () => {
   /** Elements as a list of what a member sees: tag, classes, texts (the page's copy is inert: nothing for screen readers). */
   const outline = (root: Element) =>
-    [...root.querySelectorAll(':not(.visually-hidden)')].map((el) => [el.tagName, el.getAttribute('class'), el.children.length ? '' : el.textContent?.trim()].join('|'));
+    [...root.querySelectorAll(':not(.visually-hidden, script)')].map((el) => [el.tagName, el.getAttribute('class'), el.children.length ? '' : el.textContent?.trim()].join('|'));
 
   it('is the first slide the module draws, so the module takes over without a change', () => {
     setupApp();
@@ -85,15 +86,29 @@ describe("the page's first slide", () => {
     render(slidesScreen(), drawn);
     // The module's other slides are not on the first screen.
     for (const slide of [...drawn.querySelectorAll('.slider__slide')].slice(1)) slide.remove();
-    // The build writes the picture's address; here it stays unfetched.
     const body = /<body>[\s\S]*<\/body>/.exec(page)?.[0] ?? '';
-    const staticPage = new DOMParser().parseFromString(body.replaceAll('src="%FIRST_SLIDE%"', 'data-src="%FIRST_SLIDE%"'), 'text/html');
+    const staticPage = new DOMParser().parseFromString(body, 'text/html');
     const own = staticPage.querySelector('#app > [data-boot="new"]') as Element;
     // The page's copy takes no taps and holds no id of the module's screens, which byId finds.
     expect(own.hasAttribute('inert')).toBe(true);
     expect(own.querySelectorAll('[id]')).toHaveLength(0);
     expect(own.className).toBe('page intro');
     expect(outline(own)).toEqual(outline(drawn.querySelector('#slidepage') as Element));
-    expect([...own.querySelectorAll('img')].map((img) => img.getAttribute('data-src'))).toEqual(['%FIRST_SLIDE%', '%FIRST_SLIDE%']);
+    // The build writes the picture's address; the script beside the pictures asks for it.
+    expect([...own.querySelectorAll('img')].map((img) => [img.getAttribute('data-src'), img.hasAttribute('src')])).toEqual([
+      ['%FIRST_SLIDE%', false],
+      ['%FIRST_SLIDE%', false],
+    ]);
+  });
+
+  it.each([
+    ['a new phone', false, ['splash.jpg', 'splash.jpg']],
+    ['a member', true, [null, null]],
+  ])('asks for its picture on %s only', (_name, member, sources) => {
+    document.body.innerHTML = '<div data-boot="new"><img data-src="splash.jpg"><img data-src="splash.jpg"></div>';
+    document.documentElement.classList.toggle('boot-member', member);
+    new Function(pictureScript)();
+    expect([...document.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(sources);
+    document.documentElement.classList.remove('boot-member');
   });
 });
