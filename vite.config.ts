@@ -1,10 +1,37 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type LogLevel } from 'vite';
+import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pagePolicyPlugin } from './scripts/page-policy.ts';
 
 // The worker is built by a second build of its own: it reports as much as the app's build does.
 let logLevel: LogLevel = 'info';
+
+/**
+ * index.html draws the first screen before the module: its first slide's picture comes from the
+ * built settings (the module draws it again from config.json as served). Its inline script is
+ * allowed by its hash, which the page-policy plugin adds.
+ */
+function firstScreen(): Plugin {
+  return {
+    name: 'first-screen',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page) {
+        const { SERVER } = JSON.parse(readFileSync('www/config.json', 'utf8')) as { SERVER: string };
+        // The slides' styles come after the app's style sheet, as they did in it, so they win the ties.
+        const styles = /<style>[\s\S]*?<\/style>/.exec(page)?.[0] ?? '';
+        const ordered = styles ? page.replace(styles, '').replace('</head>', `${styles}</head>`) : page;
+        // The page is on the first road: its comments (markup and styles) and the blanks between tags stay out.
+        return ordered
+          .replaceAll('%FIRST_SLIDE%', `${SERVER}images/apps/splash1.jpg`)
+          .replace(/<!--[\s\S]*?-->|\/\*[\s\S]*?\*\//g, '')
+          .replace(/>\s+</g, '><')
+          .replace(/\s{2,}/g, ' ');
+      },
+    },
+  };
+}
 
 // Relative addresses: the same build runs from the web root, a sub-path, or inside the native shell.
 export default defineConfig({
@@ -12,7 +39,9 @@ export default defineConfig({
   publicDir: 'www',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
-    // The built page's Content-Security-Policy, from the servers www/config.json names.
+    firstScreen(),
+    // The built page's Content-Security-Policy, from the servers www/config.json names; after
+    // firstScreen, so the hashes are of the inline scripts as shipped.
     pagePolicyPlugin(fileURLToPath(new URL('./www/config.json', import.meta.url))),
     {
       name: 'worker-build-log-level',

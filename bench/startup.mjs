@@ -3,11 +3,14 @@
 // - a fresh start (new phone: empty store, empty cache) to the intro slides;
 // - a restart with stored credentials (same phone, signed in before) to the home screen, which
 //   signs in against the demo server on the way.
-// Blank and app runs are interleaved; each figure is the ratio of the medians.
+// Blank and app runs are interleaved; each figure is the ratio of the medians. Goals: 1.5× each.
+// BENCH_BASE=<a dist folder> measures that build in the same runs, for before and after.
 // Run alone with `node bench/startup.mjs` after `npm run build`.
-import { LAUNCH_ARGS, median, PHONE, readyProbe, round, runAlone, signedInPhone, startDemo, throttledPage } from './lib/browser.mjs';
+import { CPU_SLOWDOWN, LAUNCH_ARGS, median, PHONE, readyProbe, round, runAlone, signedInPhone, startDemo, throttledPage } from './lib/browser.mjs';
 
 const RUNS = 9;
+/** The intro's first slide: the page's own (index.html draws it before the module), then the app's. */
+const SLIDES = '#slidepage, [data-boot="new"]';
 
 /**
  * Wall time from opening a new page (the web view) to the first frame of the ready screen, and from
@@ -30,51 +33,65 @@ async function timeTo(context, url, selector) {
 export default async function run({ chromium, executablePath }) {
   if (!executablePath) throw new Error('no Chromium to run in');
   const demo = await startDemo();
+  // BENCH_BASE=<a dist folder>: that build too, its runs taking turns with this one's (A/B).
+  const base = process.env.BENCH_BASE ? await startDemo(process.env.BENCH_BASE) : undefined;
   const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
   try {
     const blankUrl = `${demo.url}blank.html`;
-    const fresh = { blank: [], app: [] };
-    const restart = { blank: [], app: [] };
-    const signedIn = await signedInPhone(browser, demo.url);
-    await signedIn.page.close();
-    const phone = signedIn.context;
+    const builds = [{ label: base ? 'this build: ' : '', demo }, ...(base ? [{ label: 'BENCH_BASE: ', demo: base }] : [])];
+    const fresh = { blank: [] };
+    const restart = { blank: [] };
+    for (const build of builds) {
+      fresh[build.label] = [];
+      restart[build.label] = [];
+      const signedIn = await signedInPhone(browser, build.demo.url);
+      await signedIn.page.close();
+      build.phone = signedIn.context;
+    }
     // One warm-up of each, not counted: the first page of a run also starts the renderer.
     const warm = await browser.newContext(PHONE);
     await timeTo(warm, blankUrl, 'body');
-    await timeTo(warm, demo.url, '#slidepage');
+    for (const build of builds) await timeTo(warm, build.demo.url, SLIDES);
     await warm.close();
+    const kinds = ['blank', ...builds.map((b) => b.label)];
     for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 ? ['app', 'blank'] : ['blank', 'app'];
+      // The order turns with each run, so no kind always goes first.
+      const order = kinds.map((_, k) => kinds[(k + i) % kinds.length]);
       for (const kind of order) {
         const context = await browser.newContext(PHONE);
-        fresh[kind].push(await (kind === 'blank' ? timeTo(context, blankUrl, 'body') : timeTo(context, demo.url, '#slidepage')));
+        const build = builds.find((b) => b.label === kind);
+        fresh[kind].push(await (build ? timeTo(context, build.demo.url, SLIDES) : timeTo(context, blankUrl, 'body')));
         await context.close();
       }
       for (const kind of order) {
-        restart[kind].push(await (kind === 'blank' ? timeTo(phone, blankUrl, 'body') : timeTo(phone, demo.url, '#homepage')));
+        const build = builds.find((b) => b.label === kind);
+        restart[kind].push(await (build ? timeTo(build.phone, build.demo.url, '#homepage') : timeTo(builds[0].phone, blankUrl, 'body')));
       }
     }
-    await phone.close();
+    for (const build of builds) await build.phone.close();
     const rows = [];
-    for (const [label, runs, budget] of [
-      ['fresh start to the intro slides', fresh, 1.5],
-      ['restart, stored credentials, to home', restart, 2],
+    for (const [label, runs, budget, method] of [
+      ['fresh start to the intro slides', fresh, 1.5, 'new phone, to the first frame of the first slide with its picture'],
+      ['restart, stored credentials, to home', restart, 1.5, 'same phone, to the first frame of home with its pictures'],
     ]) {
       const blank = median(runs.blank.map((r) => r.fromOpening));
-      const app = median(runs.app.map((r) => r.fromOpening));
       const blankNav = median(runs.blank.map((r) => r.fromNavigation));
-      const appNav = median(runs.app.map((r) => r.fromNavigation));
-      rows.push(
-        { name: `${label}: blank page, median of ${RUNS}`, value: Math.round(blank), unit: 'ms' },
-        { name: `${label}: app, median of ${RUNS}`, value: Math.round(app), unit: 'ms' },
-        { name: `${label}: app / blank`, value: round(app / blank), unit: '×', budget },
-        { name: `${label}: navigation only, app / blank (${Math.round(appNav)} / ${Math.round(blankNav)} ms)`, value: round(appNav / blankNav), unit: '×' },
-      );
+      rows.push({ name: `${label}: blank page, median of ${RUNS}`, value: Math.round(blank), unit: 'ms' });
+      for (const { label: who } of builds) {
+        const app = median(runs[who].map((r) => r.fromOpening));
+        const appNav = median(runs[who].map((r) => r.fromNavigation));
+        rows.push(
+          { name: `${who}${label}: app, median of ${RUNS}`, value: Math.round(app), unit: 'ms' },
+          { name: `${who}${label}: app / blank (${method}, ${CPU_SLOWDOWN}x CPU, 360x740)`, value: round(app / blank), unit: '×', budget },
+          { name: `${who}${label}: navigation only, app / blank (${Math.round(appNav)} / ${Math.round(blankNav)} ms)`, value: round(appNav / blankNav), unit: '×' },
+        );
+      }
     }
     return rows;
   } finally {
     await browser.close();
     await demo.close();
+    await base?.close();
   }
 }
 

@@ -1,20 +1,26 @@
-// The store list with 1,000 stores: drawing it against the same browser writing as many plain rows
-// with one innerHTML (budget: 3 times), and one keystroke in its filter field with 4× CPU
-// throttling (budget: 16 ms from the keydown to the next animation frame, median of 20 keystrokes
-// that each change which stores match; printed beside it, the time until that frame is drawn).
-// Run alone with `node bench/stores.mjs`, or with every bench through `npm run bench`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { LAUNCH_ARGS, median, round, runAlone } from './lib/browser.mjs';
-import { buildBenchPage, serveBenchPage } from './lib/page.mjs';
+// The store filter as a member feels it, in the built app: sign-in on the demo server, Locations, a
+// city of 1,000 stores, then 20 keystrokes into the filter field that each change which stores
+// match, the CPU slowed 4× on a 360×740 phone. Each keystroke is timed by the browser itself: the
+// Event Timing `duration` of its keydown, from the key to the next frame presented (what
+// Interaction to Next Paint counts). The same keys typed into a bare <input> added to the same page,
+// one after each app keystroke, give the floor of that run; the goal is the filter within 2× the
+// floor (median) and 3× (slowest).
+//
+// BENCH_BASE=<a dist folder> measures that build too, in the same browser run (A/B).
+// BENCH_TRACE=<file.json> writes a Chromium trace of the app's keystrokes and prints where the
+// renderer's main thread spent them.
+// BENCH_VERBOSE=1 prints each keystroke: key, stores shown, filter and bare-field durations.
+// Run alone with `node bench/stores.mjs` after `npm run build`.
+import { writeFileSync } from 'node:fs';
+import { CPU_SLOWDOWN, LAUNCH_ARGS, median, round, runAlone, signedInPhone, startDemo } from './lib/browser.mjs';
+import { mainThreadSummary } from './lib/trace.mjs';
 
 const STORES = 1000;
-const RUNS = 7;
 const KEYSTROKES = 20;
-const RENDER_BUDGET = 3;
-const KEY_BUDGET_MS = 16;
-const THROTTLE = 4;
+const MEDIAN_GOAL = 2;
+const SLOWEST_GOAL = 3;
+/** Event Timing reports nothing shorter than this (the smallest threshold a page may ask for). */
+const THRESHOLD_MS = 16;
 
 const AREAS = ['Riverside', 'Old Town', 'Harbour', 'Hill Road', 'Station', 'Lake View', 'Market', 'Park Street', 'Airport', 'University'];
 const KINDS = ['Mall', 'Plaza', 'Arcade', 'Centre', 'Bazaar'];
@@ -62,86 +68,150 @@ export function keystrokes(stores, count = KEYSTROKES) {
   return keys;
 }
 
+/**
+ * In the page: keeps the Event Timing entries of keydowns, and the time stamp of the last keydown,
+ * so a keystroke's entry can be told from the others.
+ */
+function installProbe(threshold) {
+  const w = window;
+  w.__keys = new Map();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'keydown') w.__keys.set(Math.round(e.startTime * 100), e.duration);
+  }).observe({ type: 'event', durationThreshold: threshold, buffered: true });
+  document.addEventListener('keydown', (e) => (w.__lastKey = e.timeStamp), { capture: true });
+  // The bare field: a plain <input>, over the header, no styles of the app.
+  const bare = document.createElement('input');
+  bare.id = 'bench-bare';
+  bare.setAttribute('aria-label', 'Bare field');
+  bare.style.cssText = 'position:fixed;top:4px;left:4px;width:150px;z-index:99';
+  document.body.append(bare);
+}
 
+/** The keydown's Event Timing duration, or undefined when none came (shorter than the threshold). */
+async function readKeystroke(page) {
+  return page.evaluate(async () => {
+    const w = window;
+    const key = Math.round(w.__lastKey * 100);
+    // Entries are reported after the frame is presented, in a later task: wait for a few frames.
+    for (let i = 0; i < 30 && !w.__keys.has(key); i++) await new Promise((r) => setTimeout(r, 20));
+    return w.__keys.get(key);
+  });
+}
 
+/** Entries a member can see in the list area. */
+const shownStores = (page) => page.evaluate(() => [...document.querySelectorAll('#othercontent .filter-list li')].filter((li) => li.checkVisibility()).length);
 
+/** A signed-in phone on `url`, on the store list of a city of STORES stores, throttled. */
+async function onStoreList(browser, url) {
+  const { context, page } = await signedInPhone(browser, url);
+  const stores = storeAnswer();
+  // The demo city of Mumbai stands in for a city of a thousand stores.
+  await page.route('**/m/store_locator_json.asp?*', (route) => route.fulfill({ json: stores }));
+  // Taps, as on a phone; the mouse of the sign-in leaves the page, so no pointer hovers the list.
+  await page.mouse.move(-1, -1);
+  await page.locator('#homepage').getByRole('button', { name: 'Locations', exact: true }).tap();
+  await page.locator('#othercontent').getByRole('button', { name: 'Mumbai', exact: true }).tap();
+  await page.waitForFunction((n) => document.querySelectorAll('#othercontent .stores li').length === n, STORES);
+  await page.evaluate(installProbe, THRESHOLD_MS);
+  await page.evaluate(() => scrollTo(0, 0));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, stores };
+}
+
+async function press(page, selector, key) {
+  await page.focus(selector);
+  // Focus moves in its own frame, not the keystroke's.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await page.keyboard.press(key);
+  return readKeystroke(page);
+}
+
+/** The keystrokes of one build: app field and bare field in turn, key by key. */
+async function typeInto(browser, url, { trace } = {}) {
+  const { context, page, stores } = await onStoreList(browser, url);
+  try {
+    const keys = keystrokes(stores);
+    if (keys.filter((k) => !k.unchanged).length < KEYSTROKES) throw new Error('too few keystrokes change the stores shown');
+    const app = [];
+    const bare = [];
+    // Keydowns of the app field in the trace, by their place among all keydowns, with their durations.
+    const windows = [];
+    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'viz'] });
+    for (const [i, { key, unchanged }] of keys.entries()) {
+      const a = await press(page, '#othercontent input.filter', key);
+      const b = await press(page, '#bench-bare', key);
+      if (unchanged) continue;
+      app.push(a);
+      bare.push(b);
+      windows.push({ nth: 2 * i, ms: a ?? THRESHOLD_MS });
+    }
+    let summary;
+    if (trace) {
+      const buffer = await browser.stopTracing();
+      writeFileSync(trace, buffer);
+      summary = mainThreadSummary(JSON.parse(buffer.toString()), windows);
+    }
+    // Checked once at the end: looking at every entry after each key would style the blocks the
+    // browser skips, which a member's phone never does.
+    const last = keys.at(-1);
+    const seen = await shownStores(page);
+    if (seen !== last.shown) throw new Error(`after the last key the list shows ${seen} stores, not ${last.shown}`);
+    if (process.env.BENCH_VERBOSE) console.log(keys.filter((k) => !k.unchanged).map((k, i) => `${k.key}:${k.shown}:${app[i]}/${bare[i]}`).join(" "));
+    return { app, bare, summary };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Keystrokes below the threshold have no entry: counted at the threshold, and said so. */
+const figures = (durations) => {
+  const below = durations.filter((d) => d === undefined).length;
+  const values = durations.map((d) => d ?? THRESHOLD_MS);
+  return { median: median(values), slowest: Math.max(...values), below };
+};
+
+function rows(label, { app, bare }) {
+  const a = figures(app);
+  const b = figures(bare);
+  const note = (f) => (f.below ? `, ${f.below} under ${THRESHOLD_MS} ms counted as ${THRESHOLD_MS}` : '');
+  const method = `Event Timing keydown duration, ${CPU_SLOWDOWN}x CPU, 360x740`;
+  return [
+    { name: `${label}store filter, ${STORES} stores: ${method}, median of ${app.length}${note(a)}`, value: a.median, unit: 'ms' },
+    { name: `${label}store filter, ${STORES} stores: ${method}, slowest of ${app.length}`, value: a.slowest, unit: 'ms' },
+    { name: `${label}bare <input> on the same page, same keys: ${method}, median of ${bare.length}${note(b)}`, value: b.median, unit: 'ms' },
+    { name: `${label}store filter / bare field, medians`, value: round(a.median / b.median), unit: 'x', budget: MEDIAN_GOAL },
+    { name: `${label}store filter slowest / bare field median`, value: round(a.slowest / b.median), unit: 'x', budget: SLOWEST_GOAL },
+  ];
+}
 
 export default async function run({ chromium, executablePath }) {
   if (!executablePath) throw new Error('no Chromium to run in');
-  const outDir = mkdtempSync(join(tmpdir(), 'stores-bench-'));
-  const stores = storeAnswer();
-  let server;
-  let browser;
+  const demo = await startDemo();
+  const base = process.env.BENCH_BASE ? await startDemo(process.env.BENCH_BASE) : undefined;
+  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
   try {
-    await buildBenchPage('stores', outDir);
-    server = await serveBenchPage(outDir);
-    browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
-    const page = await browser.newPage({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
-    page.on('pageerror', (error) => console.error(`bench page: ${error.message}`));
-    await page.goto(`http://127.0.0.1:${server.address().port}/index.html`);
-    await page.waitForFunction(() => 'storeBench' in window);
-
-    // Drawing: one warm-up, then alternating which way goes first.
-    await page.evaluate((s) => window.storeBench.once(s), stores);
-    const lit = [];
-    const plain = [];
-    for (let i = 0; i < RUNS; i++) {
-      const t = await page.evaluate(([s, p]) => window.storeBench.once(s, p), [stores, i % 2 === 1]);
-      if (t.litItems !== STORES || t.plainItems !== STORES) throw new Error(`drew ${t.litItems} stores and ${t.plainItems} rows, not ${STORES}`);
-      lit.push(t.lit);
-      plain.push(t.plain);
+    const out = [];
+    // A/B: the two builds take turns, twice, so neither has the browser's warm-up to itself.
+    const runs = base ? [demo, base, demo, base] : [demo];
+    const results = new Map();
+    for (const [i, d] of runs.entries()) {
+      const r = await typeInto(browser, d.url, { trace: i === 0 ? process.env.BENCH_TRACE : undefined });
+      const seen = results.get(d) ?? { app: [], bare: [] };
+      seen.app.push(...r.app);
+      seen.bare.push(...r.bare);
+      if (r.summary) seen.summary = r.summary;
+      results.set(d, seen);
     }
-
-    // Typing: the list as the app shows it, the CPU four times slower.
-    const keys = keystrokes(stores);
-    if (keys.filter((k) => !k.unchanged).length < KEYSTROKES) throw new Error(`only ${keys.filter((k) => !k.unchanged).length} keystrokes change the stores shown`);
-    if ((await page.evaluate((s) => window.storeBench.show(s), stores)) !== STORES) throw new Error('the store list did not draw');
-    const field = page.locator('#stage input');
-    await field.focus();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const work = [];
-    const drawn = [];
-    const floor = [];
-    try {
-      for (const { key, shown, unchanged } of keys) {
-        await page.evaluate(() => window.storeBench.arm());
-        await page.keyboard.press(key);
-        const t = await page.evaluate(() => window.storeBench.result());
-        if (t.shown !== shown) throw new Error(`after "${key}" the list shows ${t.shown} stores, not ${shown}`);
-        if (t.late) throw new Error(`after "${key}" the list changed after the measured frame began`);
-        if (unchanged) continue;
-        work.push(t.work);
-        drawn.push(t.drawn);
-      }
-      // The same keys in a field without a list: the floor that waiting for the frame sets.
-      await page.evaluate(() => window.storeBench.bare());
-      await field.focus();
-      for (const { key, unchanged } of keys) {
-        await page.evaluate(() => window.storeBench.arm());
-        await page.keyboard.press(key);
-        const t = await page.evaluate(() => window.storeBench.result());
-        if (!unchanged) floor.push(t.work);
-      }
-    } finally {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
-
-    const litMs = median(lit);
-    const plainMs = median(plain);
-    return [
-      { name: `store list, ${STORES} stores: app renderer, median of ${RUNS}`, value: round(litMs), unit: 'ms' },
-      { name: `store list, ${STORES} stores: plain rows by one innerHTML, median of ${RUNS}`, value: round(plainMs), unit: 'ms' },
-      { name: `store list, ${STORES} stores: renderer / plain rows`, value: round(litMs / plainMs), unit: 'x', budget: RENDER_BUDGET },
-      { name: `store filter, ${THROTTLE}x CPU: keydown to next frame, median of ${work.length}`, value: round(median(work)), unit: 'ms', budget: KEY_BUDGET_MS },
-      { name: `store filter, ${THROTTLE}x CPU: keydown to next frame, slowest of ${work.length}`, value: round(Math.max(...work)), unit: 'ms' },
-      { name: `store filter, ${THROTTLE}x CPU: keydown to frame drawn, median of ${drawn.length}`, value: round(median(drawn)), unit: 'ms' },
-      { name: `same keys in a field without a list, ${THROTTLE}x CPU: keydown to next frame, median of ${floor.length}`, value: round(median(floor)), unit: 'ms' },
-    ];
+    out.push(...rows(base ? 'this build: ' : '', results.get(demo)));
+    if (base) out.push(...rows('BENCH_BASE: ', results.get(base)));
+    const summary = results.get(demo).summary;
+    if (summary) for (const [name, ms] of summary) out.push({ name: `trace, renderer main thread from the filter's keydowns to their frames, total: ${name}`, value: round(ms), unit: 'ms' });
+    return out;
   } finally {
-    await browser?.close();
-    server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await browser.close();
+    await demo.close();
+    await base?.close();
   }
 }
 

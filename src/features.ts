@@ -9,6 +9,8 @@ import './card/card-screen.ts';
 // Small: the shortcut's hook, and the service worker's registration once the first screen shows.
 import './pwa/index.ts';
 
+// A new phone's first screen: the page shows its first slide until this is in.
+export const intro = lazyFeature(() => import('./shell/home/intro.ts'), { screens: ['slidepage'] });
 // Push: the registration's code comes with its first call (the web has no push client).
 export const push = lazyFeature(() => import('./push/index.ts'), {
   ops: ['receivedEvent', 'onNotificationGCM', 'successHandler', 'errorHandler', 'showAlert'],

@@ -4,7 +4,6 @@ import { pickPlatform } from './platform/index.ts';
 import { useTransport } from './shell/http.ts';
 import { loadSettings } from './shell/settings.ts';
 import { mountScreens } from './shell/screens.ts';
-import { prefetchFirstSlide } from './shell/home/slides.ts';
 import { loadLazyFeatures, whenSettled } from './shell/lazy.ts';
 import { readStoredCredentials, startUp } from './shell/startup.ts';
 import { usePlatform, useSettings } from './shell/state.ts';
@@ -43,12 +42,6 @@ async function boot(): Promise<void> {
   try {
     const { platform, stored } = await picked;
     if (platform.http) useTransport(platform.http);
-    // A new member's first screen is the intro slides: their first picture is asked for now.
-    if (!stored.passcode) {
-      prefetchFirstSlide();
-      // A picture is fetched from a microtask: let it go before the screens are drawn.
-      await Promise.resolve();
-    }
     mountScreens(root);
     await startUp(stored);
   } catch (error) {

@@ -17,15 +17,15 @@ const BLANK = `<!doctype html>
 `;
 
 /**
- * The demo server on a free loopback port, serving a copy of dist/ with blank.html added (so the
- * shipped build stays as built). Every member's passcode is DEMO_PASSCODE.
+ * The demo server on a free loopback port, serving a copy of `dist` (dist/, or BENCH_DIST) with
+ * blank.html added (so the shipped build stays as built). Every member's passcode is DEMO_PASSCODE.
  */
-export async function startDemo() {
+export async function startDemo(dist = process.env.BENCH_DIST || join(root, 'dist')) {
   const { tsImport } = await import('tsx/esm/api');
   const { build } = await tsImport('../../server/app.ts', import.meta.url);
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
   // BENCH_DIST measures another build (an older one, say) with the same benchmark.
-  cpSync(process.env.BENCH_DIST || join(root, 'dist'), dir, { recursive: true });
+  cpSync(dist, dir, { recursive: true });
   writeFileSync(join(dir, 'blank.html'), BLANK);
   const app = await build({ distDir: dir, quiet: true, demoPasscode: DEMO_PASSCODE });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -86,7 +86,7 @@ export function readyProbe(selector) {
   w.__ready = new Promise((resolve) => {
     const done = () => {
       const el = document.querySelector(selector);
-      if (!el || el.hidden || el.closest('[hidden]') || document.readyState === 'loading') return false;
+      if (!el || el.hidden || el.closest('[hidden]') || !el.checkVisibility() || document.readyState === 'loading') return false;
       for (const img of el.querySelectorAll('img')) if (!img.complete && img.getClientRects().length) return false;
       return true;
     };

@@ -17,10 +17,11 @@ beforeEach(() => {
 
 const input = () => host.querySelector('input') as HTMLInputElement;
 const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
-/** Types into the field and waits for the frame that shows the narrowed list. */
+/** Types into the field and waits for the frames that narrow the list: the screen's, then the rest. */
 const type = async (text: string) => {
   input().value = text;
   input().dispatchEvent(new Event('input'));
+  await frame();
   await frame();
 };
 /** Whether an element is drawn: neither it nor anything around it in the host is `display: none`. */
@@ -78,24 +79,19 @@ describe('filterable list', () => {
   });
 
   it('writes only to the blocks whose entries change, never to an entry', async () => {
-    // 200 stores in 8 blocks of 25.
     const names = Array.from({ length: 200 }, (_, i) => `Store ${i}`);
     render(filterable({ label: 'Search store', entries: names.map((n) => ({ text: n, content: html`${n}` })) }), host);
     const items = [...host.querySelectorAll('li')];
     const blocks = [...host.querySelectorAll<HTMLElement>('.filter-block')];
+    expect(blocks.length).toBeGreaterThan(1);
     const records: MutationRecord[] = [];
     const observer = new MutationObserver((found) => records.push(...found));
     observer.observe(host, { subtree: true, attributes: true, childList: true });
     const matching = (needle: string) => names.filter((n) => n.includes(needle));
+    const emptied = (needle: string) => blocks.filter((b) => ![...b.children].some((li) => li.textContent?.includes(needle))).length;
     let before = new Set<Element>(shown());
-    for (const [typed, emptied] of [
-      ['1', 0],
-      // "19": only 19, 119 and 190–199 are left; five blocks hold none of them.
-      ['19', 5],
-      ['19', 5],
-      ['1', 0],
-      ['', 0],
-    ] as const) {
+    // "19" leaves only 19, 119 and 190–199: most blocks hold none of them.
+    for (const typed of ['1', '19', '19', '1', '']) {
       await type(typed);
       records.push(...observer.takeRecords());
       const touched = new Set(records.splice(0).map((r) => r.target));
@@ -107,35 +103,62 @@ describe('filterable list', () => {
         `typed "${typed}": blocks written`,
       ).toEqual(changedBlocks);
       expect(items.filter((li) => touched.has(li)), `typed "${typed}": entries written`).toEqual([]);
-      expect(blocks.filter((b) => b.hidden), `typed "${typed}": blocks hidden whole`).toHaveLength(emptied);
+      expect(blocks.filter((b) => b.hidden), `typed "${typed}": blocks hidden whole`).toHaveLength(emptied(typed));
       before = after;
     }
+    expect(emptied('19')).toBeGreaterThan(blocks.length / 2);
     observer.disconnect();
   });
 
+  it('narrows what reaches past the screen in the keystroke\'s frame, the entries below it in the next', async () => {
+    const names = Array.from({ length: 200 }, (_, i) => `Store ${i}`);
+    render(filterable({ label: 'Search store', entryHeight: 50, entries: names.map((n) => ({ text: n, content: html`${n}` })) }), host);
+    const matching = (needle: string) => names.filter((n) => n.includes(needle));
+    const onScreen = Math.ceil(innerHeight / 50);
+    input().value = '3';
+    input().dispatchEvent(new Event('input'));
+    await frame();
+    // The screen shows the answer already; entries far below may still be the old ones.
+    expect(visible().slice(0, onScreen)).toEqual(matching('3').slice(0, onScreen));
+    expect(visible()).not.toEqual(matching('3'));
+    // A key typed before the rest is narrowed: the list ends with what was typed last.
+    input().value = '37';
+    input().dispatchEvent(new Event('input'));
+    await frame();
+    expect(visible().slice(0, onScreen)).toEqual(matching('37').slice(0, onScreen));
+    await frame();
+    expect(visible()).toEqual(matching('37'));
+    await type('3');
+    expect(visible()).toEqual(matching('3'));
+    // Its frames take their time on a busy machine.
+  }, 20_000);
+
   it('comes in blocks that stand in, off screen, with the height of their shown entries', async () => {
-    // 60 entries: blocks of 25, 25 and 10; the even ones end in "even".
-    const entries = Array.from({ length: 60 }, (_, i) => ({ text: `n${i} ${i % 2 ? 'odd' : 'even'}`, content: html`${i}` }));
+    // 12 entries: blocks of 5, 5 and 2; the even ones end in "even".
+    const entries = Array.from({ length: 12 }, (_, i) => ({ text: `n${i} ${i % 2 ? 'odd' : 'even'}`, content: html`${i}` }));
     render(filterable({ label: 'Search', entries, entryHeight: 10 }), host);
     /** Stand-in height of each block, or "hidden". */
     const heights = () =>
       [...host.querySelectorAll<HTMLElement>('.filter-block')].map((b) => (b.hidden ? 'hidden' : /(\d+)px/.exec(b.getAttribute('style') ?? '')?.[1]));
-    expect(heights()).toEqual(['250', '250', '100']);
+    expect(heights()).toEqual(['50', '50', '20']);
     await type('even');
-    expect(heights()).toEqual(['130', '120', '50']);
+    expect(heights()).toEqual(['30', '20', '10']);
     await type('n5');
-    expect(heights()).toEqual(['10', 'hidden', '100']);
+    expect(heights()).toEqual(['hidden', '10', 'hidden']);
+    await type('n1');
+    expect(heights()).toEqual(['10', 'hidden', '20']);
+    expect(visible()).toEqual(['1', '10', '11']);
     // In the first block one entry takes another's place: the count stays, the entries change.
-    await type('n4');
-    expect(heights()).toEqual(['10', '100', 'hidden']);
-    expect(visible()).toEqual(['4', '40', '41', '42', '43', '44', '45', '46', '47', '48', '49']);
-    // The hidden block shows again with the entries of the new text, not those it was hidden with.
+    await type('n2');
+    expect(heights()).toEqual(['10', 'hidden', 'hidden']);
+    expect(visible()).toEqual(['2']);
+    // A hidden block shows again with the entries of the new text, not those it was hidden with.
     await type('odd');
-    expect(heights()).toEqual(['120', '130', '50']);
-    expect(visible()).toEqual(entries.filter((_, i) => i % 2).map((_, k) => String(2 * k + 1)));
+    expect(heights()).toEqual(['20', '30', '10']);
+    expect(visible()).toEqual(['1', '3', '5', '7', '9', '11']);
     await type('');
-    expect(heights()).toEqual(['250', '250', '100']);
-    expect(visible()).toHaveLength(60);
+    expect(heights()).toEqual(['50', '50', '20']);
+    expect(visible()).toHaveLength(12);
   });
 
   it('folds blanks of entry texts the way the field is compared', () => {

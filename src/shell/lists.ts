@@ -5,10 +5,11 @@
 // the texts are worked out once, at drawing; a keystroke touches only the entries whose visibility
 // changes, by one class list per block of entries (the style sheet hides the entries it names),
 // and a block with no match is hidden whole; the list changes at the next animation frame, so it
-// is laid out once, with that frame; and the entries come in blocks that the browser
-// does not style or lay out while they are off screen (`content-visibility: auto`). An off-screen
-// block stands in with the height of its shown entries, estimated, so the page keeps about its
-// real length.
+// is laid out once, with that frame, and that frame narrows only the blocks that reach a little
+// past the screen (what a member sees), the rest in the frame after; and the entries come in
+// small blocks that the browser does not style or lay out while they are off screen
+// (`content-visibility: auto`). An off-screen block stands in with the height of its shown
+// entries, estimated, so the page keeps about its real length.
 import './lists.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 
@@ -32,7 +33,9 @@ export interface FilterableOptions {
 }
 
 /** Entries per block: the style sheet holds a rule for each position (.hN > .kN). */
-const BLOCK = 25;
+const BLOCK = 5;
+/** How far below the top of the window the keystroke's frame narrows, in screens. */
+const REACH = 1.25;
 
 /** What a filter that matches no entry says. */
 export const noMatch = (typed: string) => `No match for "${typed}"`;
@@ -56,7 +59,10 @@ class Narrowing {
   private readonly shown: boolean[];
   /** Shown entries per block. */
   private readonly counts: number[];
+  /** What was typed, and what each block was last narrowed to (a block off screen may lag a frame). */
   private needle = '';
+  private readonly needles: string[];
+  private rest = 0;
   private input: HTMLInputElement | undefined;
 
   constructor(
@@ -66,6 +72,7 @@ class Narrowing {
     this.texts = entries.map((e) => (isEntry(e) ? filterText(e.text) : undefined));
     this.shown = entries.map(() => true);
     this.counts = Array.from({ length: Math.ceil(entries.length / BLOCK) }, (_, b) => Math.min(BLOCK, entries.length - b * BLOCK));
+    this.needles = this.counts.map(() => '');
   }
 
   // The list changes in the next animation frame, before that frame is laid out: changed inside
@@ -82,22 +89,46 @@ class Narrowing {
     this.input = undefined;
     const list = input?.closest('.filterable')?.querySelector('.filter-list');
     if (!input || !list) return;
-    this.narrow(list.children as HTMLCollectionOf<HTMLElement>, filterText(input.value));
-    // Nothing left to show: say so, with what was typed, rather than leave a blank page.
     const none = list.nextElementSibling;
-    if (!(none instanceof HTMLElement)) return;
-    const matchless = this.needle !== '' && this.counts.every((count) => count === 0);
-    none.textContent = matchless ? noMatch(input.value.trim()) : '';
-    none.hidden = !matchless;
+    this.narrow(list.children as HTMLCollectionOf<HTMLElement>, filterText(input.value), () => {
+      // Nothing left to show: say so, with what was typed, rather than leave a blank page.
+      if (!(none instanceof HTMLElement)) return;
+      const matchless = this.needle !== '' && this.counts.every((count) => count === 0);
+      none.textContent = matchless ? noMatch(input.value.trim()) : '';
+      none.hidden = !matchless;
+    });
   };
 
-  private narrow(blocks: HTMLCollectionOf<HTMLElement>, needle: string): void {
-    // Typing on only narrows further: entries already hidden stay hidden without a look.
-    const narrowing = this.needle !== '' && needle.includes(this.needle);
+  /** Narrows to `needle`; `narrowed` runs after each frame's part, when the counts are as shown. */
+  private narrow(blocks: HTMLCollectionOf<HTMLElement>, needle: string, narrowed: () => void): void {
     this.needle = needle;
-    const { texts, shown, counts } = this;
-    for (let b = 0; b < blocks.length && b < counts.length; b++) {
+    cancelAnimationFrame(this.rest);
+    // The keystroke's frame narrows the list as far as a little below the screen; the blocks after
+    // that follow in the next frame. Laying out and painting entries no one can see yet would only
+    // delay the frame that shows the answer.
+    const list = blocks[0]?.parentElement;
+    const reach = list ? REACH * innerHeight - list.getBoundingClientRect().top : Number.POSITIVE_INFINITY;
+    const stop = this.narrowBlocks(blocks, 0, reach);
+    narrowed();
+    if (stop < Math.min(blocks.length, this.counts.length)) {
+      this.rest = requestAnimationFrame(() => {
+        this.narrowBlocks(blocks, stop, Number.POSITIVE_INFINITY);
+        narrowed();
+      });
+    }
+  }
+
+  /** Narrows the blocks from `start` on until their shown entries reach `reach` pixels; the block it stopped before. */
+  private narrowBlocks(blocks: HTMLCollectionOf<HTMLElement>, start: number, reach: number): number {
+    const { texts, shown, counts, needles, needle } = this;
+    let height = 0;
+    let b = start;
+    for (; b < blocks.length && b < counts.length; b++) {
+      if (height > reach) break;
       const block = blocks[b];
+      // Typing on only narrows further: entries already hidden stay hidden without a look.
+      const narrowing = needles[b] !== '' && needle.includes(needles[b]);
+      needles[b] = needle;
       const first = b * BLOCK;
       const end = Math.min(shown.length, first + BLOCK);
       let changed = false;
@@ -114,22 +145,25 @@ class Narrowing {
           changed = true;
         }
       }
-      if (!changed) continue;
-      // Only the block is written: its classes say which of its entries are hidden, and a
-      // block with none to show is hidden whole.
-      let count = 0;
-      let classes = 'filter-block';
-      for (let i = first; i < end; i++) {
-        if (shown[i]) count += 1;
-        else classes += hides(i - first);
+      if (changed) {
+        // Only the block is written: its classes say which of its entries are hidden, and a
+        // block with none to show is hidden whole.
+        let count = 0;
+        let classes = 'filter-block';
+        for (let i = first; i < end; i++) {
+          if (shown[i]) count += 1;
+          else classes += hides(i - first);
+        }
+        if (count > 0) {
+          block.className = classes;
+          if (count !== counts[b]) block.style.cssText = standIn(count, this.entryHeight);
+        }
+        counts[b] = count;
+        if (block.hidden !== (count === 0)) block.hidden = count === 0;
       }
-      if (count > 0) {
-        block.className = classes;
-        if (count !== counts[b]) block.style.cssText = standIn(count, this.entryHeight);
-      }
-      counts[b] = count;
-      if (block.hidden !== (count === 0)) block.hidden = count === 0;
+      height += counts[b] * this.entryHeight;
     }
+    return b;
   }
 }
 

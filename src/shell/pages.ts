@@ -1,7 +1,7 @@
 // The page layer: screens by id (one visible; each put into the document when first needed),
 // transitions, the history of shown screens and open popups, first-show and show hooks, popups and
 // the side panel.
-import { createScreenFor, deferWrite } from './screens.ts';
+import { createScreenFor, deferWrite, dropPageScreens } from './screens.ts';
 
 export type Transition = 'none' | 'slide' | 'flip' | 'pop';
 
@@ -156,6 +156,7 @@ function reveal(id: string, transition: Transition, reverse: boolean, current = 
     if (current === 'homepage') closePanel();
   }
   target.removeAttribute('hidden');
+  dropPageScreens();
   runHooks(showHooks.get(id), id);
   animate(target, transition, reverse);
   const heading = target.querySelector<HTMLElement>('h1');

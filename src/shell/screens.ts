@@ -200,9 +200,15 @@ export function screenIds(): string[] {
  * Makes `root` the screens' container, with the popups every screen shares; the screens themselves
  * come in as they are needed. Mounting again (a test's fresh document) starts over.
  */
+/** Drops what the page drew before boot: a screen of the app shows now. */
+export function dropPageScreens(): void {
+  for (const el of root?.querySelectorAll(':scope > [data-boot]') ?? []) el.remove();
+}
+
 export function mountScreens(host: HTMLElement): void {
-  // What the page showed before boot (the "Loading…" line) must not stay above the screens.
-  host.replaceChildren();
+  // What the page drew before boot (its first slide, or the "Loading…" line) stays until the
+  // first screen shows (dropPageScreens), so an intro still loading leaves no blank frame.
+  host.replaceChildren(...host.querySelectorAll(':scope > [data-boot]'));
   for (const screen of screens) {
     screen.template = undefined;
     screen.ownId = undefined;

@@ -4,6 +4,7 @@ import { onBusyChange } from './http.ts';
 import { whenSettled } from './lazy.ts';
 import { defineOp, runOp } from './ops.ts';
 import { activePage, byId, changePage, closePanel, closePopup, dismissOnBackdrop, isPanelOpen, openPanel, openPopup } from './pages.ts';
+import { noteStart } from './start-hint.ts';
 import { keys, platform, textOrEmpty, user } from './state.ts';
 import { setBusy } from './ui.ts';
 
@@ -98,6 +99,8 @@ const homeAtOnce = () =>
  */
 export async function startUp(stored: StoredCredentials = readStoredCredentials()): Promise<void> {
   const { mobile, passcode: unsealing } = stored;
+  // The next start's first paint follows this one's choice.
+  noteStart(unsealing !== undefined);
   // 3. The busy indicator, before any request.
   setBusy(false);
   onBusyChange(setBusy);

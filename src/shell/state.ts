@@ -1,5 +1,6 @@
 // The one member record, the few run-wide values, the settings and the platform.
 // Every module reads and writes these objects in place; nobody gets a copy.
+import { noteStart } from './start-hint.ts';
 import type { Platform } from '../platform/definitions.ts';
 
 export interface MemberRecord {
@@ -144,6 +145,7 @@ export function textOrEmpty(value: unknown): string {
 
 /** Writes to the store, ignoring a full store: a failed write must not stop the operation. */
 export function storeSet(key: string, value: string): void {
+  if (key === keys.mobile) noteStart(value !== '');
   try {
     platform.store.set(key, value);
   } catch (error) {

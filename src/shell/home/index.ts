@@ -1,4 +1,5 @@
-// The home screen with its side menu and the intro slides (the about screen loads on demand: about.ts).
+// The home screen with its side menu (the intro slides load on demand: intro.ts; the about screen
+// too: about.ts).
 import './styles.css';
 import { defineOp } from '../ops.ts';
 import { onFirstShow } from '../pages.ts';
@@ -6,10 +7,8 @@ import { registerScreen } from '../screens.ts';
 import { fillGreeting, showHome, showHome1 } from '../ui.ts';
 import { initApp } from './banner.ts';
 import { homeScreen } from './home-screen.ts';
-import { loadSlidePictures, slidesScreen, wireEnterKey } from './slides.ts';
 
 registerScreen(homeScreen, 'homepage');
-registerScreen(slidesScreen, 'slidepage');
 
 // Every menu names these two, so they are defined where the menus are.
 defineOp('showHome', showHome);
@@ -20,9 +19,4 @@ defineOp('signOut', () => import('./signout.ts').then(({ signOut }) => signOut()
 onFirstShow('homepage', () => {
   fillGreeting('barcontenthome', 'account');
   initApp();
-});
-
-onFirstShow('slidepage', () => {
-  loadSlidePictures();
-  wireEnterKey();
 });

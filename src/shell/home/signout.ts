@@ -1,5 +1,6 @@
 // Sign-out, for a phone that changes hands: nothing of the member stays, and the app starts as
 // on its first day.
+import { noteStart } from '../start-hint.ts';
 import { keys, platform, settings, storedFields } from '../state.ts';
 import { rewindBrowserHistory } from '../back.ts';
 
@@ -10,6 +11,7 @@ import { rewindBrowserHistory } from '../back.ts';
  */
 export async function forgetMember(): Promise<void> {
   const { store, credentials } = platform;
+  noteStart(false);
   for (const key of [keys.mobile, ...storedFields, keys.profileDone, keys.cardPic]) {
     try {
       store.remove(key);

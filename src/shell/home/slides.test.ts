@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, testSettings } from '../../test-support.ts';
 import { activePage, changePage } from '../pages.ts';
 import { registerScreen } from '../screens.ts';
-import './index.ts';
+import './intro.ts';
 
 registerScreen(() => html`<section id="page-forgot-password" class="page" hidden></section>`);
 registerScreen(() => html`<section id="myaccount" class="page" hidden></section>`);

@@ -48,18 +48,6 @@ export function stepByArrow(delta: 1 | -1): void {
 
 const slideUrl = (n: number) => safeUrl(`${settings.SERVER}images/apps/splash${n}.jpg`);
 
-/**
- * Asks for the first slide's picture before the slides are drawn, so it is in by their first
- * frame; the slide's own picture then comes from the browser's memory.
- */
-export function prefetchFirstSlide(): void {
-  const url = slideUrl(1);
-  if (!url || typeof Image !== 'function') return;
-  const img = new Image();
-  img.setAttribute('fetchpriority', 'high');
-  img.src = url;
-}
-
 /** First show: the pictures come from the loyalty server. */
 export function loadSlidePictures(): void {
   for (let n = 1; n <= SLIDES; n++) {

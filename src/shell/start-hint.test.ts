@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import { render } from 'lit-html';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupApp } from '../test-support.ts';
+import { forgetMember } from './home/signout.ts';
+import { slidesScreen } from './home/slides.ts';
+import { hintedStart, MEMBER_HINT, noteStart, START_HINT } from './start-hint.ts';
+import { startUp } from './startup.ts';
+import { keys, storeSet } from './state.ts';
+
+const page = readFileSync('index.html', 'utf8');
+const inlineScript = /<script>([^<]*)<\/script>/.exec(page)?.[1] ?? '';
+const pictureScript = [...page.matchAll(/<script>([^<]*)<\/script>/g)][1]?.[1] ?? '';
+
+/** Runs the page's inline script against `storage`, as the browser does before the module. */
+function firstPaint(storage: Pick<Storage, 'getItem'>): 'member' | 'new' {
+  document.documentElement.className = '';
+  new Function('localStorage', 'document', inlineScript)(storage, document);
+  return document.documentElement.classList.contains('boot-member') ? 'member' : 'new';
+}
+
+const storageWith = (entries: Record<string, string>) => ({ getItem: (k: string) => entries[k] ?? null });
+
+beforeEach(() => localStorage.clear());
+
+describe('the first paint chooses its screen from the hint', () => {
+  it.each([
+    ['no hint: a new phone', storageWith({}), 'new'],
+    ['a member hint', storageWith({ [START_HINT]: MEMBER_HINT }), 'member'],
+    ['another value', storageWith({ [START_HINT]: 'yes' }), 'new'],
+    [
+      'a storage that refuses',
+      {
+        getItem: () => {
+          throw new Error('denied');
+        },
+      },
+      'new',
+    ],
+  ] as const)('%s', (_name, storage, start) => {
+    expect(inlineScript).not.toBe('');
+    expect(firstPaint(storage)).toBe(start);
+    expect(hintedStart(storage)).toBe(start);
+  });
+
+  it('hides the slide of the page for a member, and the loading line for a new phone', () => {
+    const style = /<style>([^<]*)<\/style>/.exec(page)?.[1].replace(/\s+/g, ' ') ?? '';
+    expect(style).toContain('.boot-member [data-boot="new"], :root:not(.boot-member) [data-boot="member"] { display: none; }');
+  });
+});
+
+describe('the app keeps the hint true to the store', () => {
+  it.each([
+    ['nothing stored', {}, false],
+    ['a mobile number alone', { usernamecorvanestore: '9800000001' }, true],
+    ['an empty mobile number', { usernamecorvanestore: '' }, false],
+  ])('start-up with %s', async (_name, store, member) => {
+    // A hint left from another state is put right.
+    localStorage.setItem(START_HINT, member ? 'stale' : MEMBER_HINT);
+    setupApp({ store });
+    await startUp();
+    expect(hintedStart(localStorage)).toBe(member ? 'member' : 'new');
+  });
+
+  it('follows the stored number: a passcode request or sign-in stores it, sign-out forgets it', async () => {
+    setupApp();
+    storeSet(keys.mobile, '9800000001');
+    expect(localStorage.getItem(START_HINT)).toBe(MEMBER_HINT);
+    storeSet(keys.profileDone, '1');
+    await forgetMember();
+    expect(localStorage.getItem(START_HINT)).toBeNull();
+    noteStart(true);
+    storeSet(keys.mobile, '');
+    expect(localStorage.getItem(START_HINT)).toBeNull();
+  });
+});
+
+describe("the page's first slide", () => {
+  /** Elements as a list of what a member sees: tag, classes, texts (the page's copy is inert: nothing for screen readers). */
+  const outline = (root: Element) =>
+    [...root.querySelectorAll(':not(.visually-hidden, script)')].map((el) => [el.tagName, el.getAttribute('class'), el.children.length ? '' : el.textContent?.trim()].join('|'));
+
+  it('is the first slide the module draws, so the module takes over without a change', () => {
+    setupApp();
+    const drawn = document.createElement('div');
+    render(slidesScreen(), drawn);
+    // The module's other slides are not on the first screen.
+    for (const slide of [...drawn.querySelectorAll('.slider__slide')].slice(1)) slide.remove();
+    const body = /<body>[\s\S]*<\/body>/.exec(page)?.[0] ?? '';
+    const staticPage = new DOMParser().parseFromString(body, 'text/html');
+    const own = staticPage.querySelector('#app > [data-boot="new"]') as Element;
+    // The page's copy takes no taps and holds no id of the module's screens, which byId finds.
+    expect(own.hasAttribute('inert')).toBe(true);
+    expect(own.querySelectorAll('[id]')).toHaveLength(0);
+    expect(own.className).toBe('page intro');
+    expect(outline(own)).toEqual(outline(drawn.querySelector('#slidepage') as Element));
+    // The build writes the picture's address; the script beside the pictures asks for it.
+    expect([...own.querySelectorAll('img')].map((img) => [img.getAttribute('data-src'), img.hasAttribute('src')])).toEqual([
+      ['%FIRST_SLIDE%', false],
+      ['%FIRST_SLIDE%', false],
+    ]);
+  });
+
+  it.each([
+    ['a new phone', false, ['splash.jpg', 'splash.jpg']],
+    ['a member', true, [null, null]],
+  ])('asks for its picture on %s only', (_name, member, sources) => {
+    document.body.innerHTML = '<div data-boot="new"><img data-src="splash.jpg"><img data-src="splash.jpg"></div>';
+    document.documentElement.classList.toggle('boot-member', member);
+    new Function(pictureScript)();
+    expect([...document.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(sources);
+    document.documentElement.classList.remove('boot-member');
+  });
+});
