@@ -71,8 +71,21 @@ export default defineConfig({
   ],
   server: {
     proxy: Object.fromEntries(
-      ['/m/', '/barcode.php', '/latlong.php', '/maps/', '/vantrofeeds/', '/feeds/', '/dialog/', '/graph/', '/rating/', '/promo/', '/brand/', '/shop/', '/__demo/']
-        .map((p) => [p, `http://127.0.0.1:${process.env.DEMO_PORT ?? 8787}`]),
+      [
+        '/m/',
+        '/barcode.php',
+        '/latlong.php',
+        '/maps/',
+        '/vantrofeeds/',
+        '/feeds/',
+        '/dialog/',
+        '/graph/',
+        '/rating/',
+        '/promo/',
+        '/brand/',
+        '/shop/',
+        '/__demo/',
+      ].map((p) => [p, `http://127.0.0.1:${process.env.DEMO_PORT ?? 8787}`]),
     ),
   },
 });

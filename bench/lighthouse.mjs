@@ -16,7 +16,19 @@ function launchChromium(executablePath) {
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const child = spawn(
     executablePath,
-    [...sandbox, '--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-default-browser-check', 'about:blank'],
+    [
+      ...sandbox,
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-default-browser-check',
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const port = new Promise((resolve, reject) => {
@@ -60,9 +72,23 @@ export default async function run({ executablePath }) {
       return { name: `${lhr.categories[id]?.title ?? id} score`, value: score, unit: '', budget, ok: score >= budget };
     });
     const audit = (id) => lhr.audits[id];
-    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive']) {
+    for (const id of [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'cumulative-layout-shift',
+      'speed-index',
+      'interactive',
+    ]) {
       const a = audit(id);
-      if (a) rows.push({ name: a.title, value: Math.round((a.numericValue ?? 0) * (id === 'cumulative-layout-shift' ? 1000 : 1)) / (id === 'cumulative-layout-shift' ? 1000 : 1), unit: a.numericUnit === 'millisecond' ? 'ms' : '' });
+      if (a)
+        rows.push({
+          name: a.title,
+          value:
+            Math.round((a.numericValue ?? 0) * (id === 'cumulative-layout-shift' ? 1000 : 1)) /
+            (id === 'cumulative-layout-shift' ? 1000 : 1),
+          unit: a.numericUnit === 'millisecond' ? 'ms' : '',
+        });
     }
     // The largest paint: which element, and where its time goes.
     const lcp = audit('largest-contentful-paint-element')?.details?.items ?? [];
@@ -74,7 +100,9 @@ export default async function run({ executablePath }) {
       for (const ref of category.auditRefs) {
         const a = audit(ref.id);
         if (ref.weight > 0 && a && a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative') {
-          console.log(`  lighthouse ${id}: ${a.id} (${a.title}) scored ${Math.round(a.score * 100)}${a.displayValue ? `: ${a.displayValue}` : ''}`);
+          console.log(
+            `  lighthouse ${id}: ${a.id} (${a.title}) scored ${Math.round(a.score * 100)}${a.displayValue ? `: ${a.displayValue}` : ''}`,
+          );
         }
       }
     }

@@ -11,10 +11,6 @@ const ITEMS = 2000;
 const RUNS = 7;
 const BUDGET = 3;
 
-
-
-
-
 export default async function run({ chromium, executablePath }) {
   if (!executablePath) throw new Error('no Chromium to run in');
   const outDir = mkdtempSync(join(tmpdir(), 'lists-bench-'));
@@ -40,7 +36,8 @@ export default async function run({ chromium, executablePath }) {
       const plain = [];
       for (let i = 0; i < RUNS; i++) {
         const t = await page.evaluate(([l, n, p]) => window.listBench.once(l, n, p), [list, ITEMS, i % 2 === 1]);
-        if (t.litItems < ITEMS || t.plainItems !== ITEMS) throw new Error(`${label}: drew ${t.litItems} items and ${t.plainItems} rows, not ${ITEMS}`);
+        if (t.litItems < ITEMS || t.plainItems !== ITEMS)
+          throw new Error(`${label}: drew ${t.litItems} items and ${t.plainItems} rows, not ${ITEMS}`);
         lit.push(t.lit);
         plain.push(t.plain);
       }

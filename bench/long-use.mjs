@@ -75,7 +75,12 @@ export default async function run({ chromium, executablePath }) {
     const skipped = new Set();
     const lists = [];
     for (const list of LISTS) {
-      const opens = list.open ? true : await page.evaluate((text) => [...document.querySelectorAll('#left-panel button')].some((b) => b.textContent.trim() === text), list.menu);
+      const opens = list.open
+        ? true
+        : await page.evaluate(
+            (text) => [...document.querySelectorAll('#left-panel button')].some((b) => b.textContent.trim() === text),
+            list.menu,
+          );
       if (opens) lists.push(list);
       else skipped.add(list.name);
     }
@@ -92,8 +97,15 @@ export default async function run({ chromium, executablePath }) {
       if (list.open) await list.open(page);
       else await openFromMenu(page, list.menu);
       const drawn = await page
-        .waitForFunction(([target, items, n]) => document.querySelectorAll(`${target} ${items}`).length >= n && !document.querySelector(target)?.hidden, [list.target, list.items, ITEMS], { timeout: 10_000 })
-        .then(() => true, () => false);
+        .waitForFunction(
+          ([target, items, n]) => document.querySelectorAll(`${target} ${items}`).length >= n && !document.querySelector(target)?.hidden,
+          [list.target, list.items, ITEMS],
+          { timeout: 10_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
       if (!drawn) short += 1;
       if (i === warmAt) warm = await measure(page, cdp);
       if (i % OPENINGS_PER_SCREEN_CHANGE === 0 && changes < OPENINGS / OPENINGS_PER_SCREEN_CHANGE) {
@@ -107,9 +119,25 @@ export default async function run({ chromium, executablePath }) {
     const rows = [
       { name: `JS heap after GC, opening ${warmAt}`, value: round(warm.heap / 1024 / 1024), unit: 'MB' },
       { name: `JS heap after GC, opening ${OPENINGS}`, value: round(last.heap / 1024 / 1024), unit: 'MB' },
-      { name: `JS heap growth, opening ${warmAt} to ${OPENINGS}`, value: growth(warm.heap, last.heap), unit: '%', budget: 10, ok: growth(warm.heap, last.heap) < 10 },
-      { name: `elements, opening ${warmAt} / ${OPENINGS} (${warm.elements} / ${last.elements})`, value: growth(warm.elements, last.elements), unit: '%', budget: 5, ok: Math.abs(growth(warm.elements, last.elements)) <= 5 },
-      { name: `event listeners, opening ${warmAt} / ${OPENINGS}`, value: last.listeners - warm.listeners, unit: `more (${warm.listeners} / ${last.listeners})` },
+      {
+        name: `JS heap growth, opening ${warmAt} to ${OPENINGS}`,
+        value: growth(warm.heap, last.heap),
+        unit: '%',
+        budget: 10,
+        ok: growth(warm.heap, last.heap) < 10,
+      },
+      {
+        name: `elements, opening ${warmAt} / ${OPENINGS} (${warm.elements} / ${last.elements})`,
+        value: growth(warm.elements, last.elements),
+        unit: '%',
+        budget: 5,
+        ok: Math.abs(growth(warm.elements, last.elements)) <= 5,
+      },
+      {
+        name: `event listeners, opening ${warmAt} / ${OPENINGS}`,
+        value: last.listeners - warm.listeners,
+        unit: `more (${warm.listeners} / ${last.listeners})`,
+      },
       { name: `videos in the document / playing, after opening ${OPENINGS}`, value: last.videos, unit: `/ ${last.playing}` },
       { name: 'screen changes', value: changes, unit: '' },
     ];

@@ -6,7 +6,18 @@
 // Blank and app runs are interleaved; each figure is the ratio of the medians. Goals: 1.5× each.
 // BENCH_BASE=<a dist folder> measures that build in the same runs, for before and after.
 // Run alone with `node bench/startup.mjs` after `npm run build`.
-import { CPU_SLOWDOWN, LAUNCH_ARGS, median, PHONE, readyProbe, round, runAlone, signedInPhone, startDemo, throttledPage } from './lib/browser.mjs';
+import {
+  CPU_SLOWDOWN,
+  LAUNCH_ARGS,
+  median,
+  PHONE,
+  readyProbe,
+  round,
+  runAlone,
+  signedInPhone,
+  startDemo,
+  throttledPage,
+} from './lib/browser.mjs';
 
 const RUNS = 9;
 /** The intro's first slide: the page's own (index.html draws it before the module), then the app's. */
@@ -83,7 +94,11 @@ export default async function run({ chromium, executablePath }) {
         rows.push(
           { name: `${who}${label}: app, median of ${RUNS}`, value: Math.round(app), unit: 'ms' },
           { name: `${who}${label}: app / blank (${method}, ${CPU_SLOWDOWN}x CPU, 360x740)`, value: round(app / blank), unit: '×', budget },
-          { name: `${who}${label}: navigation only, app / blank (${Math.round(appNav)} / ${Math.round(blankNav)} ms)`, value: round(appNav / blankNav), unit: '×' },
+          {
+            name: `${who}${label}: navigation only, app / blank (${Math.round(appNav)} / ${Math.round(blankNav)} ms)`,
+            value: round(appNav / blankNav),
+            unit: '×',
+          },
         );
       }
     }

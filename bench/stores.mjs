@@ -41,7 +41,10 @@ export function storeAnswer(n = STORES) {
 
 /** What the filter compares: everything an entry shows, blanks folded, lower case. */
 const entryText = (s) =>
-  `${s.storename},${s.storelocation} ${s.storeaddress} ${s.storephone ?? ''} ${s.CustomerCare ?? ''} Map`.replace(/\s+/g, ' ').trim().toLowerCase();
+  `${s.storename},${s.storelocation} ${s.storeaddress} ${s.storephone ?? ''} ${s.CustomerCare ?? ''} Map`
+    .replace(/\s+/g, ' ')
+    .trim()
+    .toLowerCase();
 
 /**
  * Keys to press: a member typing words into the field and deleting them again. Keys that leave the
@@ -99,7 +102,8 @@ async function readKeystroke(page) {
 }
 
 /** Entries a member can see in the list area. */
-const shownStores = (page) => page.evaluate(() => [...document.querySelectorAll('#othercontent .filter-list li')].filter((li) => li.checkVisibility()).length);
+const shownStores = (page) =>
+  page.evaluate(() => [...document.querySelectorAll('#othercontent .filter-list li')].filter((li) => li.checkVisibility()).length);
 
 /** A signed-in phone on `url`, on the store list of a city of STORES stores, throttled. */
 async function onStoreList(browser, url) {
@@ -137,7 +141,10 @@ async function typeInto(browser, url, { trace } = {}) {
     const bare = [];
     // Keydowns of the app field in the trace, by their place among all keydowns, with their durations.
     const windows = [];
-    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'viz'] });
+    if (trace)
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'viz'],
+      });
     for (const [i, { key, unchanged }] of keys.entries()) {
       const a = await press(page, '#othercontent input.filter', key);
       const b = await press(page, '#bench-bare', key);
@@ -157,7 +164,13 @@ async function typeInto(browser, url, { trace } = {}) {
     const last = keys.at(-1);
     const seen = await shownStores(page);
     if (seen !== last.shown) throw new Error(`after the last key the list shows ${seen} stores, not ${last.shown}`);
-    if (process.env.BENCH_VERBOSE) console.log(keys.filter((k) => !k.unchanged).map((k, i) => `${k.key}:${k.shown}:${app[i]}/${bare[i]}`).join(" "));
+    if (process.env.BENCH_VERBOSE)
+      console.log(
+        keys
+          .filter((k) => !k.unchanged)
+          .map((k, i) => `${k.key}:${k.shown}:${app[i]}/${bare[i]}`)
+          .join(' '),
+      );
     return { app, bare, summary };
   } finally {
     await context.close();
@@ -179,7 +192,11 @@ function rows(label, { app, bare }) {
   return [
     { name: `${label}store filter, ${STORES} stores: ${method}, median of ${app.length}${note(a)}`, value: a.median, unit: 'ms' },
     { name: `${label}store filter, ${STORES} stores: ${method}, slowest of ${app.length}`, value: a.slowest, unit: 'ms' },
-    { name: `${label}bare <input> on the same page, same keys: ${method}, median of ${bare.length}${note(b)}`, value: b.median, unit: 'ms' },
+    {
+      name: `${label}bare <input> on the same page, same keys: ${method}, median of ${bare.length}${note(b)}`,
+      value: b.median,
+      unit: 'ms',
+    },
     { name: `${label}store filter / bare field, medians`, value: round(a.median / b.median), unit: 'x', budget: MEDIAN_GOAL },
     { name: `${label}store filter slowest / bare field median`, value: round(a.slowest / b.median), unit: 'x', budget: SLOWEST_GOAL },
   ];
@@ -206,7 +223,13 @@ export default async function run({ chromium, executablePath }) {
     out.push(...rows(base ? 'this build: ' : '', results.get(demo)));
     if (base) out.push(...rows('BENCH_BASE: ', results.get(base)));
     const summary = results.get(demo).summary;
-    if (summary) for (const [name, ms] of summary) out.push({ name: `trace, renderer main thread from the filter's keydowns to their frames, total: ${name}`, value: round(ms), unit: 'ms' });
+    if (summary)
+      for (const [name, ms] of summary)
+        out.push({
+          name: `trace, renderer main thread from the filter's keydowns to their frames, total: ${name}`,
+          value: round(ms),
+          unit: 'ms',
+        });
     return out;
   } finally {
     await browser.close();

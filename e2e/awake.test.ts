@@ -39,7 +39,6 @@ const held = (page: Page) =>
     return (w.__locks ?? []).filter((lock) => !lock.released).length;
   });
 
-
 describe('screen kept awake while a barcode shows', () => {
   it('holds on the card and the pay barcode, and lets go by Home, the back key and a shake', async () => {
     const page = await signedIn(demo, ASHA.mobile);
@@ -56,7 +55,9 @@ describe('screen kept awake while a barcode shows', () => {
     await onScreen(page, 'popuppage1');
     await eventually(() => held(page), 0);
 
-    await at(page, 'mainpop').getByRole('button', { name: /Barcode/ }).click();
+    await at(page, 'mainpop')
+      .getByRole('button', { name: /Barcode/ })
+      .click();
     await eventually(() => held(page), 1);
     await snap(page, 'pay-barcode');
 

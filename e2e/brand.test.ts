@@ -53,9 +53,24 @@ describe('share and rate', () => {
   });
 
   it.each([
-    ['an iPad', 'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', '/rating/vantroiphone.jsp?brandname=The+Corvane+Store', 'iPhone and iPad app'],
-    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36', '/rating/vantroandroid.jsp?brandname=The+Corvane+Store', 'Android app'],
-    ['a BlackBerry', 'Mozilla/5.0 (BlackBerry; U; BlackBerry 9900; en) AppleWebKit/534.11+', '/rating/vantrobb.jsp?brandname=The+Corvane+Store', 'BlackBerry app'],
+    [
+      'an iPad',
+      'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      '/rating/vantroiphone.jsp?brandname=The+Corvane+Store',
+      'iPhone and iPad app',
+    ],
+    [
+      'an Android phone',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36',
+      '/rating/vantroandroid.jsp?brandname=The+Corvane+Store',
+      'Android app',
+    ],
+    [
+      'a BlackBerry',
+      'Mozilla/5.0 (BlackBerry; U; BlackBerry 9900; en) AppleWebKit/534.11+',
+      '/rating/vantrobb.jsp?brandname=The+Corvane+Store',
+      'BlackBerry app',
+    ],
   ])('"Rate the App" on %s opens its rating page', async (_case, userAgent, address, heading) => {
     const page = await signedIn(demo, ASHA.mobile);
     await page.evaluate((ua) => Object.defineProperty(navigator, 'userAgent', { configurable: true, get: () => ua }), userAgent);
@@ -67,7 +82,9 @@ describe('share and rate', () => {
 
   it('"Rate the App" on a phone that names no known platform opens the Android page', async () => {
     const page = await signedIn(demo, ASHA.mobile);
-    await page.evaluate(() => Object.defineProperty(navigator, 'userAgent', { configurable: true, get: () => 'Mozilla/5.0 (X11; Linux x86_64)' }));
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'userAgent', { configurable: true, get: () => 'Mozilla/5.0 (X11; Linux x86_64)' }),
+    );
     const rating = await nextWindow(page, () => overflow(page, 'homepage', 'Rate the App'));
     expect(path(rating)).toBe('/rating/vantroandroid.jsp?brandname=The+Corvane+Store');
     await rating.close();
@@ -97,7 +114,10 @@ describe('brand pages', () => {
 /** Screen transitions done, so positions are final. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-const frameSrc = (page: Page, area: string) => at(page, area).locator('iframe').evaluateAll((frames) => frames.map((f) => new URL((f as HTMLIFrameElement).src).pathname));
+const frameSrc = (page: Page, area: string) =>
+  at(page, area)
+    .locator('iframe')
+    .evaluateAll((frames) => frames.map((f) => new URL((f as HTMLIFrameElement).src).pathname));
 
 describe('the web shop', () => {
   it('category list, two categories embedded one after the other, back to the list each time, then home', async () => {
@@ -105,7 +125,14 @@ describe('the web shop', () => {
     await tile(page, 'Shop').click();
     await onScreen(page, 'shop');
     const list = at(page, 'shoplist');
-    expect(await list.getByRole('heading').allTextContents()).toEqual(['Home & Living', 'Handicrafts', 'Mementos', 'Fashion', 'Office Accessories', 'Specials']);
+    expect(await list.getByRole('heading').allTextContents()).toEqual([
+      'Home & Living',
+      'Handicrafts',
+      'Mementos',
+      'Fashion',
+      'Office Accessories',
+      'Specials',
+    ]);
     await snap(page, 'shop-list');
 
     await list.getByRole('link', { name: 'Fashion' }).click();
@@ -166,7 +193,9 @@ describe('TripAdvisor', () => {
     expect(await frameSrc(page, 'innerdata12')).toEqual(['/brand/tripadvisor']);
     const sandbox = await at(page, 'innerdata12').locator('iframe').getAttribute('sandbox');
     expect(sandbox?.split(' ')).not.toContain('allow-top-navigation');
-    await expect.poll(() => page.frameLocator('#innerdata12 iframe').locator('h2').first().textContent(), { timeout: 10_000 }).toBe('The Corvane Store, Colaba');
+    await expect
+      .poll(() => page.frameLocator('#innerdata12 iframe').locator('h2').first().textContent(), { timeout: 10_000 })
+      .toBe('The Corvane Store, Colaba');
     await snap(page, 'tripadvisor');
     await at(page, 'innershop11').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');

@@ -14,7 +14,6 @@ const VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.
 
 const demo = useDemo();
 
-
 const note = (page: Page) => page.locator('.note');
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
@@ -54,7 +53,10 @@ describe('controls that do something', () => {
     await eventually(() => note(page).textContent(), 'Copied');
     expect(await note(page).isVisible()).toBe(true);
     expect(await note(page).getAttribute('role')).toBe('status');
-    expect((await clipboard(page)).split('\n')).toEqual(['JOIN The Corvane Store LOYALTY PROGRAM', new URL('promo/Vantro.jpg', demo.url).href]);
+    expect((await clipboard(page)).split('\n')).toEqual([
+      'JOIN The Corvane Store LOYALTY PROGRAM',
+      new URL('promo/Vantro.jpg', demo.url).href,
+    ]);
     await inBothThemes(page, 'copied');
     // The note goes by itself.
     await note(page).waitFor({ state: 'hidden', timeout: 15_000 });
@@ -101,9 +103,14 @@ describe('controls that do something', () => {
     await at(page, 'homepage').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
     await onScreen(page, 'page-card');
     const buttons = at(page, 'cardcontent').locator('.card-actions button');
-    expect(await buttons.evaluateAll((all) => all.map((b) => b.textContent?.trim()))).toEqual(['Pay by points', 'Earn more points', 'Gift points']);
+    expect(await buttons.evaluateAll((all) => all.map((b) => b.textContent?.trim()))).toEqual([
+      'Pay by points',
+      'Earn more points',
+      'Gift points',
+    ]);
     // The words show: each button's label is drawn, not only read out.
-    for (const label of ['Pay by points', 'Earn more points', 'Gift points']) expect(await at(page, 'cardcontent').getByText(label, { exact: true }).isVisible()).toBe(true);
+    for (const label of ['Pay by points', 'Earn more points', 'Gift points'])
+      expect(await at(page, 'cardcontent').getByText(label, { exact: true }).isVisible()).toBe(true);
     await buttons.nth(2).scrollIntoViewIfNeeded();
     await inBothThemes(page, 'card-buttons');
     await buttons.nth(1).click();

@@ -71,11 +71,14 @@ describe('figures stay current', () => {
     expect(await odometer(page, 'tpointpunch')).toBe(cells(before - 10));
     await shake(page);
     await onScreen(page, 'popuppage1');
-    await eventually(async () => {
-      const src = (await payBarcode.getAttribute('src')) ?? '';
-      // Drawn by the service (an address with the text) or on the phone (an SVG with the text under it).
-      return src ? new URL(src, demo.url).searchParams.get('text') : await payBarcode.locator('text').textContent();
-    }, String(before - 10));
+    await eventually(
+      async () => {
+        const src = (await payBarcode.getAttribute('src')) ?? '';
+        // Drawn by the service (an address with the text) or on the phone (an SVG with the text under it).
+        return src ? new URL(src, demo.url).searchParams.get('text') : await payBarcode.locator('text').textContent();
+      },
+      String(before - 10),
+    );
     // The stored copy is the new one: an offline start shows it too.
     expect(await page.evaluate(() => localStorage.getItem('balance'))).toBe(String(before - 10));
     expect(dialogs(page).seen).toEqual([]);
@@ -111,7 +114,10 @@ describe('figures stay current', () => {
     await snap(page, 'menu-after-profile');
     await page.emulateMedia({ colorScheme: 'dark' });
     await snap(page, 'menu-after-profile-dark');
-    await eventually(() => page.evaluate(() => [localStorage.getItem('firstname'), localStorage.getItem('lastname')]), ['Ashwini', 'Kulkarni']);
+    await eventually(
+      () => page.evaluate(() => [localStorage.getItem('firstname'), localStorage.getItem('lastname')]),
+      ['Ashwini', 'Kulkarni'],
+    );
   });
 
   it('a failed read changes nothing and says nothing', async () => {

@@ -15,7 +15,8 @@ const demo = useDemo();
 function tradedCodes(page: Page): () => string[] {
   const codes: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/graph/oauth/access_token') codes.push(new URLSearchParams(request.postData() ?? '').get('code') ?? '');
+    if (new URL(request.url()).pathname === '/graph/oauth/access_token')
+      codes.push(new URLSearchParams(request.postData() ?? '').get('code') ?? '');
   });
   return () => codes;
 }
@@ -47,7 +48,10 @@ describe('the Facebook return', () => {
     // A message from the app's own origin but not from the dialog's window, with the right state.
     const dialog = await openFacebookDialog(page);
     const state = new URL(dialog.url()).searchParams.get('state') ?? '';
-    await page.evaluate((url) => window.postMessage({ type: 'oauthcallback', url }, location.origin), `${landing}?code=FORGED-OTHER-WINDOW&state=${state}`);
+    await page.evaluate(
+      (url) => window.postMessage({ type: 'oauthcallback', url }, location.origin),
+      `${landing}?code=FORGED-OTHER-WINDOW&state=${state}`,
+    );
     expect(await visibleScreens(page)).toEqual(['profilepage']);
 
     // The member logs in in the dialog that is still open: that return counts, and only it.

@@ -41,7 +41,10 @@ describe('Facebook sign-in', () => {
     await dialog.click('button[value="member"]');
 
     await onScreen(page, 'profilepage_fb');
-    await eventually(() => values(page, ['update_firstname_fb', 'update_lastname_fb', 'update_email_fb']), [FB.first_name, FB.last_name, FB.email]);
+    await eventually(
+      () => values(page, ['update_firstname_fb', 'update_lastname_fb', 'update_email_fb']),
+      [FB.first_name, FB.last_name, FB.email],
+    );
     expect(await page.locator('#updt_1').isVisible()).toBe(true);
     expect(await page.locator('#updt_2').isHidden()).toBe(true);
     // The date of birth from the sign-in stays chosen in the lists.

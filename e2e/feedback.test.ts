@@ -3,18 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import {
-  at,
-  eventually,
-  INTERNET_FAILURE,
-  onScreen,
-  pressBack,
-  signedIn,
-  snap,
-  textOf,
-  useDemo,
-  visibleScreens,
-} from './harness.ts';
+import { at, eventually, INTERNET_FAILURE, onScreen, pressBack, signedIn, snap, textOf, useDemo, visibleScreens } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.emailid)!;
 const THANKS = 'Thank you, your feedback has been received.';
@@ -22,7 +11,6 @@ const MISSING_EMAIL = 'All Fields are Mandantory!!';
 const FEEDBACK = '/m/feedback_json.asp';
 
 const demo = useDemo();
-
 
 /** The feedback the demo server has kept since its last reset. */
 async function kept(): Promise<Array<Record<string, string>>> {
@@ -54,7 +42,13 @@ describe('feedback', () => {
     expect(await visibleScreens(page)).toEqual(['feedback_response']);
     await snap(page, 'thanks');
     expect(await kept()).toEqual([
-      expect.objectContaining({ fname: ASHA.firstname, lname: ASHA.lastname, mobile_no: ASHA.mobile, email_id: ASHA.emailid, comments: 'Lovely <b>shop</b> & kind staff' }),
+      expect.objectContaining({
+        fname: ASHA.firstname,
+        lname: ASHA.lastname,
+        mobile_no: ASHA.mobile,
+        email_id: ASHA.emailid,
+        comments: 'Lovely <b>shop</b> & kind staff',
+      }),
     ]);
 
     // Back from the thanks screen leads home.

@@ -37,7 +37,13 @@ const layout = (page: Page, screen: string) =>
       return [r.left, r.top, r.width, r.height].map(Math.round);
     };
     const link = getComputedStyle(root.querySelector('.intro-signin') as HTMLElement);
-    return { picture: box('.slider__pic'), sheet: box('.intro-bottom'), start: box('.intro-start'), link: link.textDecorationLine, window: innerHeight };
+    return {
+      picture: box('.slider__pic'),
+      sheet: box('.intro-bottom'),
+      start: box('.intro-start'),
+      link: link.textDecorationLine,
+      window: innerHeight,
+    };
   }, screen);
 
 const frames = (page: Page) => page.evaluate(() => (window as Window & { __frames?: string[] }).__frames ?? []);
@@ -71,7 +77,10 @@ describe('the first screen comes with the page', () => {
     await slide.waitFor({ state: 'visible' });
     const picture = slide.locator('.slider__pic');
     await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-boot="new"] .slider__pic')?.complete === true);
-    expect(await picture.evaluate((img: HTMLImageElement) => [new URL(img.src).pathname, img.naturalWidth > 0])).toEqual(['/m/images/apps/splash1.jpg', true]);
+    expect(await picture.evaluate((img: HTMLImageElement) => [new URL(img.src).pathname, img.naturalWidth > 0])).toEqual([
+      '/m/images/apps/splash1.jpg',
+      true,
+    ]);
     expect(await page.locator('[data-boot="member"]').isVisible()).toBe(false);
     expect(await page.locator('#slidepage').count()).toBe(0);
     const own = await layout(page, '[data-boot="new"]');

@@ -14,7 +14,6 @@ const NAMELESS = '9800000003';
 
 const demo = useDemo();
 
-
 /** What is said beside the field `id`, if anything. */
 const besides = (page: Page, id: string) => page.locator(`[id="${id}-problem"]`);
 
@@ -30,7 +29,7 @@ async function underFooter(page: Page, id: string): Promise<number> {
 }
 
 describe('forms', () => {
-  it('the gift screen keeps what was typed when the check\'s message is closed, and has no contacts row without a contacts service', async () => {
+  it("the gift screen keeps what was typed when the check's message is closed, and has no contacts row without a contacts service", async () => {
     const page = await signedIn(demo, ASHA.mobile);
     await at(page, 'homepage').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
     await onScreen(page, 'page-card');
@@ -43,7 +42,9 @@ describe('forms', () => {
     await inBothThemes(page, 'gift-no-contacts-row');
     await at(page, 'popuppage3').getByRole('button', { name: 'Submit' }).click();
     await onScreen(page, 'responsepopup');
-    expect(await page.locator('#responsepopup .response-msg').textContent()).toBe('Please enter the points as a whole number, digits only.');
+    expect(await page.locator('#responsepopup .response-msg').textContent()).toBe(
+      'Please enter the points as a whole number, digits only.',
+    );
     await page.locator('#responsepopup').getByRole('button', { name: /Close/ }).click();
     await onScreen(page, 'popuppage3');
     expect([await at(page, 'giftmno').inputValue(), await at(page, 'giftpt').inputValue()]).toEqual([ROHAN.mobile, 'ten']);
@@ -68,7 +69,9 @@ describe('forms', () => {
     await at(page, 'update_button').click();
     await besides(page, 'update_dd').waitFor();
     expect(await besides(page, 'update_dd').textContent()).toBe('There is no such date. Please check the day and the month.');
-    expect(await besides(page, 'update_email').textContent()).toBe('Please enter the whole e-mail address, with its domain (like name@example.com).');
+    expect(await besides(page, 'update_email').textContent()).toBe(
+      'Please enter the whole e-mail address, with its domain (like name@example.com).',
+    );
     expect(await at(page, 'update_email').getAttribute('aria-invalid')).toBe('true');
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('update_email');
     // Beside its field: just under it.
@@ -83,9 +86,9 @@ describe('forms', () => {
     await fillProfile(page, { email: 'meera@example.in', dob: ['28', '02', '1990'] });
     await at(page, 'update_button').click();
     await onScreen(page, 'homepage');
-    expect(sent.map((u) => [u.searchParams.get('Emailid'), u.searchParams.get('dd'), u.searchParams.get('mm'), u.searchParams.get('yy')])).toEqual([
-      ['meera@example.in', '28', '02', '1990'],
-    ]);
+    expect(
+      sent.map((u) => [u.searchParams.get('Emailid'), u.searchParams.get('dd'), u.searchParams.get('mm'), u.searchParams.get('yy')]),
+    ).toEqual([['meera@example.in', '28', '02', '1990']]);
     await page.context().close();
   });
 
@@ -109,7 +112,9 @@ describe('forms', () => {
     await at(page, 'feed_email').fill('asha.example.com');
     await at(page, 'submit_button_feedback').click();
     await besides(page, 'feed_email').waitFor();
-    expect(await besides(page, 'feed_email').textContent()).toBe('Please enter the whole e-mail address, with its domain (like name@example.com).');
+    expect(await besides(page, 'feed_email').textContent()).toBe(
+      'Please enter the whole e-mail address, with its domain (like name@example.com).',
+    );
     expect(await page.locator('#feedback').isVisible()).toBe(true);
     await inBothThemes(page, 'feedback-refused');
 

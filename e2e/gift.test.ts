@@ -84,13 +84,19 @@ describe('gift points', () => {
     await onScreen(page, 'page-card');
     expect(await page.locator('#headername').textContent()).toBe('Membership');
     // The record is read again after the gift: the card shows what is left.
-    const left = String(Number(balanceBefore.join('')) - 50).padStart(8, '0').split('');
+    const left = String(Number(balanceBefore.join('')) - 50)
+      .padStart(8, '0')
+      .split('');
     await eventually(() => odometer(page), left);
 
     // The fields keep what they held.
     await page.locator('#cardcontent').getByRole('button', { name: 'Gift points' }).click();
     await onScreen(page, 'popuppage3');
-    expect([await number.inputValue(), await page.locator('#giftpt').inputValue(), await submit.isEnabled()]).toEqual([ROHAN.mobile, '50', true]);
+    expect([await number.inputValue(), await page.locator('#giftpt').inputValue(), await submit.isEnabled()]).toEqual([
+      ROHAN.mobile,
+      '50',
+      true,
+    ]);
   });
 
   it('on a phone without a contacts service: an empty contacts area, the number typed in', async () => {
@@ -103,7 +109,9 @@ describe('gift points', () => {
     await snap(page, 'gift-no-contacts');
     await page.getByRole('button', { name: 'Submit' }).click();
     await onScreen(page, 'responsepopup');
-    expect(await page.locator('#responsepopup .response-msg').textContent()).toBe('Please enter the points as a whole number, digits only.');
+    expect(await page.locator('#responsepopup .response-msg').textContent()).toBe(
+      'Please enter the points as a whole number, digits only.',
+    );
     expect(log.seen).toEqual([]);
   });
 

@@ -199,7 +199,10 @@ export async function openApp(demo: Demo, opts: OpenOptions = {}): Promise<Page>
       ],
     },
   });
-  await context.exposeBinding('__policyViolation', ({ frame }, v: Omit<Violation, 'page'>) => void violations.push({ page: frame.url(), ...v }));
+  await context.exposeBinding(
+    '__policyViolation',
+    ({ frame }, v: Omit<Violation, 'page'>) => void violations.push({ page: frame.url(), ...v }),
+  );
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) =>
       (window as Window & { __policyViolation?: (v: unknown) => void }).__policyViolation?.({

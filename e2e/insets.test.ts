@@ -45,7 +45,8 @@ function controlsUnderInsets(page: Page): Promise<Overlap[]> {
         return (overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight && el.checkVisibility();
       }),
     ];
-    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" in #${el.closest('#app > *')?.id ?? '?'}`;
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" in #${el.closest('#app > *')?.id ?? '?'}`;
     const found: { control: string; inset: string; rect: [number, number, number, number] }[] = [];
     const look = (end: 'top' | 'end') => {
       const w = innerWidth;

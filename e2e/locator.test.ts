@@ -14,7 +14,7 @@ const demo = useDemo();
 const list = (page: Page) => page.locator('#othercontent');
 const shownEntries = (page: Page) => list(page).locator('.filter-list li:visible');
 const entryTitles = async (page: Page) =>
-  (await shownEntries(page).evaluateAll((lis) => lis.map((li) => (li.querySelector('.store-title, .city')?.textContent ?? '').trim())));
+  await shownEntries(page).evaluateAll((lis) => lis.map((li) => (li.querySelector('.store-title, .city')?.textContent ?? '').trim()));
 const cityNames = CITIES.map((c) => c.cityname);
 const storeTitles = (cityid: string) => STORES.filter((s) => s.cityid === cityid).map((s) => `${s.storename},${s.storelocation}`);
 
@@ -23,7 +23,10 @@ async function openLocations(page: Page, how: 'tile' | 'menu'): Promise<void> {
     await page.locator('#homepage').getByRole('button', { name: 'Locations', exact: true }).click();
   } else {
     await page.locator('#homepage').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('#left-panel').getByRole('button', { name: /^Locations/ }).click();
+    await page
+      .locator('#left-panel')
+      .getByRole('button', { name: /^Locations/ })
+      .click();
   }
   await onScreen(page, 'page-card');
   await eventually(() => entryTitles(page), cityNames);

@@ -116,7 +116,9 @@ describe('card', () => {
     await onScreen(page, 'page-card-punch');
     await eventually(() => textOf(page, 'cardnamepunch'), `${ASHA.firstname} ${ASHA.lastname}`);
     const visits = Number(ASHA.visit_frequency);
-    const stars = await at(page, 'card_punches').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.includes('star_on')));
+    const stars = await at(page, 'card_punches')
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.includes('star_on')));
     expect(stars).toEqual([...Array(visits).fill(true), ...Array(10 - visits).fill(false)]);
     expect(await textOf(page, 'headernamepunch')).toBe('Membership');
     await snap(page, 'punch');
@@ -157,7 +159,10 @@ describe('barcode', () => {
       expect(await at(page, slot).locator('img').count()).toBe(0);
     } else {
       expect(await barcode.evaluate((el) => el.localName)).toBe('img');
-      await eventually(() => barcode.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), true);
+      await eventually(
+        () => barcode.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+        true,
+      );
       expect(new URL((await barcode.getAttribute('src')) ?? '', page.url()).searchParams.get('text')).toBe(code);
       expect(await at(page, slot).locator('svg').count()).toBe(0);
     }
@@ -176,12 +181,13 @@ describe('barcode', () => {
 
     await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
     await onScreen(page, 'popuppage1');
-    await at(page, 'mainpop').getByRole('button', { name: /Barcode/ }).click();
+    await at(page, 'mainpop')
+      .getByRole('button', { name: /Barcode/ })
+      .click();
     await expectBarcode(page, 'getbarimage', ASHA_BALANCE, 'Barcode of your points balance', drawn);
     await snap(page, `pay-barcode-${drawn ? 'drawn' : 'service'}`);
   });
 });
-
 
 describe('lists', () => {
   type Lists = {
@@ -201,7 +207,11 @@ describe('lists', () => {
       expected: (a) => [
         `Earned Points: ${a.earnpoints} | Redeemed: ${a.burnpoints}`,
         `Available Points: ${a.balance}`,
-        ...a.data.flatMap((b: any) => [`Shopped for: Rs.${b.billamount}`, `Earned Points: ${b.earn}| Redeemed Points: ${b.burn}`, `Bill No. ${b.billnumber}`]),
+        ...a.data.flatMap((b: any) => [
+          `Shopped for: Rs.${b.billamount}`,
+          `Earned Points: ${b.earn}| Redeemed Points: ${b.burn}`,
+          `Bill No. ${b.billnumber}`,
+        ]),
       ],
     },
     {
@@ -266,13 +276,18 @@ describe('lists', () => {
   });
 
   it('shows the offers with their pictures or videos', async () => {
-    const offers = (await answerOf(demo, 'specials_json.asp', { mno: ASHA.mobile })) as Array<{ AdImgURL: string; AdVideoURL?: string | null }>;
+    const offers = (await answerOf(demo, 'specials_json.asp', { mno: ASHA.mobile })) as Array<{
+      AdImgURL: string;
+      AdVideoURL?: string | null;
+    }>;
     const page = await signedIn(demo, ASHA.mobile);
     await tile(page, "What's New").click();
     await onScreen(page, 'othercontent');
     const hasVideo = (o: { AdVideoURL?: string | null }) => !!o.AdVideoURL && o.AdVideoURL !== 'null';
     await eventually(() => at(page, 'othercontent').locator('video').count(), offers.filter(hasVideo).length);
-    const pictures = await at(page, 'othercontent').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    const pictures = await at(page, 'othercontent')
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     for (const offer of offers.filter((o) => !hasVideo(o))) expect(pictures.some((src) => src.endsWith(offer.AdImgURL))).toBe(true);
   });
 
@@ -303,7 +318,9 @@ describe('superseded lists', () => {
     {
       opened: 'Coupons from the greeting bar',
       supersede: async (page) => {
-        await at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click();
+        await at(page, 'barcontent')
+          .getByRole('link', { name: / Coupons$/ })
+          .click();
         await eventually(() => textOf(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
       },
       shows: 'othercontent',
@@ -344,7 +361,9 @@ describe('lists in a row', () => {
     await eventually(() => textOf(page, 'headername'), 'Points');
     await eventually(() => textOf(page, 'othercontent').then((t) => t.includes('Available Points: ')), true);
 
-    await at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click();
+    await at(page, 'barcontent')
+      .getByRole('link', { name: / Coupons$/ })
+      .click();
     await eventually(() => textOf(page, 'headername'), 'Coupons');
     await eventually(() => textOf(page, 'othercontent').then((t) => t.includes(ASHA.coupons[0]!.couponcode)), true);
 
@@ -417,7 +436,11 @@ describe('scroll position', () => {
     await page.route('**/m/cpns_history_json.asp?*', (route) => route.fulfill({ json: { data: many } }));
     await scrollToEnd(page);
     expect(await scrollY(page)).toBeGreaterThan(0);
-    await openList(page, 'cpns_history_json.asp', () => at(page, 'barcontent').getByRole('link', { name: / Coupons$/ }).click());
+    await openList(page, 'cpns_history_json.asp', () =>
+      at(page, 'barcontent')
+        .getByRole('link', { name: / Coupons$/ })
+        .click(),
+    );
     expect(await textOf(page, 'othercontent')).toContain('CVLONG11');
     // Room to stay scrolled: the list reaches below the screen.
     expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeGreaterThan(0);
@@ -440,7 +463,9 @@ describe('earn-more screen', () => {
 
   /** The demo member's coupons, as the server answers them. */
   async function coupons(): Promise<Array<{ offername: string; couponcode: string }>> {
-    const answer = (await answerOf(demo, 'cpns_history_json.asp', { mno: ASHA.mobile })) as { data: Array<{ offername: string; couponcode: string }> };
+    const answer = (await answerOf(demo, 'cpns_history_json.asp', { mno: ASHA.mobile })) as {
+      data: Array<{ offername: string; couponcode: string }>;
+    };
     expect(answer.data.length).toBeGreaterThan(0);
     return answer.data;
   }
@@ -451,7 +476,10 @@ describe('earn-more screen', () => {
     await tile(page, 'My Loyalty Card').click();
     await onScreen(page, 'page-card');
     await openEarnMore(page);
-    await eventually(() => list(page).locator('.earn-code').allTextContents(), data.map((c) => `Coupon Code : ${c.couponcode}`));
+    await eventually(
+      () => list(page).locator('.earn-code').allTextContents(),
+      data.map((c) => `Coupon Code : ${c.couponcode}`),
+    );
     expect(await list(page).locator('.earn-h').allTextContents()).toEqual(data.map((c) => c.offername));
     expect(await list(page).locator('li').count()).toBe(data.length);
     expect(await visibleScreens(page)).toEqual(['popuppage4']);
@@ -494,7 +522,9 @@ describe('pay screen', () => {
     expect(await visible(page, 'mainpop')).toBe(true);
     await snap(page, 'pay-menu');
 
-    await at(page, 'mainpop').getByRole('button', { name: /Barcode/ }).click();
+    await at(page, 'mainpop')
+      .getByRole('button', { name: /Barcode/ })
+      .click();
     const barcode = at(page, 'getbarimage').locator('img');
     await barcode.waitFor({ state: 'visible' });
     expect(await visible(page, 'mainpop')).toBe(false);
@@ -542,7 +572,9 @@ describe('reward notice', () => {
     const page = await signedIn(demo, ASHA.mobile);
     await shake(page);
     await onScreen(page, 'popuppage1');
-    await at(page, 'mainpop').getByRole('button', { name: /Reward Store/ }).click();
+    await at(page, 'mainpop')
+      .getByRole('button', { name: /Reward Store/ })
+      .click();
     expect(await responseMessage(page)).toBe(REWARDS_NOTICE);
     await pressBack(page);
     await page.locator('#responsepopup').waitFor({ state: 'detached' });

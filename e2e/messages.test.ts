@@ -14,7 +14,6 @@ const demo = useDemo();
 const list = (page: Page) => at(page, 'othercontent');
 const listText = async (page: Page) => ((await list(page).innerText()) ?? '').replace(/\s+/g, ' ').trim();
 
-
 /** A fresh phone signed in, on the city list; at `position` when given, with location refused otherwise. */
 async function onCities(position?: { latitude: number; longitude: number }): Promise<Page> {
   const page = await signedIn(demo, ASHA.mobile);

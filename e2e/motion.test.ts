@@ -37,7 +37,10 @@ const asked = (page: Page) => page.evaluate(() => (window as Window & { __motion
 /** The phone shaken: two readings a sharp change apart, as the motion sensor reports them. */
 async function shakeThePhone(page: Page): Promise<void> {
   await page.evaluate(() => {
-    for (const g of [{ x: 0, y: 0, z: 9.81 }, { x: 24, y: -24, z: 9.81 }]) {
+    for (const g of [
+      { x: 0, y: 0, z: 9.81 },
+      { x: 24, y: -24, z: 9.81 },
+    ]) {
       window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: g, interval: 16 }));
     }
   });

@@ -29,7 +29,6 @@ const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0)!;
 
 const demo = useDemo();
 
-
 /**
  * Waits until this phone's service worker is installed and active (it registers after the first
  * screen, then keeps every file of the build: long on a busy machine).
@@ -90,7 +89,10 @@ describe('installed web app', () => {
       await workerActive(installed);
       const session = await browser.newCDPSession(installed);
       await expect
-        .poll(async () => ((await session.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors, { timeout: 10_000 })
+        .poll(
+          async () => ((await session.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors,
+          { timeout: 10_000 },
+        )
         .toEqual([]);
     } finally {
       await browser.close();
@@ -158,12 +160,16 @@ describe('requests to the loyalty server', () => {
     await at(page, 'othercontent').locator('.mc, .hist-empty').first().waitFor();
 
     const server = answered.filter(({ url }) => new URL(url).pathname.startsWith('/m/'));
-    expect(server.map(({ url }) => new URL(url).pathname)).toEqual(expect.arrayContaining(['/m/vantrologin_json.asp', '/m/msg_history_json.asp']));
+    expect(server.map(({ url }) => new URL(url).pathname)).toEqual(
+      expect.arrayContaining(['/m/vantrologin_json.asp', '/m/msg_history_json.asp']),
+    );
     expect(server.filter(({ fromWorker }) => fromWorker)).toEqual([]);
 
     const origin = new URL(demo.url).origin;
     const kept = (await cachedUrls(page)).map((url) => url.replace(origin, ''));
-    expect(kept.filter((url) => url.startsWith('/m/') || /barcode\.php|latlong\.php|\/maps\/|vantrofeeds|graph|dialog/.test(url))).toEqual([]);
+    expect(kept.filter((url) => url.startsWith('/m/') || /barcode\.php|latlong\.php|\/maps\/|vantrofeeds|graph|dialog/.test(url))).toEqual(
+      [],
+    );
     expect(kept).toContain('/config.json');
 
     // A failing server is a failure, not a stale copy.

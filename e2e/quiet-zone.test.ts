@@ -72,8 +72,14 @@ async function measure(page: Page, slot: string): Promise<QuietZone> {
 
 function expectQuietZone(zone: QuietZone, where: string): void {
   expect(zone.bars, `${where}: bars found`).toBeGreaterThan(10);
-  expect(zone.left, `${where}: light run before the first bar, against ten narrowest bars (${zone.narrowest} px each)`).toBeGreaterThanOrEqual(10 * zone.narrowest);
-  expect(zone.right, `${where}: light run after the last bar, against ten narrowest bars (${zone.narrowest} px each)`).toBeGreaterThanOrEqual(10 * zone.narrowest);
+  expect(
+    zone.left,
+    `${where}: light run before the first bar, against ten narrowest bars (${zone.narrowest} px each)`,
+  ).toBeGreaterThanOrEqual(10 * zone.narrowest);
+  expect(
+    zone.right,
+    `${where}: light run after the last bar, against ten narrowest bars (${zone.narrowest} px each)`,
+  ).toBeGreaterThanOrEqual(10 * zone.narrowest);
 }
 
 describe('the barcode drawn on the phone', () => {
@@ -94,7 +100,9 @@ describe('the barcode drawn on the phone', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await at(page, 'cardcontent').getByRole('button', { name: 'Pay by points' }).click();
     await onScreen(page, 'popuppage1');
-    await at(page, 'mainpop').getByRole('button', { name: /Barcode/ }).click();
+    await at(page, 'mainpop')
+      .getByRole('button', { name: /Barcode/ })
+      .click();
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       const pay = await measure(page, 'getbarimage');

@@ -6,7 +6,18 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, eventually, firstSignIn, onScreen, openApp, openFacebookDialog, passcodeFor, pressBack, signedIn, useDemo } from './harness.ts';
+import {
+  at,
+  eventually,
+  firstSignIn,
+  onScreen,
+  openApp,
+  openFacebookDialog,
+  passcodeFor,
+  pressBack,
+  signedIn,
+  useDemo,
+} from './harness.ts';
 import { barcodeRuns, checkScreen, type Found, LAYOUTS, NORMAL, readBarcode, summary, useLayout } from './reflow.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
@@ -27,7 +38,6 @@ async function menuEntry(page: Page, group: string, label: string): Promise<void
 }
 
 const tile = (page: Page, label: string) => at(page, 'homepage').getByRole('button', { name: label, exact: true });
-
 
 describe('reflow at 320 pixels and text at 200 %', () => {
   it('a fresh start to home fits, at both sizes in both themes', async () => {
@@ -89,7 +99,10 @@ describe('reflow at 320 pixels and text at 200 %', () => {
       ['My Account', 'points'],
       ['Coupons', 'coupons'],
     ] as const) {
-      await at(page, 'page-card').getByRole('link', { name: new RegExp(link) }).first().click();
+      await at(page, 'page-card')
+        .getByRole('link', { name: new RegExp(link) })
+        .first()
+        .click();
       await at(page, 'othercontent').locator('.mc').first().waitFor();
       await check(page, list);
     }
@@ -112,7 +125,9 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
     await onScreen(page, 'popuppage1');
     await check(page, 'pay');
-    await at(page, 'mainpop').getByRole('button', { name: /Barcode/ }).click();
+    await at(page, 'mainpop')
+      .getByRole('button', { name: /Barcode/ })
+      .click();
     await at(page, 'getbarimage').getByRole('img').waitFor();
     await check(page, 'pay-barcode');
 
@@ -189,7 +204,10 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     await onScreen(page, 'homepage');
     // The phone's contacts, as the picker hands them over, so the gift screen shows its friend list.
     await page.evaluate(() => {
-      const list = [{ name: ['Rohan'], tel: ['9800000002'] }, { name: ['Meera'], tel: ['9800000007'] }];
+      const list = [
+        { name: ['Rohan'], tel: ['9800000002'] },
+        { name: ['Meera'], tel: ['9800000007'] },
+      ];
       Object.defineProperty(navigator, 'contacts', { configurable: true, value: { select: async () => list } });
     });
 
@@ -221,7 +239,9 @@ describe('reflow at 320 pixels and text at 200 %', () => {
 
     await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
     await onScreen(page, 'popuppage1');
-    await at(page, 'mainpop').getByRole('button', { name: /Mobile Coupon/ }).click();
+    await at(page, 'mainpop')
+      .getByRole('button', { name: /Mobile Coupon/ })
+      .click();
     await eventually(async () => ((await at(page, 'getmobcoupon').textContent()) ?? '') !== '', true);
     await check(page, 'pay-mobile-coupon');
     await at(page, 'popuppage1').getByRole('button', { name: 'Close' }).click();
@@ -240,7 +260,15 @@ describe('reflow at 320 pixels and text at 200 %', () => {
         'pinterest',
         () => menuEntry(page, 'Engage', 'Pinterest'),
         'social',
-        () => eventually(() => page.locator('#contensocial .pin-content img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), true),
+        () =>
+          eventually(
+            () =>
+              page
+                .locator('#contensocial .pin-content img')
+                .first()
+                .evaluate((i) => (i as HTMLImageElement).naturalWidth > 0),
+            true,
+          ),
         ['homepage'],
       ],
       [

@@ -96,7 +96,12 @@ export function problems(page: Page, scope = 'body'): Promise<Problem[]> {
       };
       const text = node.textContent.trim().slice(0, 40);
       if (box.left < -1 || box.right > width + 1) {
-        if (!reported.has(parent)) found.push({ rule: 'text cut off', where: describe(parent), detail: `"${text}" beyond the window (${Math.round(box.left)}..${Math.round(box.right)})` });
+        if (!reported.has(parent))
+          found.push({
+            rule: 'text cut off',
+            where: describe(parent),
+            detail: `"${text}" beyond the window (${Math.round(box.left)}..${Math.round(box.right)})`,
+          });
         reported.add(parent);
         continue;
       }
@@ -121,23 +126,41 @@ export function problems(page: Page, scope = 'body'): Promise<Problem[]> {
         const cutY = clipsY && (box.top < inner.top - 1 || box.bottom > inner.bottom + 1);
         if ((cutX || cutY || ellipsis) && !reported.has(at)) {
           reported.add(at);
-          found.push({ rule: 'text cut off', where: describe(at), detail: `"${text}" ${cutX || ellipsis ? 'sideways' : 'below or above'}` });
+          found.push({
+            rule: 'text cut off',
+            where: describe(at),
+            detail: `"${text}" ${cutX || ellipsis ? 'sideways' : 'below or above'}`,
+          });
         }
       }
     }
 
     // Targets: 24 by 24 at least, except links inside a line of text.
-    const controls = 'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])';
+    const controls =
+      'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])';
     for (const el of root.querySelectorAll(controls)) {
       if (!shows(el) || screenReaderOnly(el) || el.closest('[inert]')) continue;
       const style = getComputedStyle(el);
-      if (el.localName === 'a' && style.display === 'inline' && (el.parentElement?.textContent?.trim().length ?? 0) > (el.textContent?.trim().length ?? 0)) continue;
+      if (
+        el.localName === 'a' &&
+        style.display === 'inline' &&
+        (el.parentElement?.textContent?.trim().length ?? 0) > (el.textContent?.trim().length ?? 0)
+      )
+        continue;
       const r = el.getBoundingClientRect();
       if (r.left < -1 || r.right > width + 1) {
-        found.push({ rule: 'control cut off', where: describe(el), detail: `${Math.round(r.left)}..${Math.round(r.right)} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"` });
+        found.push({
+          rule: 'control cut off',
+          where: describe(el),
+          detail: `${Math.round(r.left)}..${Math.round(r.right)} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`,
+        });
       }
       if (r.width < 24 - 0.01 || r.height < 24 - 0.01) {
-        found.push({ rule: 'small control', where: describe(el), detail: `${Math.round(r.width * 10) / 10}x${Math.round(r.height * 10) / 10} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"` });
+        found.push({
+          rule: 'small control',
+          where: describe(el),
+          detail: `${Math.round(r.width * 10) / 10}x${Math.round(r.height * 10) / 10} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`,
+        });
       }
     }
     return found;
@@ -196,7 +219,10 @@ export function barcodeRuns(png: Uint8Array, rowAt = 0.4): number[] {
  * The barcode as a scanner reads it off the screen: the widths of its bars and spaces in modules,
  * and the light margins on either side (in modules), measured on a picture of `box`.
  */
-export async function readBarcode(box: Locator, modulesOfSymbol: number): Promise<{ modules: number[]; quietLeft: number; quietRight: number }> {
+export async function readBarcode(
+  box: Locator,
+  modulesOfSymbol: number,
+): Promise<{ modules: number[]; quietLeft: number; quietRight: number }> {
   const runs = barcodeRuns(await box.screenshot());
   // Light, dark, light, ..., dark, light: the outer light runs are the margins.
   const bars = runs.slice(1, -1);

@@ -5,7 +5,20 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, dialogs, eventually, firstSignIn, onScreen, openApp, openFacebookDialog, restartApp, signedIn, snap, takePolicyViolations, useDemo } from './harness.ts';
+import {
+  at,
+  dialogs,
+  eventually,
+  firstSignIn,
+  onScreen,
+  openApp,
+  openFacebookDialog,
+  restartApp,
+  signedIn,
+  snap,
+  takePolicyViolations,
+  useDemo,
+} from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0)!;
 const WALLS = ['instagram_corvanestore', 'pinterest_corvanestore'];
@@ -56,7 +69,10 @@ describe('Facebook sign-in by one-time code', () => {
     expect(verifier).toMatch(/^[A-Za-z0-9\-._~]{43,128}$/);
     const digest = await page.evaluate(async (v) => {
       const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(v)));
-      return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+      return btoa(String.fromCharCode(...bytes))
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_')
+        .replace(/=+$/, '');
     }, verifier);
     expect(digest).toBe(challenge);
     const token: string = (await exchange.json()).access_token;
@@ -91,7 +107,10 @@ describe('Facebook sign-in by one-time code', () => {
     await demo.setFault('/graph/oauth/access_token', { status: 500 });
     const dialog = await openFacebookDialog(page);
     await dialog.click('button[value="member"]');
-    await eventually(() => dialogs(page).seen, [{ type: 'alert', message: 'Could not connect to Facebook, make sure you are connected to Internet' }]);
+    await eventually(
+      () => dialogs(page).seen,
+      [{ type: 'alert', message: 'Could not connect to Facebook, make sure you are connected to Internet' }],
+    );
     expect(await page.locator('#profilepage').isVisible()).toBe(true);
     expect(await page.locator('#wait').isHidden()).toBe(true);
     const kept = await atRest(page);
@@ -110,12 +129,21 @@ describe('leaving a shared phone', () => {
       await at(page, 'social').getByRole('button', { name: 'Back' }).click();
       await onScreen(page, 'homepage');
     }
-    await eventually(async () => Object.keys((await atRest(page)).store).filter((key) => WALLS.includes(key)).sort(), WALLS);
+    await eventually(
+      async () =>
+        Object.keys((await atRest(page)).store)
+          .filter((key) => WALLS.includes(key))
+          .sort(),
+      WALLS,
+    );
     dialogs(page, true);
     await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
     await at(page, 'left-panel').getByRole('button', { name: 'Sign out', exact: true }).click();
     await onScreen(page, 'slidepage');
-    await eventually(async () => atRest(page).then((k) => ({ keys: Object.keys(k.store).sort(), databases: k.databases })), { keys: WALLS, databases: [] });
+    await eventually(async () => atRest(page).then((k) => ({ keys: Object.keys(k.store).sort(), databases: k.databases })), {
+      keys: WALLS,
+      databases: [],
+    });
     await snap(page, 'signed-out');
 
     // A start after it is a first start, and it makes no database just to look.
@@ -123,7 +151,6 @@ describe('leaving a shared phone', () => {
     await onScreen(later, 'slidepage');
     expect((await atRest(later)).databases).toEqual([]);
   });
-
 });
 
 describe('the passcode field', () => {
@@ -152,7 +179,7 @@ describe('a passcode asked for by someone else', () => {
 });
 
 describe('the page policy', () => {
-  it('comes from the server as a header, the same as the page\'s own, with framing by any site refused', async () => {
+  it("comes from the server as a header, the same as the page's own, with framing by any site refused", async () => {
     const page = await openApp(demo);
     await onScreen(page, 'slidepage');
     const answer = await fetch(demo.url);

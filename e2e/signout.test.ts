@@ -25,14 +25,12 @@ const WALL = 'pinterest_corvanestore';
 
 const demo = useDemo();
 
-
 async function openMenu(page: Page): Promise<void> {
   await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
   await page.waitForFunction(() => document.querySelector('#left-panel')?.getAttribute('aria-hidden') === 'false');
 }
 
-const storedKeys = (page: Page) =>
-  page.evaluate(() => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!).sort());
+const storedKeys = (page: Page) => page.evaluate(() => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!).sort());
 
 describe('sign out', () => {
   it('is the last entry of the side menu; on yes the phone keeps nothing of the member and starts afresh', async () => {
@@ -95,10 +93,13 @@ describe('side menu on a wide window', () => {
     // Positions are read once the menu has finished sliding in.
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const hit = (x: number, y: number) =>
-      page.evaluate(([px, py]) => {
-        const el = document.elementFromPoint(px, py);
-        return el?.closest('#left-panel') ? 'menu' : (el?.className ?? '');
-      }, [x, y] as const);
+      page.evaluate(
+        ([px, py]) => {
+          const el = document.elementFromPoint(px, py);
+          return el?.closest('#left-panel') ? 'menu' : (el?.className ?? '');
+        },
+        [x, y] as const,
+      );
     const menu = await at(page, 'left-panel').boundingBox();
     if (!menu) throw new Error('the menu has no box');
     expect(await hit(menu.x + menu.width / 2, 400)).toBe('menu');

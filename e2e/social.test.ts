@@ -24,7 +24,8 @@ const INSTAGRAM = '/vantrofeeds/instagram.php';
 const demo = useDemo();
 
 const titles = (page: Page) => page.locator('#contensocial .pin-title').allTextContents();
-const pictures = (page: Page) => page.locator('#contensocial .insta-pic img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+const pictures = (page: Page) =>
+  page.locator('#contensocial .insta-pic img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
 
 async function menuEntry(page: Page, group: string, label: string): Promise<void> {
   await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
@@ -58,10 +59,20 @@ describe('Pinterest', () => {
     await eventually(() => menuClosed(page), true);
     expect(await textOf(page, 'headername_social')).toBe('Pinterest');
     expect(await textOf(page, 'barcontentsocial')).toBe(`Hi ${ASHA.firstname}!My Account`);
-    await eventually(() => titles(page), ['Hand-block printed cushions', 'Brass diyas for the festive season', 'A desk that works for you']);
+    await eventually(
+      () => titles(page),
+      ['Hand-block printed cushions', 'Brass diyas for the festive season', 'A desk that works for you'],
+    );
     expect(await page.locator('#contensocial .pin-age').allTextContents()).toEqual(['3 hours ago', '2 days ago', '1 week ago']);
     expect(await page.locator('#contensocial .pin-brand').first().textContent()).toBe('The Corvane Store');
-    await eventually(() => page.locator('#contensocial .pin-content img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), true);
+    await eventually(
+      () =>
+        page
+          .locator('#contensocial .pin-content img')
+          .first()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth > 0),
+      true,
+    );
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('pinterest_corvanestore') ?? 'null'));
     expect(stored).toHaveLength(4);
     expect(await visibleScreens(page)).toEqual(['social']);
@@ -124,7 +135,7 @@ describe('without the feed', () => {
     await snap(page, 'instagram-offline-empty');
   });
 
-  it('with a stored copy: the copy, silently, on refresh and after a restart; never the other wall\'s copy', async () => {
+  it("with a stored copy: the copy, silently, on refresh and after a restart; never the other wall's copy", async () => {
     let page = await signedIn(demo, ASHA.mobile);
     const log = dialogs(page);
     await menuEntry(page, 'Engage', 'Pinterest');

@@ -295,7 +295,9 @@ describe('settings file', () => {
 describe('the app under test', () => {
   it('is the build that npm start ships: no library in its development form', async () => {
     const index = await (await fetch(demo.url)).text();
-    const scripts = [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => new URL(m[1] as string, demo.url).href);
+    const scripts = [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map(
+      (m) => new URL(m[1] as string, demo.url).href,
+    );
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       const code = await (await fetch(script)).text();

@@ -18,7 +18,6 @@ const list = (page: Page) => at(page, 'othercontent');
 const cities = (page: Page) => list(page).locator('.filter-list .city').allInnerTexts();
 const back = (page: Page, screen: string) => at(page, screen).getByRole('button', { name: 'Back' }).click();
 
-
 async function openMumbai(page: Page): Promise<void> {
   await list(page).getByRole('button', { name: 'Mumbai', exact: true }).click();
   await list(page).locator('.store-title').first().waitFor();
@@ -26,7 +25,7 @@ async function openMumbai(page: Page): Promise<void> {
 }
 
 describe('the store locator', () => {
-  it('back from a city\'s stores returns to the cities, by the back control and by the back key; from the cities, home', async () => {
+  it("back from a city's stores returns to the cities, by the back control and by the back key; from the cities, home", async () => {
     const page = await signedIn(demo, ASHA.mobile);
     await at(page, 'homepage').getByRole('button', { name: 'Locations', exact: true }).click();
     await onScreen(page, 'page-card');
@@ -50,11 +49,18 @@ describe('the store locator', () => {
     await at(page, 'homepage').getByRole('button', { name: 'Locations', exact: true }).click();
     await list(page).locator('.city').first().waitFor();
     await openMumbai(page);
-    const entry = (store: typeof COLABA) => list(page).locator('.filter-list li', { has: page.getByText(`${store.storename},${store.storelocation}`, { exact: true }) });
+    const entry = (store: typeof COLABA) =>
+      list(page).locator('.filter-list li', { has: page.getByText(`${store.storename},${store.storelocation}`, { exact: true }) });
     const calls = (store: typeof COLABA) =>
       entry(store)
         .locator('a.call')
-        .evaluateAll((links) => links.map((a) => [a.querySelector('.call-who')?.textContent, a.querySelector('.call-no')?.textContent, decodeURIComponent(a.getAttribute('href') ?? '')]));
+        .evaluateAll((links) =>
+          links.map((a) => [
+            a.querySelector('.call-who')?.textContent,
+            a.querySelector('.call-no')?.textContent,
+            decodeURIComponent(a.getAttribute('href') ?? ''),
+          ]),
+        );
     expect(await calls(COLABA)).toEqual([
       ['Call store', COLABA.storephone, `tel:${COLABA.storephone}`],
       ['Call customer care', COLABA.CustomerCare, `tel:${COLABA.CustomerCare}`],
@@ -90,7 +96,13 @@ describe('the store locator', () => {
     expect(
       await screen
         .locator('a.call')
-        .evaluateAll((a) => a.map((l) => [l.querySelector('.call-who')?.textContent, l.querySelector('.call-no')?.textContent, decodeURIComponent(l.getAttribute('href') ?? '')])),
+        .evaluateAll((a) =>
+          a.map((l) => [
+            l.querySelector('.call-who')?.textContent,
+            l.querySelector('.call-no')?.textContent,
+            decodeURIComponent(l.getAttribute('href') ?? ''),
+          ]),
+        ),
     ).toEqual([['Call store', COLABA.storephone, `tel:${COLABA.storephone}`]]);
     // The marker (green) shows at the middle of the picture: the map is of the store.
     const box = (await picture.boundingBox()) as { x: number; y: number; width: number; height: number };

@@ -94,7 +94,10 @@ describe("the browser's back", () => {
       await page.waitForLoadState();
       if (new URL(page.url()).origin !== new URL(demo.url).origin) continue;
       const shown = await visibleScreens(page).catch(() => []);
-      expect(shown.filter((id) => member.includes(id)), step).toEqual([]);
+      expect(
+        shown.filter((id) => member.includes(id)),
+        step,
+      ).toEqual([]);
       expect(await page.evaluate(() => document.body.textContent ?? ''), step).not.toContain(ASHA.lastname);
     }
   });

@@ -7,7 +7,19 @@ import { createRequire } from 'node:module';
 import type { Frame, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, eventually, firstSignIn, onScreen, openApp, openFacebookDialog, passcodeFor, pressBack, signedIn, snap, useDemo } from './harness.ts';
+import {
+  at,
+  eventually,
+  firstSignIn,
+  onScreen,
+  openApp,
+  openFacebookDialog,
+  passcodeFor,
+  pressBack,
+  signedIn,
+  snap,
+  useDemo,
+} from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -36,7 +48,11 @@ async function axeIn(frame: Frame): Promise<{ checkedContrast: boolean; found: F
       checkedContrast: passes.some((p) => p.id === 'color-contrast') || violations.some((v) => v.id === 'color-contrast'),
       found: violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({ rule: v.id as string, impact: v.impact as string, targets: v.nodes.map((n: { target: string[] }) => n.target.join(' ')) })),
+        .map((v) => ({
+          rule: v.id as string,
+          impact: v.impact as string,
+          targets: v.nodes.map((n: { target: string[] }) => n.target.join(' ')),
+        })),
     };
   });
 }
@@ -77,7 +93,11 @@ async function menuEntry(page: Page, group: string, label: string): Promise<void
 
 const tile = (page: Page, label: string) => at(page, 'homepage').getByRole('button', { name: label, exact: true });
 
-const background = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+const background = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 
 describe('light and dark theme', () => {
   it('a fresh start: the intro, the passcode request, the sign-in, the profile form and home', async () => {
@@ -140,7 +160,13 @@ describe('light and dark theme', () => {
     // Brand colours on the card and black on white for the barcode, whatever the phone's theme.
     for (const theme of THEMES) {
       await page.emulateMedia({ colorScheme: theme });
-      expect(await at(page, 'cardcontent').locator('.mcard').first().evaluate((el) => getComputedStyle(el).color), theme).toBe('rgb(255, 255, 255)');
+      expect(
+        await at(page, 'cardcontent')
+          .locator('.mcard')
+          .first()
+          .evaluate((el) => getComputedStyle(el).color),
+        theme,
+      ).toBe('rgb(255, 255, 255)');
       expect(await background(page, '.mcard-bar'), theme).toBe('rgb(255, 255, 255)');
     }
     await page.emulateMedia({ colorScheme: 'light' });
@@ -160,7 +186,10 @@ describe('light and dark theme', () => {
       ['My Account', 'points'],
       ['Coupons', 'coupons'],
     ] as const) {
-      await at(page, 'page-card').getByRole('link', { name: new RegExp(link) }).first().click();
+      await at(page, 'page-card')
+        .getByRole('link', { name: new RegExp(link) })
+        .first()
+        .click();
       await at(page, 'othercontent').locator('.mc').first().waitFor();
       await inBothThemes(page, list);
     }
@@ -187,7 +216,9 @@ describe('light and dark theme', () => {
     await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
     await onScreen(page, 'popuppage1');
     await inBothThemes(page, 'pay');
-    await at(page, 'mainpop').getByRole('button', { name: /Barcode/ }).click();
+    await at(page, 'mainpop')
+      .getByRole('button', { name: /Barcode/ })
+      .click();
     await at(page, 'getbarimage').getByRole('img').waitFor();
     await inBothThemes(page, 'pay-barcode');
     for (const theme of THEMES) {
@@ -264,7 +295,10 @@ describe('light and dark theme', () => {
     const page = await signedIn(demo, ASHA.mobile);
     // The phone's contacts, as the picker hands them over, so the gift screen shows its friend list.
     await page.evaluate(() => {
-      const list = [{ name: ['Rohan'], tel: ['9800000002'] }, { name: ['Meera'], tel: ['9800000007'] }];
+      const list = [
+        { name: ['Rohan'], tel: ['9800000002'] },
+        { name: ['Meera'], tel: ['9800000007'] },
+      ];
       Object.defineProperty(navigator, 'contacts', { configurable: true, value: { select: async () => list } });
     });
     await tile(page, 'My Loyalty Card').click();
@@ -281,7 +315,9 @@ describe('light and dark theme', () => {
 
     await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
     await onScreen(page, 'popuppage1');
-    await at(page, 'mainpop').getByRole('button', { name: /Mobile Coupon/ }).click();
+    await at(page, 'mainpop')
+      .getByRole('button', { name: /Mobile Coupon/ })
+      .click();
     await eventually(async () => ((await at(page, 'getmobcoupon').textContent()) ?? '') !== '', true);
     await inBothThemes(page, 'pay-mobile-coupon');
 
@@ -292,7 +328,14 @@ describe('light and dark theme', () => {
     const page = await signedIn(demo, ASHA.mobile);
     await menuEntry(page, 'Engage', 'Pinterest');
     await onScreen(page, 'social');
-    await eventually(() => page.locator('#contensocial .pin-content img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), true);
+    await eventually(
+      () =>
+        page
+          .locator('#contensocial .pin-content img')
+          .first()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth > 0),
+      true,
+    );
     await inBothThemes(page, 'pinterest');
 
     expect(findings).toEqual([]);

@@ -43,7 +43,9 @@ const postContent = (page: Page) =>
     return {
       tags: [...new Set(elements.map((el) => el.localName))].sort(),
       attributes: [...new Set(elements.flatMap((el) => el.getAttributeNames()))].sort(),
-      addresses: elements.flatMap((el) => ['href', 'src', 'data', 'action'].map((name) => el.getAttribute(name) ?? '')).filter((value) => value !== ''),
+      addresses: elements
+        .flatMap((el) => ['href', 'src', 'data', 'action'].map((name) => el.getAttribute(name) ?? ''))
+        .filter((value) => value !== ''),
       links: [...box.querySelectorAll('a')].map((a) => ({ text: a.textContent, rel: a.getAttribute('rel') })),
       text: (box.textContent ?? '').replace(/\s+/g, ' ').trim(),
     };
@@ -59,7 +61,14 @@ describe('a hostile wall post', () => {
     await menu.getByRole('button', { name: 'Pinterest', exact: true }).click();
     await onScreen(page, 'social');
     await eventually(() => page.locator('#contensocial .pin-title').allTextContents(), ['Weaves of the season']);
-    await eventually(() => page.locator('#contensocial .pin-content img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), true);
+    await eventually(
+      () =>
+        page
+          .locator('#contensocial .pin-content img')
+          .first()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth > 0),
+      true,
+    );
 
     const content = await postContent(page);
     // Formatting, pictures and links only.
@@ -67,13 +76,18 @@ describe('a hostile wall post', () => {
     // No handler, style, id, class, name, target, autoplay or data attribute.
     for (const name of content.attributes) expect(['alt', 'href', 'rel', 'src', 'title'], name).toContain(name);
     for (const address of content.addresses) expect(address, address).toMatch(/^https?:\/\//);
-    expect(content.links).toEqual([{ text: 'see the weaves', rel: 'noopener noreferrer' }, { text: 'free points', rel: 'noopener noreferrer' }]);
+    expect(content.links).toEqual([
+      { text: 'see the weaves', rel: 'noopener noreferrer' },
+      { text: 'free points', rel: 'noopener noreferrer' },
+    ]);
     expect(content.text).toContain('Handloom sale, see the weaves');
     // The app's screens and controls are its own: none was added, covered or hidden.
     expect(await page.locator('[id="homepage"]').count()).toBe(1);
     expect(await page.locator('[id="login_button"]').count()).toBeLessThanOrEqual(1);
     expect(await at(page, 'app').isVisible()).toBe(true);
-    expect(await page.locator('#contensocial video').evaluateAll((videos) => videos.map((v) => (v as HTMLVideoElement).paused))).toEqual([true]);
+    expect(await page.locator('#contensocial video').evaluateAll((videos) => videos.map((v) => (v as HTMLVideoElement).paused))).toEqual([
+      true,
+    ]);
     expect(await page.evaluate(() => (window as Window & { __ran?: number }).__ran)).toBeUndefined();
     // Chromium reports the post's handler attributes to the page policy as soon as it parses the
     // markup, even in the sanitiser's inert document; nothing else may have been refused.

@@ -18,7 +18,9 @@ function passJson(zip: Buffer): any {
     const name = zip.subarray(at + 46, at + 46 + nameLength).toString();
     if (name === 'pass.json') {
       const local = zip.readUInt32LE(at + 42);
-      const data = zip.subarray(local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28)).subarray(0, zip.readUInt32LE(at + 20));
+      const data = zip
+        .subarray(local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28))
+        .subarray(0, zip.readUInt32LE(at + 20));
       return JSON.parse(String(zip.readUInt16LE(at + 10) === 8 ? inflateRawSync(data) : data));
     }
     at += 46 + nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);

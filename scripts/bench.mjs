@@ -24,7 +24,9 @@ try {
 }
 
 const benchDir = join(root, 'bench');
-const files = readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort();
+const files = readdirSync(benchDir)
+  .filter((f) => f.endsWith('.mjs'))
+  .sort();
 const rows = [];
 for (const file of files) {
   console.log(`> bench/${file}`);
@@ -52,7 +54,11 @@ const table = rows.map((row) => [
 ]);
 const header = ['bench', 'measure', 'value', 'budget', 'verdict'];
 const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
-const line = (cells) => cells.map((c, i) => (i === 2 || i === 3 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd();
+const line = (cells) =>
+  cells
+    .map((c, i) => (i === 2 || i === 3 ? c.padStart(widths[i]) : c.padEnd(widths[i])))
+    .join('  ')
+    .trimEnd();
 console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
 for (const r of table) console.log(line(r));
 const over = rows.filter((r) => verdict(r) !== 'ok' && verdict(r) !== '').length;

@@ -44,16 +44,14 @@ export function findChromium() {
   if (found) return found;
 
   if (process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
-    console.log('No Chromium found: installing Debian\'s chromium package.');
+    console.log("No Chromium found: installing Debian's chromium package.");
     run('apt-get', ['update']);
     run('apt-get', ['install', '-y', 'chromium']);
     const installed = onPath();
     if (installed) return installed;
     throw new Error('chromium was installed but is not on PATH; set CHROMIUM_PATH to its executable.');
   }
-  throw new Error(
-    'No Chromium found. Install one with `sudo apt-get install chromium`, or set CHROMIUM_PATH to a Chromium executable.',
-  );
+  throw new Error('No Chromium found. Install one with `sudo apt-get install chromium`, or set CHROMIUM_PATH to a Chromium executable.');
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

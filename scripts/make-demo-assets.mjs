@@ -63,7 +63,9 @@ const slide = (title, line, art, tone) =>
      </div>`,
   );
 
-const coin = (label) => `<div style="width:380px;height:380px;border-radius:50%;background:radial-gradient(circle at 35% 30%, #ffe9a3, ${GOLD} 55%, #9c7412);
+const coin = (
+  label,
+) => `<div style="width:380px;height:380px;border-radius:50%;background:radial-gradient(circle at 35% 30%, #ffe9a3, ${GOLD} 55%, #9c7412);
   border:14px solid #f6d77a;display:flex;align-items:center;justify-content:center;box-shadow:0 30px 60px rgba(0,0,0,.35)">
   <div style="width:280px;height:280px;border-radius:50%;border:6px dashed rgba(120,80,0,.5);display:flex;flex-direction:column;align-items:center;justify-content:center;color:#6b4a00">
   <span style="${SERIF}font-size:96px;font-weight:bold;line-height:1">${label}</span><span style="font-size:34px;letter-spacing:6px">POINTS</span></div></div>`;
@@ -130,23 +132,114 @@ const mug = (c) => `<div style="position:relative;width:260px;height:240px">
   <div style="position:absolute;left:20px;top:90px;width:150px;height:10px;background:${GOLD};border-radius:5px"></div></div>`;
 
 const pictures = [
-  ['m/images/apps/splash1.jpg', slide('Welcome to The Corvane Store', 'Your loyalty card, always in your pocket', logo(360), { from: '#a3271b', to: '#5e0f08', dot: '#ffffff14', accent: '#d4a72c66' })],
-  ['m/images/apps/splash2.jpg', slide('Earn points', 'Every rupee you spend in our stores earns points', coin('+10'), { from: '#1f5b73', to: '#0d2e3d', dot: '#ffffff14', accent: '#d4a72c66' })],
-  ['m/images/apps/splash3.jpg', slide('Redeem rewards', 'Pay with points, get coupons by SMS and gift points to friends', gift, { from: '#3f6b3a', to: '#1d3a1b', dot: '#ffffff14', accent: '#d4a72c66' })],
-  ['m/images/offers/new-season.jpg', offer('New Season Collection', 'WATCH THE FILM', { from: '#a3271b', to: '#5e0f08', dot: '#ffffff18', accent: '#d4a72c66' }, disc(loom, '#f6ead5'))],
-  ['m/images/offers/handicrafts.jpg', offer('Festive Handicrafts', 'NEW IN STORE', { from: '#6b3d1f', to: '#3b1f0e', dot: '#ffffff14', accent: '#d4a72c66' }, disc(lamp(), '#2b1a10'))],
-  ['m/images/offers/double-points.jpg', offer('Double Points Weekend', 'SAT & SUN', { from: '#1f5b73', to: '#0d2e3d', dot: '#ffffff14', accent: '#d4a72c66' }, disc(badge2x, '#fff3d6'))],
-  ['m/images/offers/office.jpg', offer('Office Essentials', '15% OFF FOR MEMBERS', { from: '#4a4e57', to: '#22252b', dot: '#ffffff12', accent: '#d4a72c66' }, disc(folder, '#efe4d0'))],
-  ['m/images/offers/mementos.jpg', offer('Mementos to Take Home', 'FREE GIFT WRAP', { from: '#7b3f8c', to: '#3a1a45', dot: '#ffffff14', accent: '#d4a72c66' }, disc(elephant, '#c06bd6'))],
-  ['feeds/pin-1.jpg', product(600, 750, `linear-gradient(160deg, #f6ead5, #e8d3b0)`, cushion('#c2553b', '#8c1c13'), 'Hand-block printed cushions')],
-  ['feeds/pin-2.jpg', product(600, 750, `linear-gradient(160deg, #2b1a10, #5a3520)`, `<div style="transform:scale(1.9)">${lamp()}</div>`, 'Brass diyas')],
-  ['feeds/pin-3.jpg', product(600, 750, `linear-gradient(160deg, #e9e4dc, #cfc6b8)`, `<div style="transform:scale(2)">${folder}</div>`, 'A desk that works for you')],
+  [
+    'm/images/apps/splash1.jpg',
+    slide('Welcome to The Corvane Store', 'Your loyalty card, always in your pocket', logo(360), {
+      from: '#a3271b',
+      to: '#5e0f08',
+      dot: '#ffffff14',
+      accent: '#d4a72c66',
+    }),
+  ],
+  [
+    'm/images/apps/splash2.jpg',
+    slide('Earn points', 'Every rupee you spend in our stores earns points', coin('+10'), {
+      from: '#1f5b73',
+      to: '#0d2e3d',
+      dot: '#ffffff14',
+      accent: '#d4a72c66',
+    }),
+  ],
+  [
+    'm/images/apps/splash3.jpg',
+    slide('Redeem rewards', 'Pay with points, get coupons by SMS and gift points to friends', gift, {
+      from: '#3f6b3a',
+      to: '#1d3a1b',
+      dot: '#ffffff14',
+      accent: '#d4a72c66',
+    }),
+  ],
+  [
+    'm/images/offers/new-season.jpg',
+    offer(
+      'New Season Collection',
+      'WATCH THE FILM',
+      { from: '#a3271b', to: '#5e0f08', dot: '#ffffff18', accent: '#d4a72c66' },
+      disc(loom, '#f6ead5'),
+    ),
+  ],
+  [
+    'm/images/offers/handicrafts.jpg',
+    offer(
+      'Festive Handicrafts',
+      'NEW IN STORE',
+      { from: '#6b3d1f', to: '#3b1f0e', dot: '#ffffff14', accent: '#d4a72c66' },
+      disc(lamp(), '#2b1a10'),
+    ),
+  ],
+  [
+    'm/images/offers/double-points.jpg',
+    offer(
+      'Double Points Weekend',
+      'SAT & SUN',
+      { from: '#1f5b73', to: '#0d2e3d', dot: '#ffffff14', accent: '#d4a72c66' },
+      disc(badge2x, '#fff3d6'),
+    ),
+  ],
+  [
+    'm/images/offers/office.jpg',
+    offer(
+      'Office Essentials',
+      '15% OFF FOR MEMBERS',
+      { from: '#4a4e57', to: '#22252b', dot: '#ffffff12', accent: '#d4a72c66' },
+      disc(folder, '#efe4d0'),
+    ),
+  ],
+  [
+    'm/images/offers/mementos.jpg',
+    offer(
+      'Mementos to Take Home',
+      'FREE GIFT WRAP',
+      { from: '#7b3f8c', to: '#3a1a45', dot: '#ffffff14', accent: '#d4a72c66' },
+      disc(elephant, '#c06bd6'),
+    ),
+  ],
+  [
+    'feeds/pin-1.jpg',
+    product(600, 750, `linear-gradient(160deg, #f6ead5, #e8d3b0)`, cushion('#c2553b', '#8c1c13'), 'Hand-block printed cushions'),
+  ],
+  [
+    'feeds/pin-2.jpg',
+    product(600, 750, `linear-gradient(160deg, #2b1a10, #5a3520)`, `<div style="transform:scale(1.9)">${lamp()}</div>`, 'Brass diyas'),
+  ],
+  [
+    'feeds/pin-3.jpg',
+    product(
+      600,
+      750,
+      `linear-gradient(160deg, #e9e4dc, #cfc6b8)`,
+      `<div style="transform:scale(2)">${folder}</div>`,
+      'A desk that works for you',
+    ),
+  ],
   ['feeds/insta-1.jpg', product(600, 600, `linear-gradient(135deg, #f2d9b8, #e2b980)`, cushion('#2f4f8f', '#1b2f57'), 'Indigo, by hand')],
   ['feeds/insta-2.jpg', product(600, 600, `linear-gradient(135deg, #dbe9f5, #a9c6e0)`, vase('#2d6cb3'), 'Blue pottery')],
   ['feeds/insta-3.jpg', product(600, 600, `linear-gradient(135deg, #f7efe2, #e6d4b8)`, mug('#2e7d5b'), 'Chai time')],
-  ['feeds/insta-4.jpg', product(600, 600, `linear-gradient(135deg, #3b1f0e, #6b3d1f)`, `<div style="transform:scale(1.7)">${lamp('#e0b04f')}</div>`, 'Festive glow')],
+  [
+    'feeds/insta-4.jpg',
+    product(
+      600,
+      600,
+      `linear-gradient(135deg, #3b1f0e, #6b3d1f)`,
+      `<div style="transform:scale(1.7)">${lamp('#e0b04f')}</div>`,
+      'Festive glow',
+    ),
+  ],
   ['feeds/insta-5.jpg', product(600, 600, `linear-gradient(135deg, #f6e1e6, #e5b3c0)`, cushion('#9c2f45', '#5e1a29'), 'Ikat silk')],
-  ['feeds/insta-6.jpg', product(600, 600, `linear-gradient(135deg, #e7efe3, #bcd3b3)`, `<div style="transform:scale(1.4)">${loom}</div>`, 'Woven in Kerala')],
+  [
+    'feeds/insta-6.jpg',
+    product(600, 600, `linear-gradient(135deg, #e7efe3, #bcd3b3)`, `<div style="transform:scale(1.4)">${loom}</div>`, 'Woven in Kerala'),
+  ],
   [
     'promo/Vantro.jpg',
     doc(
@@ -274,7 +367,10 @@ async function recordVideo(page, file) {
   console.log(`${file}: 640x360 WebM, ${(buffer.length / 1024).toFixed(0)} KB`);
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+});
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   const only = process.argv[2];

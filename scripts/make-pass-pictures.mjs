@@ -18,7 +18,11 @@ const wordmark = `data:image/svg+xml;base64,${(await readFile(join(WWW, 'img/log
 
 // Logo: up to 160 x 50 points; the wordmark sits left, as the pass's top-left corner wants it.
 const pictures = [];
-for (const [scale, suffix] of [[1, ''], [2, '@2x'], [3, '@3x']]) {
+for (const [scale, suffix] of [
+  [1, ''],
+  [2, '@2x'],
+  [3, '@3x'],
+]) {
   pictures.push({ name: `icon${suffix}.png`, width: 29 * scale, height: 29 * scale, src: icon, fit: 'fill' });
   pictures.push({ name: `logo${suffix}.png`, width: 160 * scale, height: 50 * scale, src: wordmark, fit: 'contain' });
 }

@@ -85,10 +85,11 @@ console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  in ${report.length} fi
 function spinnerGif({ size, dots, frames, delay, colour }) {
   const levels = 32;
   const rgb = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
-  const palette = Array.from({ length: levels }, (_, k) =>
-    rgb.map((c) => Math.round(255 + ((c - 255) * k) / (levels - 1))),
-  );
-  const centre = size / 2, ring = size * 0.34, dotR = size * 0.075, ss = 4;
+  const palette = Array.from({ length: levels }, (_, k) => rgb.map((c) => Math.round(255 + ((c - 255) * k) / (levels - 1))));
+  const centre = size / 2,
+    ring = size * 0.34,
+    dotR = size * 0.075,
+    ss = 4;
   const gif = GIFEncoder();
   for (let f = 0; f < frames; f++) {
     const index = new Uint8Array(size * size);
@@ -103,10 +104,12 @@ function spinnerGif({ size, dots, frames, delay, colour }) {
         let sum = 0;
         for (let sy = 0; sy < ss; sy++) {
           for (let sx = 0; sx < ss; sx++) {
-            const px = x + (sx + 0.5) / ss, py = y + (sy + 0.5) / ss;
+            const px = x + (sx + 0.5) / ss,
+              py = y + (sy + 0.5) / ss;
             let best = 0;
             for (const s of spots) {
-              const dx = px - s.x, dy = py - s.y;
+              const dx = px - s.x,
+                dy = py - s.y;
               if (dx * dx + dy * dy <= dotR * dotR && s.ink > best) best = s.ink;
             }
             sum += best;
@@ -123,8 +126,7 @@ function spinnerGif({ size, dots, frames, delay, colour }) {
 
 function contactSheet(base) {
   const all = [...pngs.map((p) => p.path), ...svgs.map((s) => s.path), spinner.path];
-  const cell = (path) =>
-    `<figure><div><img src="${base}/${path}"></div><figcaption>${path}</figcaption></figure>`;
+  const cell = (path) => `<figure><div><img src="${base}/${path}"></div><figcaption>${path}</figcaption></figure>`;
   return `<!doctype html><meta charset="utf-8"><title>pictures</title><style>
 body{font:12px sans-serif;margin:16px;background:#fff}
 section{display:flex;flex-wrap:wrap;gap:12px;padding:12px;margin-bottom:12px}

@@ -6,7 +6,12 @@ import { inlineScripts, pagePolicy, PolicyError, policyOf, scriptHash, TRUSTED_T
 
 /** The directives of a policy by name, each with its sources. */
 const directives = (policy: string) =>
-  Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+  Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
 
 const HTTPS = {
   SERVER: 'https://loyalty.example/m/',
@@ -29,8 +34,24 @@ const HTTPS = {
 describe('the page policy', () => {
   it('names each peer for the loads it serves, and nothing else', () => {
     const d = directives(pagePolicy(HTTPS));
-    expect(d['connect-src']).toEqual(["'self'", 'https://loyalty.example', 'https://feeds.example', 'https://lookup.example', 'https://maps.example', 'https://graph.fb.example']);
-    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://loyalty.example', 'https://feeds.example', 'https://barcode.example', 'https://maps.example', 'https://graph.fb.example']);
+    expect(d['connect-src']).toEqual([
+      "'self'",
+      'https://loyalty.example',
+      'https://feeds.example',
+      'https://lookup.example',
+      'https://maps.example',
+      'https://graph.fb.example',
+    ]);
+    expect(d['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://loyalty.example',
+      'https://feeds.example',
+      'https://barcode.example',
+      'https://maps.example',
+      'https://graph.fb.example',
+    ]);
     expect(d['media-src']).toEqual(['https://loyalty.example']);
     expect(d['frame-src']).toEqual(['https://shop.example', 'https://reviews.example']);
     // Pages that open in a window of their own are loaded by no directive.
@@ -42,7 +63,7 @@ describe('the page policy', () => {
     expect(directives(pagePolicy(HTTPS))).toHaveProperty('upgrade-insecure-requests');
   });
 
-  it('takes relative addresses as the app\'s own origin, without upgrading (the demo on plain http)', () => {
+  it("takes relative addresses as the app's own origin, without upgrading (the demo on plain http)", () => {
     const demo = JSON.parse(readFileSync(new URL('../www/config.json', import.meta.url), 'utf8'));
     const d = directives(pagePolicy(demo));
     expect(d['connect-src']).toEqual(["'self'"]);
@@ -53,7 +74,9 @@ describe('the page policy', () => {
   });
 
   it('takes a separate token endpoint and the origins of content the answers point to', () => {
-    const d = directives(pagePolicy({ ...HTTPS, facebookTokenEndpoint: 'https://token.example/oauth', contentOrigins: ['https://cdn.example'] }));
+    const d = directives(
+      pagePolicy({ ...HTTPS, facebookTokenEndpoint: 'https://token.example/oauth', contentOrigins: ['https://cdn.example'] }),
+    );
     expect(d['connect-src']).toContain('https://token.example');
     expect(d['img-src']).toContain('https://cdn.example');
     expect(d['media-src']).toContain('https://cdn.example');

@@ -25,12 +25,21 @@ describe('admin routes', () => {
     ['POST', '/__demo/faults'],
     ['DELETE', '/__demo/faults'],
   ] as const;
-  const call = (s: TestServer, method: string, url: string, opts: { remoteAddress?: string; host?: string; headers?: Record<string, string> } = {}) =>
+  const call = (
+    s: TestServer,
+    method: string,
+    url: string,
+    opts: { remoteAddress?: string; host?: string; headers?: Record<string, string> } = {},
+  ) =>
     s.app.inject({
       method: method as 'GET',
       url,
       remoteAddress: opts.remoteAddress ?? '127.0.0.1',
-      headers: { host: opts.host ?? '127.0.0.1:8787', ...(method === 'GET' ? {} : { 'content-type': 'application/json' }), ...opts.headers },
+      headers: {
+        host: opts.host ?? '127.0.0.1:8787',
+        ...(method === 'GET' ? {} : { 'content-type': 'application/json' }),
+        ...opts.headers,
+      },
       ...(method === 'GET' ? {} : { payload: method === 'POST' && url.endsWith('faults') ? { path: POINTS, status: 500 } : {} }),
     });
 
@@ -75,7 +84,9 @@ describe('admin routes', () => {
     const s = await server(false);
     await s.get('/m/feedback_json.asp', { fname: 'Asha', mobile_no: '9800000001', comments: 'Lovely shop' });
     const kept = (await s.app.inject('/__demo/feedback')).json();
-    expect(kept).toEqual([expect.objectContaining({ fname: 'Asha', mobile_no: '9800000001', comments: 'Lovely shop', at: expect.any(String) })]);
+    expect(kept).toEqual([
+      expect.objectContaining({ fname: 'Asha', mobile_no: '9800000001', comments: 'Lovely shop', at: expect.any(String) }),
+    ]);
   });
 
   it('lists the SMS outbox with to, text and at', async () => {
@@ -83,7 +94,11 @@ describe('admin routes', () => {
     await s.passcodeFor('9800000002');
     const outbox = (await s.app.inject('/__demo/outbox')).json();
     expect(outbox).toHaveLength(1);
-    expect(outbox[0]).toEqual({ to: '9800000002', text: expect.stringMatching(/^Your Corvane Store passcode is \d{6}$/), at: expect.any(String) });
+    expect(outbox[0]).toEqual({
+      to: '9800000002',
+      text: expect.stringMatching(/^Your Corvane Store passcode is \d{6}$/),
+      at: expect.any(String),
+    });
   });
 
   it('resets members, outbox and faults', async () => {

@@ -150,7 +150,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       return reply;
     }
     if (fault.status) return sendText(reply, `Demo fault: status ${fault.status}`, fault.status);
-    if (fault.notJson) return reply.code(200).type('text/html; charset=utf-8').send('<html><body>Service temporarily unavailable</body></html>');
+    if (fault.notJson)
+      return reply.code(200).type('text/html; charset=utf-8').send('<html><body>Service temporarily unavailable</body></html>');
   });
 
   // Plain data answers get the tightest policy; pages set their own, the built app keeps its own.

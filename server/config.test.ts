@@ -78,15 +78,20 @@ describe('www/config.json against the demo server', () => {
     expect(check(res), `${res.statusCode} ${type(res)} ${res.body.slice(0, 120)}`).toBe(true);
   });
 
-  it('has the Facebook token endpoint where the app looks for it when the setting is absent (Graph\'s oauth/access_token)', async () => {
+  it("has the Facebook token endpoint where the app looks for it when the setting is absent (Graph's oauth/access_token)", async () => {
     const url = new URL(config.facebookTokenEndpoint ?? `${config.graphBase}oauth/access_token`, CONFIG_URL);
     expect(url.origin).toBe(ORIGIN);
-    const res = await s.app.inject({ method: 'POST', url: url.pathname, headers: { host: url.host, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'code=x&code_verifier=y' });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: url.pathname,
+      headers: { host: url.host, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'code=x&code_verifier=y',
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().error.type).toBe('OAuthException');
   });
 
-  it('names a maps key of 39 characters, as a real one, which is the server\'s default', () => {
+  it("names a maps key of 39 characters, as a real one, which is the server's default", () => {
     expect(config.mapsApiKey).toHaveLength(39);
     expect(config.mapsApiKey).toBe(DEFAULT_MAPS_KEY);
   });

@@ -32,7 +32,12 @@ const dialog = (query: Record<string, string>) =>
   });
 
 const form = (url: string, fields: Record<string, string>) =>
-  s.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
+  s.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
 
 /** The member's choice in the dialog: the address it returns to. */
 async function confirm(fields: Record<string, string>) {
@@ -74,7 +79,9 @@ describe('the login dialog', () => {
     expect(res.body).toContain('Log in as Demo Member');
     expect(res.body).not.toContain('<script>');
     expect(res.body).not.toContain('"><b>');
-    expect(res.body).toContain('href="/oauthcallback.html?x=%22%3E%3Cb%3E&amp;error=access_denied&amp;error_reason=user_denied&amp;state=%3Cscript%3E"');
+    expect(res.body).toContain(
+      'href="/oauthcallback.html?x=%22%3E%3Cb%3E&amp;error=access_denied&amp;error_reason=user_denied&amp;state=%3Cscript%3E"',
+    );
   });
 
   it('returns a one-time code and the state in the query, and no token anywhere', async () => {
@@ -108,7 +115,10 @@ describe('the token endpoint', () => {
     expect(answer).toMatchObject({ token_type: 'bearer', access_token: expect.stringMatching(/^DEMO/) });
     const profile = await me(`Bearer ${answer.access_token}`);
     expect(Object.keys(profile.json()).sort()).toEqual(['email', 'first_name', 'id', 'last_name']);
-    expect((await me(`Bearer ${answer.access_token}`, 'first_name')).json()).toEqual({ id: profile.json().id, first_name: profile.json().first_name });
+    expect((await me(`Bearer ${answer.access_token}`, 'first_name')).json()).toEqual({
+      id: profile.json().id,
+      first_name: profile.json().first_name,
+    });
     // In the address, the token counts for nothing.
     const inAddress = await s.app.inject(`/graph/me?fields=id&access_token=${answer.access_token}`);
     expect(inAddress.statusCode).toBe(400);
@@ -120,14 +130,24 @@ describe('the token endpoint', () => {
     expect((await exchange({ code, code_verifier: v })).statusCode).toBe(200);
     const again = await exchange({ code, code_verifier: v });
     expect(again.statusCode).toBe(400);
-    expect(again.json()).toEqual({ error: { message: 'This authorization code has expired or has been used.', type: 'OAuthException', code: 100 } });
+    expect(again.json()).toEqual({
+      error: { message: 'This authorization code has expired or has been used.', type: 'OAuthException', code: 100 },
+    });
   });
 
   it.each([
     ['another verifier', (_v: string, code: string) => ({ code, code_verifier: verifier() }), 'Invalid code verifier.'],
-    ['the challenge itself as the verifier', (v: string, code: string) => ({ code, code_verifier: challengeOf(v) }), 'Invalid code verifier.'],
+    [
+      'the challenge itself as the verifier',
+      (v: string, code: string) => ({ code, code_verifier: challengeOf(v) }),
+      'Invalid code verifier.',
+    ],
     ['no verifier', (_v: string, code: string) => ({ code, code_verifier: '' }), 'Missing code or code_verifier.'],
-    ['another return address', (v: string, code: string) => ({ code, code_verifier: v, redirect_uri: 'http://localhost:80/other.html' }), 'redirect_uri'],
+    [
+      'another return address',
+      (v: string, code: string) => ({ code, code_verifier: v, redirect_uri: 'http://localhost:80/other.html' }),
+      'redirect_uri',
+    ],
     ['another app', (v: string, code: string) => ({ code, code_verifier: v, client_id: '100000000000002' }), 'client id'],
     ['a code never issued', (v: string) => ({ code: 'CODEnever-issued', code_verifier: v }), 'expired or has been used'],
   ])('refuses %s, and the code is spent', async (_c, fields, reason) => {
@@ -158,7 +178,12 @@ describe('the token endpoint', () => {
 
   it('is a POST only: the verifier never travels in an address', async () => {
     const v = verifier();
-    const res = await s.get('/graph/oauth/access_token', { client_id: CLIENT, redirect_uri: REDIRECT, code: await codeFor(v), code_verifier: v });
+    const res = await s.get('/graph/oauth/access_token', {
+      client_id: CLIENT,
+      redirect_uri: REDIRECT,
+      code: await codeFor(v),
+      code_verifier: v,
+    });
     expect(res.status).toBe(404);
   });
 

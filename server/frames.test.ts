@@ -23,8 +23,11 @@ describe('embedded pages', () => {
     },
   );
 
-  it.each(['/m/feedback_json.asp?fname=&email_id=a%40b.test', '/vantrofeeds/pinterest.php?brandname=thecorvanestore'])('%s, a data answer, may not be framed', async (url) => {
-    const res = await s.app.inject(url);
-    expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
-  });
+  it.each(['/m/feedback_json.asp?fname=&email_id=a%40b.test', '/vantrofeeds/pinterest.php?brandname=thecorvanestore'])(
+    '%s, a data answer, may not be framed',
+    async (url) => {
+      const res = await s.app.inject(url);
+      expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+    },
+  );
 });

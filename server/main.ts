@@ -23,11 +23,15 @@ const address = app.server.address();
 const shownPort = typeof address === 'object' && address ? address.port : port;
 const shownHost = host.includes(':') ? `[${host}]` : host;
 console.log(`Corvane demo server: http://${shownHost}:${shownPort}/`);
-console.log(`Try mobile number ${MEMBERS[0]?.mobile} (others: ${MEMBERS.slice(1).map((m) => m.mobile).join(', ')})`);
+console.log(
+  `Try mobile number ${MEMBERS[0]?.mobile} (others: ${MEMBERS.slice(1)
+    .map((m) => m.mobile)
+    .join(', ')})`,
+);
 console.log(
   process.env.DEMO_PASSCODE
     ? 'Every demo member signs in with the passcode set in DEMO_PASSCODE.'
-    : 'Ask for a passcode on the app\'s passcode screen: the SMS is printed here and kept at /__demo/outbox.',
+    : "Ask for a passcode on the app's passcode screen: the SMS is printed here and kept at /__demo/outbox.",
 );
 if (process.env.DEMO_FAULTS === '1') console.log('Fault switches are on (POST /__demo/faults).');
 

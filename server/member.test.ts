@@ -33,7 +33,23 @@ describe('sign-in and passcodes', () => {
     const code = await s.passcodeFor(ASHA);
     const answer = await signIn(ASHA, code);
     expect(answer).toMatchObject({ status: 'success', firstname: 'Asha', balance: '1250', cpns: '3', dob: '05-11-1984' });
-    const fields = ['balance', 'firstname', 'lastname', 'id', 'total', 'validity', 'trans_sms', 'mktgsms', 'cpns', 'ads', 'dob', 'emailid', 'store', 'store_city', 'visit_frequency'];
+    const fields = [
+      'balance',
+      'firstname',
+      'lastname',
+      'id',
+      'total',
+      'validity',
+      'trans_sms',
+      'mktgsms',
+      'cpns',
+      'ads',
+      'dob',
+      'emailid',
+      'store',
+      'store_city',
+      'visit_frequency',
+    ];
     for (const field of fields) expect(typeof answer[field], field).toBe('string');
     expect(answer.id).toMatch(/^\d{16}$/);
   });
@@ -55,7 +71,8 @@ describe('sign-in and passcodes', () => {
     expect(member?.pendingPasscode?.hash.length).toBe(32);
     expect((await signIn(ASHA, code)).status).toBe('success');
     expect(member?.passcode?.hash.length).toBe(32);
-    const everything = inspect(s.app.programme.members, { depth: null, maxArrayLength: null }) + JSON.stringify([...s.app.programme.members.values()]);
+    const everything =
+      inspect(s.app.programme.members, { depth: null, maxArrayLength: null }) + JSON.stringify([...s.app.programme.members.values()]);
     expect(everything).not.toContain(code);
   });
 
@@ -136,10 +153,23 @@ describe('profile update', () => {
   it('updates the member, as the next sign-in shows', async () => {
     const code = await s.passcodeFor(NO_NAME);
     const answer = await s.get('/m/vantroprofileupdate.asp', {
-      FirstName: 'Kabir', LastName: 'Singh', deviceid: 'reg-1', cname: '', Emailid: 'kabir@example.com', mobileno: NO_NAME, dd: '05', mm: '11', yy: '1984',
+      FirstName: 'Kabir',
+      LastName: 'Singh',
+      deviceid: 'reg-1',
+      cname: '',
+      Emailid: 'kabir@example.com',
+      mobileno: NO_NAME,
+      dd: '05',
+      mm: '11',
+      yy: '1984',
     });
     expect(answer.body).toBe('Success');
-    expect(await signIn(NO_NAME, code)).toMatchObject({ firstname: 'Kabir', lastname: 'Singh', emailid: 'kabir@example.com', dob: '05-11-1984' });
+    expect(await signIn(NO_NAME, code)).toMatchObject({
+      firstname: 'Kabir',
+      lastname: 'Singh',
+      emailid: 'kabir@example.com',
+      dob: '05-11-1984',
+    });
   });
 
   it.each([
@@ -257,7 +287,17 @@ describe('mobile coupon and feedback', () => {
   });
 
   it('keeps feedback and thanks for it; refuses over-long comments with a text', async () => {
-    const sent = { fname: 'Asha', lname: '', mobile_no: ASHA, email_id: 'a@example.com', store_contact_no: '', store_email_id: '', brand_name: '', comments: 'Lovely <b>shop</b> & staff', subject: '' };
+    const sent = {
+      fname: 'Asha',
+      lname: '',
+      mobile_no: ASHA,
+      email_id: 'a@example.com',
+      store_contact_no: '',
+      store_email_id: '',
+      brand_name: '',
+      comments: 'Lovely <b>shop</b> & staff',
+      subject: '',
+    };
     const answer = await s.get('/m/feedback_json.asp', sent);
     expect(answer.body).toBe(ANSWERS.feedbackThanks);
     expect(s.app.programme.feedback.at(-1)).toMatchObject(sent);
@@ -327,7 +367,10 @@ describe('gifts', () => {
       s.clock.now += RULES.requestWindowMs + 1;
     }
     const sent = rounds * RULES.gifts * 2;
-    for (const [mobile, balance] of [[ROHAN, 2550 - sent], [ASHA, 1250 + sent]] as const) {
+    for (const [mobile, balance] of [
+      [ROHAN, 2550 - sent],
+      [ASHA, 1250 + sent],
+    ] as const) {
       const history = s.app.programme.pointsHistory(mobile);
       expect(history.data).toHaveLength(RULES.listSize);
       expect(history.balance).toBe(String(balance));
@@ -344,7 +387,11 @@ describe('bad input', () => {
   const tooLong = (r: any) => r.statusCode === 200 && /too long/.test(r.body);
 
   it.each([
-    ['a repeated parameter takes its first value', '/m/vantrologin_json.asp?username=9899999999&username=x&password=a', (r: any) => r.json().status === 'failed'],
+    [
+      'a repeated parameter takes its first value',
+      '/m/vantrologin_json.asp?username=9899999999&username=x&password=a',
+      (r: any) => r.json().status === 'failed',
+    ],
     ['a parameter without value', '/m/msg_history_json.asp?mno', (r: any) => Array.isArray(r.json())],
     ['broken percent-encoding', '/m/forgot_pswd.asp?mobileno=%E0%A4%A', (r: any) => r.body === ANSWERS.notRegistered],
     ['an unknown path', '/m/nothing_here.asp', (r: any) => r.statusCode === 404],
@@ -359,14 +406,38 @@ describe('bad input', () => {
     ['an over-long gift sender', `/m/gift_points_api.asp?mobileno=${'9'.repeat(21)}&tomobileno=${ROHAN}&gift_points=1`, tooLong],
     ['an over-long gift friend', `/m/gift_points_api.asp?mobileno=${ASHA}&tomobileno=${'9'.repeat(41)}&gift_points=1`, tooLong],
     ['an over-long gift amount', `/m/gift_points_api.asp?mobileno=${ASHA}&tomobileno=${ROHAN}&gift_points=${'1'.repeat(41)}`, tooLong],
-    ['an over-long coupon number', `/m/get_active_voucher_api.asp?mobileno=${'9'.repeat(21)}`, (r: any) => r.body === ANSWERS.notRegistered],
+    [
+      'an over-long coupon number',
+      `/m/get_active_voucher_api.asp?mobileno=${'9'.repeat(21)}`,
+      (r: any) => r.body === ANSWERS.notRegistered,
+    ],
     ['a passcode request of 21 characters', `/m/forgot_pswd.asp?mobileno=${'9'.repeat(21)}`, (r: any) => r.body === ANSWERS.notRegistered],
-    ['a passcode request of 1000 characters', `/m/forgot_pswd.asp?mobileno=${'9'.repeat(1000)}`, (r: any) => r.body === ANSWERS.notRegistered],
-    ['a picture of an id that is no number', '/graph/abc/picture', (r: any) => r.statusCode === 404 && /^text\/plain/.test(r.headers['content-type'])],
-    ['a login dialog without client_id', '/dialog/oauth?redirect_uri=%2Foauthcallback.html&response_type=code', (r: any) => r.statusCode === 400 && /client_id/.test(r.body)],
+    [
+      'a passcode request of 1000 characters',
+      `/m/forgot_pswd.asp?mobileno=${'9'.repeat(1000)}`,
+      (r: any) => r.body === ANSWERS.notRegistered,
+    ],
+    [
+      'a picture of an id that is no number',
+      '/graph/abc/picture',
+      (r: any) => r.statusCode === 404 && /^text\/plain/.test(r.headers['content-type']),
+    ],
+    [
+      'a login dialog without client_id',
+      '/dialog/oauth?redirect_uri=%2Foauthcallback.html&response_type=code',
+      (r: any) => r.statusCode === 400 && /client_id/.test(r.body),
+    ],
     ['an unknown shop category', '/shop/categories_landing/garden', (r: any) => r.statusCode === 404],
-    ['an over-long page name', `/brand/twitter/${'x'.repeat(300)}`, (r: any) => r.statusCode === 414 && r.body === 'Request address too long'],
-    ['a path that is no address', '/brand/facebook/%zz', (r: any) => r.statusCode === 400 && /^text\/plain/.test(r.headers['content-type'])],
+    [
+      'an over-long page name',
+      `/brand/twitter/${'x'.repeat(300)}`,
+      (r: any) => r.statusCode === 414 && r.body === 'Request address too long',
+    ],
+    [
+      'a path that is no address',
+      '/brand/facebook/%zz',
+      (r: any) => r.statusCode === 400 && /^text\/plain/.test(r.headers['content-type']),
+    ],
   ])('%s gets a clear answer', async (_case, url, check, method = 'GET') => {
     const res = await s.app.inject({ method: method as 'GET', url });
     expect(check(res)).toBe(true);
@@ -395,7 +466,9 @@ describe('bad input', () => {
 
   it('never writes the passcode into a log line', async () => {
     const { redactUrl } = await import('./app.ts');
-    expect(redactUrl('/m/vantrologin_json.asp?username=1&password=123456&phonenos=')).toBe('/m/vantrologin_json.asp?username=1&password=***&phonenos=');
+    expect(redactUrl('/m/vantrologin_json.asp?username=1&password=123456&phonenos=')).toBe(
+      '/m/vantrologin_json.asp?username=1&password=***&phonenos=',
+    );
     expect(redactUrl('/graph/me?access_token=abc')).toBe('/graph/me?access_token=***');
   });
 

@@ -44,11 +44,31 @@ describe('the demo database', { timeout: 30_000 }, () => {
     const ashaCode = await s.passcodeFor(ASHA);
     const newComerCode = await s.passcodeFor(NO_NAME);
     await s.get('/m/vantroprofileupdate.asp', {
-      FirstName: 'Kabir', LastName: 'Singh', deviceid: 'reg-1', cname: '', Emailid: 'kabir@example.com', mobileno: NO_NAME, dd: '05', mm: '11', yy: '1984',
+      FirstName: 'Kabir',
+      LastName: 'Singh',
+      deviceid: 'reg-1',
+      cname: '',
+      Emailid: 'kabir@example.com',
+      mobileno: NO_NAME,
+      dd: '05',
+      mm: '11',
+      yy: '1984',
     });
-    expect((await s.get('/m/gift_points_api.asp', { mobileno: ASHA, tomobileno: ROHAN, gift_points: '250' })).body).toMatch(/^You have gifted 250 points/);
+    expect((await s.get('/m/gift_points_api.asp', { mobileno: ASHA, tomobileno: ROHAN, gift_points: '250' })).body).toMatch(
+      /^You have gifted 250 points/,
+    );
     expect((await s.get('/m/get_active_voucher_api.asp', { mobileno: ASHA })).body).toBe('Success');
-    await s.get('/m/feedback_json.asp', { fname: 'Asha', lname: '', mobile_no: ASHA, email_id: '', store_contact_no: '', store_email_id: '', brand_name: '', comments: 'Kept?', subject: '' });
+    await s.get('/m/feedback_json.asp', {
+      fname: 'Asha',
+      lname: '',
+      mobile_no: ASHA,
+      email_id: '',
+      store_contact_no: '',
+      store_email_id: '',
+      brand_name: '',
+      comments: 'Kept?',
+      subject: '',
+    });
     const before = {
       outbox: (await s.get('/__demo/outbox')).json(),
       coupons: (await s.get('/m/cpns_history_json.asp', { mno: ASHA })).json(),
@@ -58,7 +78,12 @@ describe('the demo database', { timeout: 30_000 }, () => {
 
     s = await restart(s);
     expect(await signIn(s, ASHA, ashaCode)).toMatchObject({ status: 'success', balance: '1000', cpns: '4' });
-    expect(await signIn(s, NO_NAME, newComerCode)).toMatchObject({ status: 'success', firstname: 'Kabir', lastname: 'Singh', dob: '05-11-1984' });
+    expect(await signIn(s, NO_NAME, newComerCode)).toMatchObject({
+      status: 'success',
+      firstname: 'Kabir',
+      lastname: 'Singh',
+      dob: '05-11-1984',
+    });
     expect(s.app.programme.members.get(NO_NAME)?.deviceid).toBe('reg-1');
     expect((await s.get('/__demo/outbox')).json()).toEqual(before.outbox);
     expect(before.outbox).toHaveLength(4);
@@ -100,7 +125,16 @@ describe('the demo database', { timeout: 30_000 }, () => {
   it('starts from the seed after POST /__demo/reset, and after npm run demo:reset', async () => {
     let s = await start();
     const code = await s.passcodeFor(ASHA);
-    await s.get('/m/vantroprofileupdate.asp', { mobileno: ASHA, FirstName: 'Changed', LastName: '', Emailid: '', deviceid: '', dd: '', mm: '', yy: '' });
+    await s.get('/m/vantroprofileupdate.asp', {
+      mobileno: ASHA,
+      FirstName: 'Changed',
+      LastName: '',
+      Emailid: '',
+      deviceid: '',
+      dd: '',
+      mm: '',
+      yy: '',
+    });
     await s.app.inject({ method: 'POST', url: '/__demo/reset', headers: { 'x-demo-admin': '1' } });
     s = await restart(s);
     expect(await signIn(s, ASHA, code)).toEqual({ status: 'failed' });
@@ -108,7 +142,16 @@ describe('the demo database', { timeout: 30_000 }, () => {
     expect(s.app.programme.outbox).toEqual([]);
 
     await s.passcodeFor(ASHA);
-    await s.get('/m/vantroprofileupdate.asp', { mobileno: ASHA, FirstName: 'Changed', LastName: '', Emailid: '', deviceid: '', dd: '', mm: '', yy: '' });
+    await s.get('/m/vantroprofileupdate.asp', {
+      mobileno: ASHA,
+      FirstName: 'Changed',
+      LastName: '',
+      Emailid: '',
+      deviceid: '',
+      dd: '',
+      mm: '',
+      yy: '',
+    });
     await s.app.close();
     servers.length = 0;
     execFileSync(process.execPath, [RESET_SCRIPT], { env: { ...process.env, DEMO_DATA: dataDir }, stdio: 'pipe' });
@@ -121,7 +164,16 @@ describe('the demo database', { timeout: 30_000 }, () => {
   it('gives every kept member the operator passcode at a start with one', async () => {
     let s = await start();
     await s.passcodeFor(ASHA);
-    await s.get('/m/vantroprofileupdate.asp', { mobileno: ASHA, FirstName: 'Kept', LastName: '', Emailid: '', deviceid: '', dd: '', mm: '', yy: '' });
+    await s.get('/m/vantroprofileupdate.asp', {
+      mobileno: ASHA,
+      FirstName: 'Kept',
+      LastName: '',
+      Emailid: '',
+      deviceid: '',
+      dd: '',
+      mm: '',
+      yy: '',
+    });
     s = await restart(s, { demoPasscode: '424242' });
     expect(await signIn(s, ASHA, '424242')).toMatchObject({ status: 'success', firstname: 'Kept' });
     expect(await signIn(s, ROHAN, '424242')).toMatchObject({ status: 'success' });

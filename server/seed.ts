@@ -194,7 +194,9 @@ export const MEMBERS: readonly MemberSeed[] = [
         validtill: '16-03-2027',
       },
     ],
-    messages: [{ msgdate: '16-12-2026', msgtime: '12:30', msg: 'Welcome to The Corvane Store loyalty programme! 100 bonus points are yours.' }],
+    messages: [
+      { msgdate: '16-12-2026', msgtime: '12:30', msg: 'Welcome to The Corvane Store loyalty programme! 100 bonus points are yours.' },
+    ],
   },
   {
     mobile: '9800000004',
@@ -375,10 +377,25 @@ export const FEED_BRAND = 'thecorvanestore';
 
 const HOUR = 3_600_000;
 const PINS = [
-  { pic: 'pin-1.jpg', title: 'Hand-block printed cushions', text: 'Fresh from Jaipur: cushion covers printed by hand with carved teak blocks.', age: 3 * HOUR },
+  {
+    pic: 'pin-1.jpg',
+    title: 'Hand-block printed cushions',
+    text: 'Fresh from Jaipur: cushion covers printed by hand with carved teak blocks.',
+    age: 3 * HOUR,
+  },
   { pic: 'pin-2.jpg', title: 'Draft pin', text: 'This pin has no link and is not shown.', age: 20 * HOUR, noLink: true },
-  { pic: 'pin-2.jpg', title: 'Brass diyas for the festive season', text: 'Polished brass lamps, each one shaped by hand in Moradabad.', age: 2 * 24 * HOUR },
-  { pic: 'pin-3.jpg', title: 'A desk that works for you', text: 'Leather folders and wooden pen stands from our office range.', age: 9 * 24 * HOUR },
+  {
+    pic: 'pin-2.jpg',
+    title: 'Brass diyas for the festive season',
+    text: 'Polished brass lamps, each one shaped by hand in Moradabad.',
+    age: 2 * 24 * HOUR,
+  },
+  {
+    pic: 'pin-3.jpg',
+    title: 'A desk that works for you',
+    text: 'Leather folders and wooden pen stands from our office range.',
+    age: 9 * 24 * HOUR,
+  },
 ];
 
 /**

@@ -70,7 +70,8 @@ describe('address look-up and geocoding', () => {
 
   const localityAt = async (lat: number, lng: number) => {
     const answer = (await s.get('/maps/api/geocode/json', { latlng: `${lat},${lng}`, sensor: 'false' })).json();
-    for (const part of answer.results[0]?.address_components ?? []) expect(Object.keys(part).sort()).toEqual(['long_name', 'short_name', 'types']);
+    for (const part of answer.results[0]?.address_components ?? [])
+      expect(Object.keys(part).sort()).toEqual(['long_name', 'short_name', 'types']);
     return { answer, locality: answer.results[0]?.address_components.find((p: any) => p.types[0] === 'locality')?.long_name };
   };
 
@@ -78,11 +79,14 @@ describe('address look-up and geocoding', () => {
     expect((await localityAt(city.lat + 0.01, city.lng - 0.01)).locality).toBe(city.cityname);
   });
 
-  it.each(OTHER_PLACES.map((p) => [p.name, p] as const))('names %s, which is no demo city, far from every demo city', async (_name, place) => {
-    const { locality } = await localityAt(place.lat + 0.01, place.lng + 0.01);
-    expect(locality).toBe(place.name);
-    expect(CITIES.map((c) => c.cityname)).not.toContain(locality);
-  });
+  it.each(OTHER_PLACES.map((p) => [p.name, p] as const))(
+    'names %s, which is no demo city, far from every demo city',
+    async (_name, place) => {
+      const { locality } = await localityAt(place.lat + 0.01, place.lng + 0.01);
+      expect(locality).toBe(place.name);
+      expect(CITIES.map((c) => c.cityname)).not.toContain(locality);
+    },
+  );
 
   it('answers a position far from every known place with no result', async () => {
     expect((await localityAt(-20, 60)).answer).toEqual({ results: [], status: 'ZERO_RESULTS' });
@@ -130,28 +134,34 @@ describe('social feeds', () => {
     return new URL(address).pathname;
   };
 
-  it.each(['127.0.0.1:8787', 'localhost:5173', 'demo.example'])('answers the Pinterest feed for %s, one entry without link, absolute picture addresses', async (host) => {
-    const origin = `http://${host}`;
-    const entries = (await feed('/vantrofeeds/pinterest.php', host)).responseData.feed.entries;
-    expect(entries.filter((e: any) => e.link === '')).toHaveLength(1);
-    for (const entry of entries) {
-      expect(Object.keys(entry).sort()).toEqual(['content', 'link', 'publishedDate', 'title']);
-      expect(Number.isNaN(Date.parse(entry.publishedDate))).toBe(false);
-      const src = /<img src="([^"]+)"/.exec(entry.content)?.[1] ?? '';
-      expect((await s.app.inject(pathOn(origin, src))).statusCode).toBe(200);
-      if (entry.link) expect((await s.app.inject(pathOn(origin, entry.link))).statusCode).toBe(200);
-    }
-  });
+  it.each(['127.0.0.1:8787', 'localhost:5173', 'demo.example'])(
+    'answers the Pinterest feed for %s, one entry without link, absolute picture addresses',
+    async (host) => {
+      const origin = `http://${host}`;
+      const entries = (await feed('/vantrofeeds/pinterest.php', host)).responseData.feed.entries;
+      expect(entries.filter((e: any) => e.link === '')).toHaveLength(1);
+      for (const entry of entries) {
+        expect(Object.keys(entry).sort()).toEqual(['content', 'link', 'publishedDate', 'title']);
+        expect(Number.isNaN(Date.parse(entry.publishedDate))).toBe(false);
+        const src = /<img src="([^"]+)"/.exec(entry.content)?.[1] ?? '';
+        expect((await s.app.inject(pathOn(origin, src))).statusCode).toBe(200);
+        if (entry.link) expect((await s.app.inject(pathOn(origin, entry.link))).statusCode).toBe(200);
+      }
+    },
+  );
 
-  it.each(['127.0.0.1:8787', 'demo.example'])('answers the Instagram feed for %s with absolute addresses of pictures that are served', async (host) => {
-    const origin = `http://${host}`;
-    const items = (await feed('/vantrofeeds/instagram.php', host)).channel.item;
-    expect(items.length).toBeGreaterThan(0);
-    for (const item of items) {
-      expect((await s.app.inject(pathOn(origin, item.image.url))).headers['content-type']).toBe('image/jpeg');
-      expect((await s.app.inject(pathOn(origin, item.link))).statusCode).toBe(200);
-    }
-  });
+  it.each(['127.0.0.1:8787', 'demo.example'])(
+    'answers the Instagram feed for %s with absolute addresses of pictures that are served',
+    async (host) => {
+      const origin = `http://${host}`;
+      const items = (await feed('/vantrofeeds/instagram.php', host)).channel.item;
+      expect(items.length).toBeGreaterThan(0);
+      for (const item of items) {
+        expect((await s.app.inject(pathOn(origin, item.image.url))).headers['content-type']).toBe('image/jpeg');
+        expect((await s.app.inject(pathOn(origin, item.link))).statusCode).toBe(200);
+      }
+    },
+  );
 
   it.each([
     ['/vantrofeeds/pinterest.php', (a: any) => a.responseData.feed.entries],
@@ -204,11 +214,14 @@ describe('pages', () => {
     expect(res.headers['content-type']).toBe('image/jpeg');
   });
 
-  it.each(['/m/images/apps/splash1.jpg', '/m/images/apps/splash2.jpg', '/m/images/apps/splash3.jpg'])('serves the intro slide %s', async (url) => {
-    const res = await s.app.inject(url);
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/jpeg');
-  });
+  it.each(['/m/images/apps/splash1.jpg', '/m/images/apps/splash2.jpg', '/m/images/apps/splash3.jpg'])(
+    'serves the intro slide %s',
+    async (url) => {
+      const res = await s.app.inject(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/jpeg');
+    },
+  );
 });
 
 describe('the built app', () => {
@@ -238,7 +251,10 @@ describe('the built app', () => {
   it('sends the policy the build wrote into the page as a header of every app file, with frame-ancestors none', async () => {
     const dist = await mkdtemp(join(tmpdir(), 'dist-'));
     const policy = "default-src 'self'; script-src 'self' 'sha256-abc='; require-trusted-types-for 'script'";
-    await writeFile(join(dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>app</title>`);
+    await writeFile(
+      join(dist, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>app</title>`,
+    );
     await writeFile(join(dist, 'app.js'), 'console.log(1)');
     await writeFile(join(dist, 'oauthcallback.html'), '<!doctype html><title>back</title>');
     const t = await testServer({ distDir: dist });
@@ -246,7 +262,9 @@ describe('the built app', () => {
       expect((await t.app.inject(url)).headers['content-security-policy'], url).toBe(`${policy}; frame-ancestors 'none'`);
     }
     // Answers of the programme keep their own, tighter policy.
-    expect((await t.app.inject('/m/specials_json.asp?mno=1')).headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect((await t.app.inject('/m/specials_json.asp?mno=1')).headers['content-security-policy']).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
     await t.app.close();
     await rm(dist, { recursive: true });
   });

@@ -14,7 +14,12 @@ export interface TestServer {
 
 export async function testServer(opts: BuildOptions = {}): Promise<TestServer> {
   const clock = { now: Date.parse('2026-12-01T10:00:00Z') };
-  const app = await build({ quiet: true, now: () => clock.now, distDir: fileURLToPath(new URL('./no-such-dist/', import.meta.url)), ...opts });
+  const app = await build({
+    quiet: true,
+    now: () => clock.now,
+    distDir: fileURLToPath(new URL('./no-such-dist/', import.meta.url)),
+    ...opts,
+  });
   const get: TestServer['get'] = async (path, query) => {
     const url = query ? `${path}?${new URLSearchParams(query)}` : path;
     const res = await app.inject({ method: 'GET', url });

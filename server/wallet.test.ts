@@ -87,8 +87,16 @@ describe('the wallet pass', { timeout: 30_000 }, () => {
       const png = files.get(name) as Buffer;
       return [png.readUInt32BE(16), png.readUInt32BE(20)];
     };
-    expect([size('icon.png'), size('icon@2x.png'), size('icon@3x.png')]).toEqual([[29, 29], [58, 58], [87, 87]]);
-    expect([size('logo.png'), size('logo@2x.png'), size('logo@3x.png')]).toEqual([[160, 50], [320, 100], [480, 150]]);
+    expect([size('icon.png'), size('icon@2x.png'), size('icon@3x.png')]).toEqual([
+      [29, 29],
+      [58, 58],
+      [87, 87],
+    ]);
+    expect([size('logo.png'), size('logo@2x.png'), size('logo@3x.png')]).toEqual([
+      [160, 50],
+      [320, 100],
+      [480, 150],
+    ]);
   });
 
   it("carries the member's card: name, grouped card number, validity, points, and the card's Code 128 barcode", () => {
@@ -98,7 +106,9 @@ describe('the wallet pass', { timeout: 30_000 }, () => {
     expect(value('card')).toBe('400 0123 4567 8901 2');
     expect(value('valid')).toBe(ASHA.validity);
     expect(value('points')).toBe('1250');
-    expect(pass.barcodes).toEqual([{ format: 'PKBarcodeFormatCode128', message: ASHA.mobile, altText: ASHA.mobile, messageEncoding: 'iso-8859-1' }]);
+    expect(pass.barcodes).toEqual([
+      { format: 'PKBarcodeFormatCode128', message: ASHA.mobile, altText: ASHA.mobile, messageEncoding: 'iso-8859-1' },
+    ]);
     expect(pass).toMatchObject({
       formatVersion: 1,
       organizationName: 'The Corvane Store',
@@ -126,16 +136,38 @@ describe('the wallet pass', { timeout: 30_000 }, () => {
       writeFileSync(join(dir, 'signature'), files.get('signature') as Buffer);
       writeFileSync(join(dir, 'other-root.pem'), makeDemoChain().root as string);
       const verify = (content: string, root: string) =>
-        spawnSync('openssl', ['smime', '-verify', '-binary', '-inform', 'DER', '-in', join(dir, 'signature'), '-content', join(dir, content), '-CAfile', root, '-purpose', 'any', '-out', '/dev/null'], {
-          encoding: 'utf8',
-        });
+        spawnSync(
+          'openssl',
+          [
+            'smime',
+            '-verify',
+            '-binary',
+            '-inform',
+            'DER',
+            '-in',
+            join(dir, 'signature'),
+            '-content',
+            join(dir, content),
+            '-CAfile',
+            root,
+            '-purpose',
+            'any',
+            '-out',
+            '/dev/null',
+          ],
+          {
+            encoding: 'utf8',
+          },
+        );
       const good = verify('manifest.json', join(wallet, WALLET_FILES.root));
       expect(good.stderr).toContain('Verification successful');
       expect(good.status).toBe(0);
       expect(verify('tampered.json', join(wallet, WALLET_FILES.root)).status).not.toBe(0);
       expect(verify('manifest.json', join(dir, 'other-root.pem')).status).not.toBe(0);
       // The signer is the pass certificate, issued by the intermediate the signature carries.
-      const signers = execFileSync('openssl', ['pkcs7', '-inform', 'DER', '-in', join(dir, 'signature'), '-print_certs', '-noout'], { encoding: 'utf8' });
+      const signers = execFileSync('openssl', ['pkcs7', '-inform', 'DER', '-in', join(dir, 'signature'), '-print_certs', '-noout'], {
+        encoding: 'utf8',
+      });
       expect(signers).toContain('Pass Type ID: pass.store.corvane.demo');
       expect(signers).toContain('Corvane Demo Wallet Intermediate');
     } finally {
@@ -159,7 +191,11 @@ describe('the wallet pass', { timeout: 30_000 }, () => {
 });
 
 describe('a number that is not a member', () => {
-  it.each([['an unknown number', '9899999999'], ['no number', ''], ['an over-long number', '9'.repeat(300)]])('gets 404 and nothing else for %s', async (_case, mno) => {
+  it.each([
+    ['an unknown number', '9899999999'],
+    ['no number', ''],
+    ['an over-long number', '9'.repeat(300)],
+  ])('gets 404 and nothing else for %s', async (_case, mno) => {
     const answer = await fetchPass(mno);
     expect(answer.status).toBe(404);
     expect(answer.headers['content-type']).toMatch(/^text\/plain/);

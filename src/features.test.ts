@@ -27,14 +27,17 @@ beforeAll(async () => {
 });
 
 describe('lazy features', () => {
-  it.each(lazyFeatures().map((f) => [f.ops.join(', ') || f.screens.join(', '), f] as const))('%s: declares exactly what it brings', (key, feature) => {
-    const got = brought.get(feature.ops.join() || feature.screens.join());
-    // An undeclared operation would do nothing until the feature happens to load.
-    expect(got?.ops.sort()).toEqual([...feature.ops].sort());
-    // An undeclared screen would land at the end of the document, out of order.
-    for (const id of got?.screens ?? []) expect(feature.screens, `${key} registers ${id}`).toContain(id);
-    for (const name of feature.ops) expect(isLazyOp(name), name).toBe(false);
-  });
+  it.each(lazyFeatures().map((f) => [f.ops.join(', ') || f.screens.join(', '), f] as const))(
+    '%s: declares exactly what it brings',
+    (key, feature) => {
+      const got = brought.get(feature.ops.join() || feature.screens.join());
+      // An undeclared operation would do nothing until the feature happens to load.
+      expect(got?.ops.sort()).toEqual([...feature.ops].sort());
+      // An undeclared screen would land at the end of the document, out of order.
+      for (const id of got?.screens ?? []) expect(feature.screens, `${key} registers ${id}`).toContain(id);
+      for (const name of feature.ops) expect(isLazyOp(name), name).toBe(false);
+    },
+  );
 
   it('puts the screens of each feature in the order declared', () => {
     const order = screenIds();

@@ -68,7 +68,8 @@ export function stubFetch(answer: (url: URL) => Answer) {
   return mock;
 }
 
-export const json = (value: unknown, status = 200) => new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json' } });
+export const json = (value: unknown, status = 200) =>
+  new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json' } });
 export const text = (value: string, status = 200) => new Response(value, { status, headers: { 'content-type': 'text/plain' } });
 
 /** Lets pending promise callbacks (answers of stubbed requests) run. */

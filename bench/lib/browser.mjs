@@ -8,7 +8,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEMO_PASSCODE = '482913';
 export const DEMO_MOBILE = '9800000001';
-export const LAUNCH_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 export const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 export const CPU_SLOWDOWN = 4;
 
@@ -90,7 +96,8 @@ export function readyProbe(selector) {
       for (const img of el.querySelectorAll('img')) if (!img.complete && img.getClientRects().length) return false;
       return true;
     };
-    const tick = () => (done() ? requestAnimationFrame(() => resolve({ sinceNavigation: performance.now(), at: Date.now() })) : requestAnimationFrame(tick));
+    const tick = () =>
+      done() ? requestAnimationFrame(() => resolve({ sinceNavigation: performance.now(), at: Date.now() })) : requestAnimationFrame(tick);
     requestAnimationFrame(tick);
   });
 }

@@ -22,7 +22,9 @@ const KINDS = {
 export function mainThreadSummary(trace, windows) {
   const events = Array.isArray(trace) ? trace : trace.traceEvents;
   // The page's main thread: the renderer main thread with the most work in the trace.
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
   const busy = new Map();
   for (const e of events) {
     const t = `${e.pid}:${e.tid}`;

@@ -5,8 +5,7 @@ import { pictograms as P } from './icons.mjs';
 import { monogramMark, monogramTile, wordmark, WORDMARK_WIDTH } from './brand.mjs';
 import { hintScreen, interests, ribbon } from './scenes.mjs';
 
-const place = (body, x, y, size) =>
-  `<g transform="translate(${x} ${y}) scale(${size / 100})">${body}</g>`;
+const place = (body, x, y, size) => `<g transform="translate(${x} ${y}) scale(${size / 100})">${body}</g>`;
 
 // ---- Home tiles ------------------------------------------------------------
 
@@ -47,9 +46,14 @@ const headerIcons = {
 
 function refreshIcon(colour) {
   // Arc of 300 degrees around (24,24), arrowhead at its end pointing along it.
-  const cx = 24, cy = 24, r = 12, end = (-60 * Math.PI) / 180;
-  const px = cx + r * Math.cos(end), py = cy + r * Math.sin(end);
-  const dir = [-Math.sin(end), Math.cos(end)], nrm = [Math.cos(end), Math.sin(end)];
+  const cx = 24,
+    cy = 24,
+    r = 12,
+    end = (-60 * Math.PI) / 180;
+  const px = cx + r * Math.cos(end),
+    py = cy + r * Math.sin(end);
+  const dir = [-Math.sin(end), Math.cos(end)],
+    nrm = [Math.cos(end), Math.sin(end)];
   const tip = [px + dir[0] * 6, py + dir[1] * 6];
   const b1 = [px - dir[0] * 1 + nrm[0] * 6, py - dir[1] * 1 + nrm[1] * 6];
   const b2 = [px - dir[0] * 1 - nrm[0] * 6, py - dir[1] * 1 - nrm[1] * 6];
@@ -163,10 +167,25 @@ export const pngs = [
   { path: 'img/screen.png', width: 720, height: 900, body: hintScreen(), opaque: true },
   ...Object.entries(interests).map(([path, draw]) => ({ path, width: 600, height: 400, body: draw() })),
   ...[
-    ['mdpi', 48], ['hdpi', 72], ['xhdpi', 96], ['xxhdpi', 144], ['xxxhdpi', 192],
-  ].map(([name, s]) => ({ path: `res/icon/android/icon-${name}.png`, width: s, height: s, viewBox: `0 0 ${s} ${s}`, body: launcher(s, { rounded: true }) })),
+    ['mdpi', 48],
+    ['hdpi', 72],
+    ['xhdpi', 96],
+    ['xxhdpi', 144],
+    ['xxxhdpi', 192],
+  ].map(([name, s]) => ({
+    path: `res/icon/android/icon-${name}.png`,
+    width: s,
+    height: s,
+    viewBox: `0 0 ${s} ${s}`,
+    body: launcher(s, { rounded: true }),
+  })),
   ...[60, 120, 180, 1024].map((s) => ({
-    path: `res/icon/ios/icon-${s}.png`, width: s, height: s, viewBox: `0 0 ${s} ${s}`, body: launcher(s, { rounded: false }), opaque: true,
+    path: `res/icon/ios/icon-${s}.png`,
+    width: s,
+    height: s,
+    viewBox: `0 0 ${s} ${s}`,
+    body: launcher(s, { rounded: false }),
+    opaque: true,
   })),
   ...[
     ['res/screen/android/splash-port-720x1280.png', 720, 1280],
@@ -193,10 +212,15 @@ const cross = (colour) =>
 
 function logoPlate() {
   const pad = 28;
-  const w = WORDMARK_WIDTH + pad * 2, h = 100;
-  return svgDoc(w / 2, h / 2, `0 0 ${w} ${h}`,
+  const w = WORDMARK_WIDTH + pad * 2,
+    h = 100;
+  return svgDoc(
+    w / 2,
+    h / 2,
+    `0 0 ${w} ${h}`,
     `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="22" fill="${C.crimson}" stroke="${C.white}" stroke-width="4"/>` +
-    wordmark({ x: pad, y: 78, color: C.white }));
+      wordmark({ x: pad, y: 78, color: C.white }),
+  );
 }
 
 function logoWhite() {
@@ -208,10 +232,15 @@ function platformLogo() {
   const text = word('Loyalty');
   const scale = 0.5;
   const w = 62 + text.width * scale + 22;
-  return svgDoc(w * 0.6, 36, `0 0 ${w} 60`,
+  return svgDoc(
+    w * 0.6,
+    36,
+    `0 0 ${w} 60`,
     `<rect width="${w}" height="60" rx="30" fill="${C.ink}"/>` +
-    `<circle cx="30" cy="30" r="22" fill="${C.gold}"/>` + star(30, 31, 14, C.white) +
-    lettering('Loyalty', { x: 62, y: 42, scale, color: C.white }));
+      `<circle cx="30" cy="30" r="22" fill="${C.gold}"/>` +
+      star(30, 31, 14, C.white) +
+      lettering('Loyalty', { x: 62, y: 42, scale, color: C.white }),
+  );
 }
 
 function actionButton(w, h, bg, body) {
@@ -219,13 +248,19 @@ function actionButton(w, h, bg, body) {
 }
 
 function giftBar() {
-  const w = 310, h = 72;
-  return actionButton(w, h, C.crimson,
+  const w = 310,
+    h = 72;
+  return actionButton(
+    w,
+    h,
+    C.crimson,
     `<rect y="30" width="${w}" height="12" fill="${C.gold}"/>` +
-    `<circle cx="155" cy="36" r="33" fill="${C.crimson}"/>` +
-    `<circle cx="155" cy="36" r="28" fill="${C.white}"/>` +
-    place(P.gift({ fg: C.crimson, cut: C.white, accent: C.gold }), 129, 9, 52) +
-    star(44, 36, 9, C.white, 'opacity="0.5"') + star(266, 36, 9, C.white, 'opacity="0.5"'));
+      `<circle cx="155" cy="36" r="33" fill="${C.crimson}"/>` +
+      `<circle cx="155" cy="36" r="28" fill="${C.white}"/>` +
+      place(P.gift({ fg: C.crimson, cut: C.white, accent: C.gold }), 129, 9, 52) +
+      star(44, 36, 9, C.white, 'opacity="0.5"') +
+      star(266, 36, 9, C.white, 'opacity="0.5"'),
+  );
 }
 
 const location = `<path fill-rule="evenodd" d="M50 92C43 83 20 62 20 40A30 30 0 0 1 80 40C80 62 57 83 50 92ZM50 52A12 12 0 1 0 50 28A12 12 0 1 0 50 52Z" fill="${C.crimson}"/>`;
@@ -236,8 +271,14 @@ export const svgs = [
   { path: 'img/logo_white.svg', svg: logoWhite() },
   { path: 'img/platform_logo.svg', svg: platformLogo() },
   { path: 'img/turn_card.svg', svg: glyph(P.turnCard({ fg: C.crimson, cut: C.white, accent: C.gold }), 48) },
-  { path: 'img/btn_pay.svg', svg: actionButton(150, 96, C.crimson, place(P.handCoin({ fg: C.white, cut: C.crimson, accent: C.gold }), 31, 4, 88)) },
-  { path: 'img/btn_earn.svg', svg: actionButton(150, 96, C.ink, place(P.coinPlus({ fg: C.white, cut: C.ink, accent: C.gold }), 31, 4, 88)) },
+  {
+    path: 'img/btn_pay.svg',
+    svg: actionButton(150, 96, C.crimson, place(P.handCoin({ fg: C.white, cut: C.crimson, accent: C.gold }), 31, 4, 88)),
+  },
+  {
+    path: 'img/btn_earn.svg',
+    svg: actionButton(150, 96, C.ink, place(P.coinPlus({ fg: C.white, cut: C.ink, accent: C.gold }), 31, 4, 88)),
+  },
   { path: 'img/btn_gift.svg', svg: giftBar() },
   { path: 'img/pay_barcode.svg', svg: roundTile(C.crimson, P.barcode({ fg: C.white })) },
   { path: 'img/pay_mobile.svg', svg: roundTile(C.crimson, P.phoneSms({ fg: C.white, cut: C.crimson, accent: C.gold })) },
@@ -245,7 +286,15 @@ export const svgs = [
   { path: 'img/head_pay.svg', svg: disc(P.handCoin({ fg: C.crimson, cut: C.white, accent: C.gold })) },
   { path: 'img/head_earn.svg', svg: disc(P.coinPlus({ fg: C.crimson, cut: C.white, accent: C.gold })) },
   { path: 'img/head_gift.svg', svg: disc(P.gift({ fg: C.crimson, cut: C.white, accent: C.gold })) },
-  { path: 'img/reward_star.svg', svg: svgDoc(48, 48, '0 0 100 100', `<circle cx="50" cy="50" r="48" fill="${C.gold}"/><circle cx="50" cy="50" r="39" fill="none" stroke="${C.white}" stroke-width="4" opacity="0.8"/>${star(50, 52, 28, C.white)}`) },
+  {
+    path: 'img/reward_star.svg',
+    svg: svgDoc(
+      48,
+      48,
+      '0 0 100 100',
+      `<circle cx="50" cy="50" r="48" fill="${C.gold}"/><circle cx="50" cy="50" r="39" fill="none" stroke="${C.white}" stroke-width="4" opacity="0.8"/>${star(50, 52, 28, C.white)}`,
+    ),
+  },
   { path: 'img/ico_contact.svg', svg: glyph(P.person({ fg: C.crimson })) },
   { path: 'img/ico_phone.svg', svg: glyph(P.handset({ fg: C.crimson })) },
   { path: 'img/ico_star.svg', svg: glyph(star(50, 52, 40, C.crimson)) },
@@ -256,7 +305,15 @@ export const svgs = [
   { path: 'img/star_off.svg', svg: glyph(starOutline(50, 52, 44, C.gold, 7), 32) },
   { path: 'img/close.svg', svg: cross(C.white) },
   { path: 'img/close_dark.svg', svg: cross(C.ink) },
-  { path: 'img/fb_button.svg', svg: svgDoc(48, 48, '0 0 100 100', `<rect width="100" height="100" rx="22" fill="#2F6DB5"/>${place(P.people({ fg: C.white, cut: '#2F6DB5', accent: '#BFD4EE' }), 10, 12, 80)}`) },
+  {
+    path: 'img/fb_button.svg',
+    svg: svgDoc(
+      48,
+      48,
+      '0 0 100 100',
+      `<rect width="100" height="100" rx="22" fill="#2F6DB5"/>${place(P.people({ fg: C.white, cut: '#2F6DB5', accent: '#BFD4EE' }), 10, 12, 80)}`,
+    ),
+  },
 ];
 
 /** The busy indicator: a ring of dots, one bright dot chasing round. */

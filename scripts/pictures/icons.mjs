@@ -130,10 +130,7 @@ export const pictograms = {
 
   /** A person (head and shoulders). */
   person({ fg } = defaults) {
-    return (
-      `<circle cx="50" cy="36" r="15" fill="${fg}"/>` +
-      `<path d="M22 80a28 24 0 0 1 56 0z" fill="${fg}"/>`
-    );
+    return `<circle cx="50" cy="36" r="15" fill="${fg}"/>` + `<path d="M22 80a28 24 0 0 1 56 0z" fill="${fg}"/>`;
   },
 
   /** A phone handset. */
@@ -162,7 +159,16 @@ export const pictograms = {
   /** A barcode. */
   barcode({ fg } = defaults) {
     const bars = [
-      [20, 4], [27, 2], [32, 6], [41, 2], [46, 3], [52, 6], [61, 2], [66, 4], [73, 2], [78, 3],
+      [20, 4],
+      [27, 2],
+      [32, 6],
+      [41, 2],
+      [46, 3],
+      [52, 6],
+      [61, 2],
+      [66, 4],
+      [73, 2],
+      [78, 3],
     ];
     return (
       bars.map(([x, w]) => `<rect x="${x}" y="28" width="${w}" height="38" fill="${fg}"/>`).join('') +

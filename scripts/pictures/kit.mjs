@@ -24,10 +24,7 @@ const num = (n) => String(Math.round(n * 100) / 100);
 
 /** A complete SVG document; width/height are the output size. */
 export function svgDoc(width, height, viewBox, body) {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${num(width)}" height="${num(height)}" ` +
-    `viewBox="${viewBox}">${body}</svg>`
-  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${num(width)}" height="${num(height)}" ` + `viewBox="${viewBox}">${body}</svg>`;
 }
 
 /** Points of a star polygon, first point straight up. */
@@ -67,7 +64,10 @@ const r2 = (n) => num(n);
 
 const GLYPHS = {
   C(x) {
-    const cx = x + 28, cy = -28, R = 24, k = Math.SQRT1_2 * R;
+    const cx = x + 28,
+      cy = -28,
+      R = 24,
+      k = Math.SQRT1_2 * R;
     return { d: `M${r2(cx + k)} ${r2(cy - k)}A${R} ${R} 0 1 0 ${r2(cx + k)} ${r2(cy + k)}`, adv: 49 };
   },
   L(x) {
@@ -91,7 +91,8 @@ const GLYPHS = {
     return { d: `M${x + 4} -4V-22A14 14 0 0 1 ${x + 32} -22V-4`, adv: 36 };
   },
   e(x) {
-    const cx = x + 20, a = (40 * Math.PI) / 180;
+    const cx = x + 20,
+      a = (40 * Math.PI) / 180;
     return {
       d: `M${x + 5} -20H${x + 36}A16 16 0 1 0 ${r2(cx + 16 * Math.cos(a))} ${r2(-20 + 16 * Math.sin(a))}`,
       adv: 40,

@@ -3,12 +3,12 @@
 import { C, FONT, star } from './kit.mjs';
 import { pictograms } from './icons.mjs';
 
-const place = (body, x, y, size) =>
-  `<g transform="translate(${x} ${y}) scale(${size / 100})">${body}</g>`;
+const place = (body, x, y, size) => `<g transform="translate(${x} ${y}) scale(${size / 100})">${body}</g>`;
 
 /** Rounded picture with its interest named in a pill (bottom left, or top left). */
 function frame(bg, label, body, { top = false } = {}) {
-  const w = label.length * 14 + 44, y = top ? 24 : 332;
+  const w = label.length * 14 + 44,
+    y = top ? 24 : 332;
   return (
     `<defs><clipPath id="f"><rect width="600" height="400" rx="28"/></clipPath></defs>` +
     `<g clip-path="url(#f)"><rect width="600" height="400" fill="${bg}"/>${body}` +
@@ -43,7 +43,13 @@ function fashion() {
     'Fashion',
     `<rect x="60" y="360" width="480" height="8" rx="4" fill="${C.paperDark}"/>` +
       `<path d="M80 360V80H520V360" fill="none" stroke="${C.inkSoft}" stroke-width="8" stroke-linejoin="round"/>` +
-      hanger(190) + dress(190) + hanger(300) + shirt(300) + hanger(410) + coat(410) + bag,
+      hanger(190) +
+      dress(190) +
+      hanger(300) +
+      shirt(300) +
+      hanger(410) +
+      coat(410) +
+      bag,
   );
 }
 
@@ -87,12 +93,9 @@ function homeDecor() {
     `<path d="M516 250C530 200 556 176 580 172C576 214 552 240 516 250Z" fill="#4E9A6E"/>` +
     `<path d="M514 250C500 220 504 180 522 120C540 170 536 220 514 250Z" fill="#5DAE7E"/>` +
     `<path d="M484 250H548L538 344H494Z" fill="${C.ink}" stroke="${C.ink}" stroke-width="6" stroke-linejoin="round"/>`;
-  return frame(
-    '#EFEBE5',
-    'Home Decor',
-    `<rect y="344" width="600" height="56" fill="${C.paperDark}"/>` + frameArt + lamp + sofa + plant,
-    { top: true },
-  );
+  return frame('#EFEBE5', 'Home Decor', `<rect y="344" width="600" height="56" fill="${C.paperDark}"/>` + frameArt + lamp + sofa + plant, {
+    top: true,
+  });
 }
 
 function electronics() {
@@ -119,8 +122,7 @@ function electronics() {
 function movies() {
   const holes = (y) =>
     Array.from({ length: 13 }, (_, i) => `<rect x="${12 + i * 48}" y="${y}" width="24" height="14" rx="3" fill="${C.ink}"/>`).join('');
-  const strip =
-    `<rect x="-10" y="28" width="620" height="74" fill="${C.inkSoft}"/>` + holes(36) + holes(80);
+  const strip = `<rect x="-10" y="28" width="620" height="74" fill="${C.inkSoft}"/>` + holes(36) + holes(80);
   const clapper =
     `<rect x="100" y="188" width="220" height="146" rx="10" fill="${C.white}"/>` +
     `<rect x="100" y="232" width="220" height="10" fill="${C.ink}" opacity="0.15"/>` +
@@ -132,15 +134,28 @@ function movies() {
     `<rect x="100" y="188" width="220" height="36" rx="6" fill="${C.white}"/>` +
     [0, 1, 2, 3].map((i) => `<path d="M${124 + i * 52} 188h24l-18 36h-24z" fill="${C.ink}"/>`).join('');
   const popcornTop = [
-    [392, 176, 22], [420, 162, 24], [452, 160, 24], [482, 170, 22], [406, 198, 20], [440, 188, 22], [470, 194, 20],
-  ].map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${C.goldTint}"/>`).join('');
+    [392, 176, 22],
+    [420, 162, 24],
+    [452, 160, 24],
+    [482, 170, 22],
+    [406, 198, 20],
+    [440, 188, 22],
+    [470, 194, 20],
+  ]
+    .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${C.goldTint}"/>`)
+    .join('');
   const bucket =
     `<path d="M376 196H500L482 340H394Z" fill="${C.white}"/>` +
     `<path d="M394 196H418L412 340H398Z M438 196H462L456 340H440Z M478 196H500L482 340H472Z" fill="${C.crimson}"/>`;
   return frame(
     C.ink,
     'Movies',
-    strip + `<g transform="translate(12 -18)">${clapper}</g>` + popcornTop + bucket + star(540, 220, 22, C.gold) + star(60, 150, 14, C.gold),
+    strip +
+      `<g transform="translate(12 -18)">${clapper}</g>` +
+      popcornTop +
+      bucket +
+      star(540, 220, 22, C.gold) +
+      star(60, 150, 14, C.gold),
   );
 }
 
@@ -165,11 +180,7 @@ function travels() {
     star(300, 270, 11, C.white) +
     `<rect x="358" y="300" width="38" height="26" rx="5" fill="${C.white}" transform="rotate(12 377 313)"/>` +
     `<circle cx="246" cy="358" r="9" fill="${C.ink}"/><circle cx="354" cy="358" r="9" fill="${C.ink}"/>`;
-  return frame(
-    '#E5EEF4',
-    'Travel',
-    sun + cloud(70, 50, 1.4) + cloud(400, 190, 1.1) + plane + case_,
-  );
+  return frame('#E5EEF4', 'Travel', sun + cloud(70, 50, 1.4) + cloud(400, 190, 1.1) + plane + case_);
 }
 
 export const interests = {
@@ -203,14 +214,17 @@ export function hintScreen() {
   let x = 0;
   const barRects = units
     .map((w, i) => {
-      const r = i % 2 === 0 ? `<rect x="${(x * unit).toFixed(2)}" y="0" width="${(w * unit).toFixed(2)}" height="100" fill="${C.ink}"/>` : '';
+      const r =
+        i % 2 === 0 ? `<rect x="${(x * unit).toFixed(2)}" y="0" width="${(w * unit).toFixed(2)}" height="100" fill="${C.ink}"/>` : '';
       x += w;
       return r;
     })
     .join('');
   const barWidth = 200;
-  const cells = Array.from({ length: 8 }, (_, i) =>
-    `<rect x="${248 + i * 28}" y="500" width="24" height="34" rx="4" fill="${i < 5 ? C.inkTint : C.goldTint}" stroke="${i < 5 ? C.inkTint : C.gold}" stroke-width="2"/>`,
+  const cells = Array.from(
+    { length: 8 },
+    (_, i) =>
+      `<rect x="${248 + i * 28}" y="500" width="24" height="34" rx="4" fill="${i < 5 ? C.inkTint : C.goldTint}" stroke="${i < 5 ? C.inkTint : C.gold}" stroke-width="2"/>`,
   ).join('');
   const screen =
     `<clipPath id="scr"><rect x="226" y="124" width="268" height="512" rx="14"/></clipPath>` +

@@ -12,9 +12,7 @@ export function firstValueQuery(text: string): Record<string, string> {
 export function querySchema(fields: Record<string, number>, required: string[] = []) {
   return {
     type: 'object',
-    properties: Object.fromEntries(
-      Object.entries(fields).map(([name, maxLength]) => [name, { type: 'string', maxLength, default: '' }]),
-    ),
+    properties: Object.fromEntries(Object.entries(fields).map(([name, maxLength]) => [name, { type: 'string', maxLength, default: '' }])),
     required,
   } as const;
 }

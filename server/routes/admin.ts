@@ -22,7 +22,10 @@ const faultSchema = {
  * JSON body or a header of our own needs a preflight, which this server never grants.
  */
 function askedByClient(request: FastifyRequest): boolean {
-  const type = String(request.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase();
+  const type = String(request.headers['content-type'] ?? '')
+    .split(';', 1)[0]
+    ?.trim()
+    .toLowerCase();
   return type === 'application/json' || request.headers['x-demo-admin'] === '1';
 }
 

@@ -28,7 +28,8 @@ const oauthError = (message: string, code: number) => ({ error: { message, type:
 const REFUSALS: Record<Refusal, string> = {
   invalid_code: 'This authorization code has expired or has been used.',
   invalid_verifier: 'Invalid code verifier.',
-  redirect_mismatch: 'Error validating verification code. Please make sure your redirect_uri is identical to the one you used in the OAuth dialog request',
+  redirect_mismatch:
+    'Error validating verification code. Please make sure your redirect_uri is identical to the one you used in the OAuth dialog request',
   client_mismatch: 'Error validating client id.',
 };
 
@@ -51,7 +52,12 @@ export function sameOriginPath(request: FastifyRequest, redirectUri: string): st
 }
 
 const sendPage = (reply: FastifyReply, status: number, body: string) =>
-  reply.code(status).type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_CSP).header('Cache-Control', 'no-store').send(body);
+  reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', PAGE_CSP)
+    .header('Cache-Control', 'no-store')
+    .send(body);
 
 const refusal = (reply: FastifyReply, why: string) =>
   sendPage(reply, 400, page('Log in', 'Facebook (demo)', html`<div class="card"><h2>This login cannot go on</h2><p>${why}</p></div>`));
@@ -85,7 +91,10 @@ export async function facebookRoutes(app: FastifyInstance): Promise<void> {
         return refusal(reply, 'The app sent no code_challenge with code_challenge_method=S256.');
       }
       const cancel = withQuery(back, { error: 'access_denied', error_reason: 'user_denied', ...(q.state ? { state: q.state } : {}) });
-      const wants = q.scope.split(',').map((s) => s.trim()).filter(Boolean);
+      const wants = q.scope
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
       const body = html`
 <div class="card">
   <h2>The Corvane Store would like to use your account</h2>
@@ -149,10 +158,16 @@ export async function facebookRoutes(app: FastifyInstance): Promise<void> {
       reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store');
       // The token comes in the bearer header only: an address lands in logs and histories.
       const bearer = /^Bearer ([\x21-\x7e]{1,200})$/.exec(String(request.headers.authorization ?? ''));
-      if (!bearer) return reply.code(400).send(JSON.stringify(oauthError('An active access token must be used to query information about the current user.', 2500)));
+      if (!bearer)
+        return reply
+          .code(400)
+          .send(JSON.stringify(oauthError('An active access token must be used to query information about the current user.', 2500)));
       const persona = app.facebook.personaOf(bearer[1] as string);
       if (!persona) return reply.code(400).send(JSON.stringify(oauthError('Invalid OAuth access token.', 190)));
-      const asked = request.query.fields.split(',').map((f) => f.trim()).filter(Boolean);
+      const asked = request.query.fields
+        .split(',')
+        .map((f) => f.trim())
+        .filter(Boolean);
       const answer: Record<string, string> = { id: persona.id };
       for (const [field, value] of Object.entries(persona)) {
         if (value !== undefined && (asked.length === 0 || asked.includes(field))) answer[field] = value;
@@ -171,7 +186,13 @@ export async function facebookRoutes(app: FastifyInstance): Promise<void> {
   }
   app.get<{ Params: { id: string }; Querystring: { type: string } }>(
     '/graph/:id/picture',
-    { schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 20, pattern: '^\\d{1,20}$' } } }, querystring: querySchema({ type: 20 }) }, config: { badInput: { text: 'Not found', status: 404 } } },
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string', maxLength: 20, pattern: '^\\d{1,20}$' } } },
+        querystring: querySchema({ type: 20 }),
+      },
+      config: { badInput: { text: 'Not found', status: 404 } },
+    },
     async (request, reply) => {
       const picture = pictures.get(request.query.type === 'small' || request.query.type === '' ? '50' : '200');
       if (!picture) return reply.callNotFound();

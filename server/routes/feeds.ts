@@ -13,13 +13,12 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const schema = { querystring: querySchema({ brandname: 100 }) };
 
   // The addresses in a feed are absolute, on the origin the client used.
-  const feed = (answer: (origin: string) => unknown, empty: unknown) =>
-    async (request: FastifyRequest<Q>, reply: FastifyReply) => {
-      const origin = requestOrigin(request);
-      if (!origin) return sendText(reply, 'Bad Host header', 400);
-      const body = request.query.brandname === FEED_BRAND ? answer(origin) : empty;
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
-    };
+  const feed = (answer: (origin: string) => unknown, empty: unknown) => async (request: FastifyRequest<Q>, reply: FastifyReply) => {
+    const origin = requestOrigin(request);
+    if (!origin) return sendText(reply, 'Bad Host header', 400);
+    const body = request.query.brandname === FEED_BRAND ? answer(origin) : empty;
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
+  };
 
   app.get<Q>(
     '/vantrofeeds/pinterest.php',

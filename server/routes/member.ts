@@ -78,9 +78,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const COMMENTS = 2000;
-  app.get<
-    Q<'fname' | 'lname' | 'mobile_no' | 'email_id' | 'store_contact_no' | 'store_email_id' | 'brand_name' | 'comments' | 'subject'>
-  >(
+  app.get<Q<'fname' | 'lname' | 'mobile_no' | 'email_id' | 'store_contact_no' | 'store_email_id' | 'brand_name' | 'comments' | 'subject'>>(
     '/feedback_json.asp',
     {
       schema: {

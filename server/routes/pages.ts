@@ -113,7 +113,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   for (const [path, category] of Object.entries(SHOP)) {
     app.get(`/shop/${path}`, async (_request, reply) => {
       const items = category.products.map(
-        (p) => html`<div class="card"><div class="swatch" style="background:${p.colour}"></div><h2>${p.name}</h2><p class="price">${p.price}</p></div>`,
+        (p) =>
+          html`<div class="card"><div class="swatch" style="background:${p.colour}"></div><h2>${p.name}</h2><p class="price">${p.price}</p></div>`,
       );
       const body = html`<p class="muted">${category.blurb}</p><div class="grid">${items}</div>`;
       return sendPage(reply, page(category.title, 'The Corvane Store web shop', body));
@@ -124,10 +125,17 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { pageid: string } }>(
     '/brand/facebook/:pageid',
-    { schema: { params: { type: 'object', properties: { pageid: { type: 'string', maxLength: 40 } } } }, config: { badInput: { text: 'Not found', status: 404 } } },
+    {
+      schema: { params: { type: 'object', properties: { pageid: { type: 'string', maxLength: 40 } } } },
+      config: { badInput: { text: 'Not found', status: 404 } },
+    },
     async (request, reply) => {
       const body = html`<p class="muted">Page ${request.params.pageid} · 12,480 followers</p>${cards([
-        { title: 'Festive handicrafts are here', text: 'Brass lamps and carved boxes in every store this week.', meta: '2 hours ago · 86 likes' },
+        {
+          title: 'Festive handicrafts are here',
+          text: 'Brass lamps and carved boxes in every store this week.',
+          meta: '2 hours ago · 86 likes',
+        },
         { title: 'Members earn double points', text: 'This weekend every rupee counts twice.', meta: 'Yesterday · 142 likes' },
       ])}`;
       return sendPage(reply, page('The Corvane Store', 'Facebook page (demo)', body));
@@ -159,10 +167,20 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/brand/tripadvisor', async (_request, reply) => {
-    const body = html`<div class="card"><h2>The Corvane Store, Colaba</h2><p class="stars">★★★★☆</p><p class="muted">4.5 of 5 · 312 reviews · #3 of 148 shopping in Mumbai</p></div>${cards([
-      { title: '“Lovely handicrafts, fair prices”', text: 'Found gifts for the whole family. Staff were helpful and patient.', meta: 'Reviewed 2 weeks ago' },
-      { title: '“A calm shop in a busy street”', text: 'Beautiful textiles, and they packed everything for my flight.', meta: 'Reviewed last month' },
-    ])}`;
+    const body = html`<div class="card"><h2>The Corvane Store, Colaba</h2><p class="stars">★★★★☆</p><p class="muted">4.5 of 5 · 312 reviews · #3 of 148 shopping in Mumbai</p></div>${cards(
+      [
+        {
+          title: '“Lovely handicrafts, fair prices”',
+          text: 'Found gifts for the whole family. Staff were helpful and patient.',
+          meta: 'Reviewed 2 weeks ago',
+        },
+        {
+          title: '“A calm shop in a busy street”',
+          text: 'Beautiful textiles, and they packed everything for my flight.',
+          meta: 'Reviewed last month',
+        },
+      ],
+    )}`;
     return sendPage(reply, page('Trip Advisor', 'Reviews (demo)', body));
   });
 

@@ -120,13 +120,21 @@ function mapSvg(lat: number, lng: number, w: number, h: number, zoom: number, sc
   const cell = Math.max(36, 90 - (zoom - 10) * 6) * scale;
   const parts: string[] = [];
   const park = { x: rand() * w * 0.6, y: rand() * h * 0.6 };
-  parts.push(`<rect x="${park.x.toFixed(0)}" y="${park.y.toFixed(0)}" width="${(w * 0.28).toFixed(0)}" height="${(h * 0.3).toFixed(0)}" rx="${6 * scale}" fill="#cfe8c4"/>`);
-  parts.push(`<path d="M0 ${(h * (0.75 + rand() * 0.2)).toFixed(0)} Q ${(w / 2).toFixed(0)} ${(h * (0.6 + rand() * 0.2)).toFixed(0)} ${w} ${(h * (0.8 + rand() * 0.15)).toFixed(0)} V ${h} H 0 Z" fill="#aad3f2"/>`);
+  parts.push(
+    `<rect x="${park.x.toFixed(0)}" y="${park.y.toFixed(0)}" width="${(w * 0.28).toFixed(0)}" height="${(h * 0.3).toFixed(0)}" rx="${6 * scale}" fill="#cfe8c4"/>`,
+  );
+  parts.push(
+    `<path d="M0 ${(h * (0.75 + rand() * 0.2)).toFixed(0)} Q ${(w / 2).toFixed(0)} ${(h * (0.6 + rand() * 0.2)).toFixed(0)} ${w} ${(h * (0.8 + rand() * 0.15)).toFixed(0)} V ${h} H 0 Z" fill="#aad3f2"/>`,
+  );
   const street = (d: string, width: number) =>
     `<path d="${d}" stroke="#ffffff" stroke-width="${width * scale}" fill="none" stroke-linecap="round"/>`;
-  for (let x = (rand() * cell) | 0; x < w; x += cell) parts.push(street(`M${x} 0 L${(x + (rand() - 0.5) * cell * 0.4).toFixed(0)} ${h}`, 4));
-  for (let y = (rand() * cell) | 0; y < h; y += cell) parts.push(street(`M0 ${y} L${w} ${(y + (rand() - 0.5) * cell * 0.4).toFixed(0)}`, 4));
-  parts.push(`<path d="M0 ${(h * 0.42).toFixed(0)} C ${(w * 0.3).toFixed(0)} ${(h * 0.3).toFixed(0)} ${(w * 0.6).toFixed(0)} ${(h * 0.62).toFixed(0)} ${w} ${(h * 0.5).toFixed(0)}" stroke="#f7d774" stroke-width="${9 * scale}" fill="none"/>`);
+  for (let x = (rand() * cell) | 0; x < w; x += cell)
+    parts.push(street(`M${x} 0 L${(x + (rand() - 0.5) * cell * 0.4).toFixed(0)} ${h}`, 4));
+  for (let y = (rand() * cell) | 0; y < h; y += cell)
+    parts.push(street(`M0 ${y} L${w} ${(y + (rand() - 0.5) * cell * 0.4).toFixed(0)}`, 4));
+  parts.push(
+    `<path d="M0 ${(h * 0.42).toFixed(0)} C ${(w * 0.3).toFixed(0)} ${(h * 0.3).toFixed(0)} ${(w * 0.6).toFixed(0)} ${(h * 0.62).toFixed(0)} ${w} ${(h * 0.5).toFixed(0)}" stroke="#f7d774" stroke-width="${9 * scale}" fill="none"/>`,
+  );
   const cx = w / 2;
   const cy = h / 2;
   const s = scale;

@@ -94,14 +94,17 @@ export class DemoDatabase {
   }
 
   members<T>(): StoredMember<T>[] {
-    const rows = this.db.prepare('SELECT record, passcode_salt, passcode_hash, pending_salt, pending_hash FROM members ORDER BY rowid').all() as {
+    const rows = this.db
+      .prepare('SELECT record, passcode_salt, passcode_hash, pending_salt, pending_hash FROM members ORDER BY rowid')
+      .all() as {
       record: string;
       passcode_salt: Uint8Array | null;
       passcode_hash: Uint8Array | null;
       pending_salt: Uint8Array | null;
       pending_hash: Uint8Array | null;
     }[];
-    const hash = (salt: Uint8Array | null, hash: Uint8Array | null) => (salt && hash ? { salt: Buffer.from(salt), hash: Buffer.from(hash) } : undefined);
+    const hash = (salt: Uint8Array | null, hash: Uint8Array | null) =>
+      salt && hash ? { salt: Buffer.from(salt), hash: Buffer.from(hash) } : undefined;
     return rows.map((row) => {
       const passcode = hash(row.passcode_salt, row.passcode_hash);
       const pendingPasscode = hash(row.pending_salt, row.pending_hash);

@@ -75,7 +75,8 @@ export class FacebookStandIn {
     if (!grant || grant.expires <= this.now()) return { refused: 'invalid_code' };
     if (grant.clientId !== exchange.clientId) return { refused: 'client_mismatch' };
     if (grant.redirectUri !== exchange.redirectUri) return { refused: 'redirect_mismatch' };
-    if (!VERIFIER_PATTERN.test(exchange.verifier) || !sameText(s256(exchange.verifier), grant.challenge)) return { refused: 'invalid_verifier' };
+    if (!VERIFIER_PATTERN.test(exchange.verifier) || !sameText(s256(exchange.verifier), grant.challenge))
+      return { refused: 'invalid_verifier' };
     return { token: this.issue(grant.persona) };
   }
 

@@ -7,7 +7,9 @@ const normalise = (text: string) => text.trim().replace(/\s+/g, ' ').toLowerCase
 type Point = { lat: number; lng: number };
 
 const KNOWN = new Map<string, Point>([
-  ...STORES.flatMap((s) => (s.lat !== undefined && s.lng !== undefined ? [[normalise(s.storeaddress), { lat: s.lat, lng: s.lng }] as const] : [])),
+  ...STORES.flatMap((s) =>
+    s.lat !== undefined && s.lng !== undefined ? [[normalise(s.storeaddress), { lat: s.lat, lng: s.lng }] as const] : [],
+  ),
   ...CITIES.map((c) => [normalise(c.cityname), { lat: c.lat, lng: c.lng }] as const),
 ]);
 
@@ -70,7 +72,9 @@ export function reverseGeocode(lat: number, lng: number) {
     : nearest(lat, lng, OTHER_PLACES);
   if (!locality) return { results: [], status: 'ZERO_RESULTS' };
   const placed = city
-    ? STORES.flatMap((s) => (s.cityid === city.cityid && s.lat !== undefined && s.lng !== undefined ? [{ area: s.storelocation, lat: s.lat, lng: s.lng }] : []))
+    ? STORES.flatMap((s) =>
+        s.cityid === city.cityid && s.lat !== undefined && s.lng !== undefined ? [{ area: s.storelocation, lat: s.lat, lng: s.lng }] : [],
+      )
     : [];
   const near = placed.reduce<(typeof placed)[number] | undefined>(
     (best, s) => (!best || distanceKm(lat, lng, s.lat, s.lng) < distanceKm(lat, lng, best.lat, best.lng) ? s : best),

@@ -202,7 +202,8 @@ export class Programme {
   /** Writes members through to the database, in one transaction. */
   private save(...members: Member[]): void {
     this.database.transaction(() => {
-      for (const { passcode, pendingPasscode, ...record } of members) this.database.saveMember(record.mobile, record, passcode, pendingPasscode);
+      for (const { passcode, pendingPasscode, ...record } of members)
+        this.database.saveMember(record.mobile, record, passcode, pendingPasscode);
     });
   }
 
@@ -264,7 +265,10 @@ export class Programme {
     let ok: boolean;
     try {
       // Both are always checked, so the time taken tells nothing of which one matched.
-      const [current, pending] = await Promise.all([verifyPasscode(password, member.passcode), verifyPasscode(password, member.pendingPasscode)]);
+      const [current, pending] = await Promise.all([
+        verifyPasscode(password, member.passcode),
+        verifyPasscode(password, member.pendingPasscode),
+      ]);
       ok = password !== '' && (current || pending);
       // The newly sent passcode has signed in: from now on it alone is valid.
       if (password !== '' && pending && member.pendingPasscode) {
@@ -394,7 +398,10 @@ export class Programme {
     };
     prepend(member.coupons, coupon);
     this.save(member);
-    this.sendSms(mobileno, `Your Corvane Store mobile coupon is ${coupon.couponcode}: Rs.100 off on your next bill, valid till ${coupon.validtill}.`);
+    this.sendSms(
+      mobileno,
+      `Your Corvane Store mobile coupon is ${coupon.couponcode}: Rs.100 off on your next bill, valid till ${coupon.validtill}.`,
+    );
     return ANSWERS.voucherSent;
   }
 

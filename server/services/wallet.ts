@@ -79,7 +79,11 @@ export class WalletPasses {
       { key: 'valid', label: 'VALID THRU', value: card.validity, textAlignment: 'PKTextAlignmentRight' },
     );
     pass.backFields.push(
-      { key: 'about', label: this.brandname, value: 'Show this card at the till to earn and use your points. The points shown are those of the day the card was added.' },
+      {
+        key: 'about',
+        label: this.brandname,
+        value: 'Show this card at the till to earn and use your points. The points shown are those of the day the card was added.',
+      },
       { key: 'mobile', label: 'Mobile number', value: card.mobile },
     );
     // What the card screen's barcode carries, so the till reads the pass as it reads the app.
@@ -105,5 +109,9 @@ export function passLocations(): { latitude: number; longitude: number; relevant
       if (store && picked.length < MAX_LOCATIONS) picked.push(store);
     }
   }
-  return picked.map((s) => ({ latitude: s.lat as number, longitude: s.lng as number, relevantText: `${s.storename} is nearby: show your card.` }));
+  return picked.map((s) => ({
+    latitude: s.lat as number,
+    longitude: s.lng as number,
+    relevantText: `${s.storename} is nearby: show your card.`,
+  }));
 }

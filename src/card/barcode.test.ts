@@ -63,7 +63,11 @@ describe('barcode picture', () => {
     const svg = slot.querySelector('svg') as SVGSVGElement;
     const [, , width, height] = (svg.getAttribute('viewBox') ?? '').split(' ').map(Number);
     const background = svg.querySelector(':scope > rect') as SVGRectElement;
-    expect([background.getAttribute('width'), background.getAttribute('height'), background.getAttribute('fill')]).toEqual([String(width), String(height), '#ffffff']);
+    expect([background.getAttribute('width'), background.getAttribute('height'), background.getAttribute('fill')]).toEqual([
+      String(width),
+      String(height),
+      '#ffffff',
+    ]);
     const group = svg.querySelector('g') as SVGGElement;
     const [left, top] = (/translate\((\d+), *(\d+)\)/.exec(group.getAttribute('transform') ?? '') ?? []).slice(1).map(Number);
     const bars = Array.from(group.querySelectorAll('rect'), (r) => ['x', 'width', 'height'].map((a) => Number(r.getAttribute(a))));

@@ -19,7 +19,8 @@ const member = {
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const cells = (id: string) => Array.from(el(id).querySelectorAll('.odo-cell'), (c) => c.textContent).join(' ');
-const stars = () => Array.from(el('card_punches').querySelectorAll('img'), (s) => (s.getAttribute('src')?.includes('star_on') ? '*' : 'o')).join('');
+const stars = () =>
+  Array.from(el('card_punches').querySelectorAll('img'), (s) => (s.getAttribute('src')?.includes('star_on') ? '*' : 'o')).join('');
 
 let contactsAsked: string[];
 

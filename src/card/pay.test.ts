@@ -15,7 +15,11 @@ const el = (id: string) => document.getElementById(id) as HTMLElement;
 const payShows = () => ['mainpop', 'getbarimage', 'getmobcoupon'].filter((id) => !el(id).hidden).join(',');
 const barcodeText = () => new URL((el('getbarimage').querySelector('img') as HTMLImageElement).src).searchParams.get('text');
 /** Heading and code line of each earn-more entry. */
-const earnItems = () => Array.from(el('popuppage4-list').querySelectorAll('li'), (li) => `${li.querySelector('h2')?.textContent} | ${li.querySelector('p')?.textContent}`);
+const earnItems = () =>
+  Array.from(
+    el('popuppage4-list').querySelectorAll('li'),
+    (li) => `${li.querySelector('h2')?.textContent} | ${li.querySelector('p')?.textContent}`,
+  );
 const entry = (heading: string) =>
   Array.from(el('mainpop').querySelectorAll('button')).find((b) => b.querySelector('.pay-h')?.textContent === heading) as HTMLButtonElement;
 
@@ -30,12 +34,21 @@ afterEach(() => {
 
 describe('pay screen', () => {
   it('lists its three entries with their headings and lines', () => {
-    expect(Array.from(el('mainpop').querySelectorAll('li'), (li) => [li.querySelector('.pay-h')?.textContent, li.querySelector('.pay-l')?.textContent])).toEqual([
+    expect(
+      Array.from(el('mainpop').querySelectorAll('li'), (li) => [
+        li.querySelector('.pay-h')?.textContent,
+        li.querySelector('.pay-l')?.textContent,
+      ]),
+    ).toEqual([
       ['Barcode', 'Get Barcode to redeem at store'],
       ['Mobile Coupon', 'Get Mobile Coupon in SMS'],
       ['Reward Store', 'Redeem Points at the Reward Store'],
     ]);
-    expect(Array.from(el('mainpop').querySelectorAll('img'), (i) => i.getAttribute('src'))).toEqual(['img/pay_barcode.svg', 'img/pay_mobile.svg', 'img/pay_reward.svg']);
+    expect(Array.from(el('mainpop').querySelectorAll('img'), (i) => i.getAttribute('src'))).toEqual([
+      'img/pay_barcode.svg',
+      'img/pay_mobile.svg',
+      'img/pay_reward.svg',
+    ]);
     const strip = el('popuppage1').querySelector('.strip') as HTMLElement;
     expect([strip.querySelector('h1')?.textContent, strip.querySelector('p')?.textContent]).toEqual(['PAY BY POINTS', 'Redeem Now']);
     expect(shown('popuppage1')).toContain('Shake to Pay');
@@ -153,7 +166,14 @@ describe('mobile coupon', () => {
 
 describe('earn more', () => {
   it('opens with a slide and lists the member coupons from the coupon history', async () => {
-    const fetch = stubFetch(() => json({ data: [{ offername: 'Summer Sale', couponcode: 'SUM10' }, { offername: 'Free Coffee', couponcode: 'CAF3' }] }));
+    const fetch = stubFetch(() =>
+      json({
+        data: [
+          { offername: 'Summer Sale', couponcode: 'SUM10' },
+          { offername: 'Free Coffee', couponcode: 'CAF3' },
+        ],
+      }),
+    );
     runOp('showPopuppage4');
     expect(el('popuppage4').hidden).toBe(false);
     await settle();
@@ -163,7 +183,10 @@ describe('earn more', () => {
     expect(earnItems()).toEqual(['Summer Sale | Coupon Code : SUM10', 'Free Coffee | Coupon Code : CAF3']);
     expect(el('popuppage4-list').querySelectorAll('img[src="img/reward_star.svg"]')).toHaveLength(2);
     const strip = el('popuppage4').querySelector('.strip') as HTMLElement;
-    expect([strip.querySelector('h1')?.textContent, strip.querySelector('p')?.textContent]).toEqual(['EARN MORE', 'Want to earn more points?']);
+    expect([strip.querySelector('h1')?.textContent, strip.querySelector('p')?.textContent]).toEqual([
+      'EARN MORE',
+      'Want to earn more points?',
+    ]);
   });
 
   it.each([
@@ -172,7 +195,11 @@ describe('earn more', () => {
     ['data that is not a list', { data: 'none' }, []],
     ['a list answer', [{ offername: 'x', couponcode: 'y' }], []],
     ['null', null, []],
-    ['nulls and numbers among the coupons', { data: [null, 7, { offername: 12, couponcode: 0 }, { offername: null }] }, [' | Coupon Code : ', ' | Coupon Code : ', '12 | Coupon Code : 0', ' | Coupon Code : ']],
+    [
+      'nulls and numbers among the coupons',
+      { data: [null, 7, { offername: 12, couponcode: 0 }, { offername: null }] },
+      [' | Coupon Code : ', ' | Coupon Code : ', '12 | Coupon Code : 0', ' | Coupon Code : '],
+    ],
     ['markup in the texts', { data: [{ offername: '<b>Big</b>', couponcode: '<i>C</i>' }] }, ['<b>Big</b> | Coupon Code : <i>C</i>']],
   ])('draws %s', (_name, answer, items) => {
     renderTemplate('popuppage4', answer);
@@ -185,7 +212,12 @@ describe('earn more', () => {
   it('replaces the list at each answer and keeps it on a failure', async () => {
     const fake = setupApp();
     Object.assign(user, { mobile: '9800000001' });
-    let answer: Answer = json({ data: [{ offername: 'One', couponcode: '1' }, { offername: 'Two', couponcode: '2' }] });
+    let answer: Answer = json({
+      data: [
+        { offername: 'One', couponcode: '1' },
+        { offername: 'Two', couponcode: '2' },
+      ],
+    });
     stubFetch(() => answer);
     runOp('showPopuppage4');
     await settle();

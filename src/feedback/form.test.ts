@@ -161,7 +161,10 @@ describe('submit', () => {
     expect(activePage()).toBe('feedback');
     const note = document.getElementById('feed_email-problem');
     expect(note?.textContent).toBe(EMAIL_NO_DOMAIN);
-    expect([input('feed_email').getAttribute('aria-invalid'), input('feed_email').getAttribute('aria-describedby')]).toEqual(['true', 'feed_email-problem']);
+    expect([input('feed_email').getAttribute('aria-invalid'), input('feed_email').getAttribute('aria-describedby')]).toEqual([
+      'true',
+      'feed_email-problem',
+    ]);
     expect(document.activeElement).toBe(input('feed_email'));
     type('feed_email', 'asha@example.in');
     submit();

@@ -16,7 +16,8 @@ import './index.ts';
 // the real ones); only the ids the lists touch.
 registerScreen(() => html`<section id="myaccount" class="page" hidden><h1>Sign in</h1></section>`);
 registerScreen(
-  () => html`<section id="homepage" class="page" hidden><nav id="left-panel" inert aria-hidden="true"><a href="#">Messages</a></nav></section>`,
+  () =>
+    html`<section id="homepage" class="page" hidden><nav id="left-panel" inert aria-hidden="true"><a href="#">Messages</a></nav></section>`,
 );
 registerScreen(
   () => html`<section id="page-card" class="page" hidden>
@@ -41,7 +42,13 @@ const points = {
 };
 const coupons = {
   data: [
-    { couponcode: 'CV7K2M9Q', couponstatus: 'Active', offername: 'Rs.200 off on a bill of Rs.1500 or more', issueddate: '01-12-2026', validtill: '31-01-2027' },
+    {
+      couponcode: 'CV7K2M9Q',
+      couponstatus: 'Active',
+      offername: 'Rs.200 off on a bill of Rs.1500 or more',
+      issueddate: '01-12-2026',
+      validtill: '31-01-2027',
+    },
     { couponcode: 'CVR3N6PD', couponstatus: 'Redeemed', offername: 'Free coffee mug', issueddate: '05-11-2026', validtill: '05-12-2026' },
   ],
 };
@@ -109,7 +116,13 @@ describe('coupons', () => {
         'Coupon Details: Rs.200 off on a bill of Rs.1500 or more',
         '[ Issued On: 01-12-2026 | Valid till: 31-01-2027]',
       ],
-      ['Rewards Manager ', '05-11-2026', 'Coupon Code : CVR3N6PD | Redeemed', 'Coupon Details: Free coffee mug', '[ Issued On: 05-11-2026 | Valid till: 05-12-2026]'],
+      [
+        'Rewards Manager ',
+        '05-11-2026',
+        'Coupon Code : CVR3N6PD | Redeemed',
+        'Coupon Details: Free coffee mug',
+        '[ Issued On: 05-11-2026 | Valid till: 05-12-2026]',
+      ],
     ]);
     expect(cards().every((card) => card.querySelector('.mc-body')?.classList.contains('cpn'))).toBe(true);
   });
@@ -143,7 +156,7 @@ const ruleOf = (selector: string) => {
   return start < 0 ? '' : sheet.slice(start, sheet.indexOf('}', start));
 };
 
-describe('the cards\' fixed pictures', () => {
+describe("the cards' fixed pictures", () => {
   // They come from the style sheet, so thousands of cards need no picture elements.
   it.each([
     ['the brand logo of the sender block', '.mc-head::before', 'img/logo.svg'],
@@ -207,7 +220,12 @@ describe('offers', () => {
   it('three offers without video show three pictures, each in its own box with title and description', () => {
     renderTemplate('specials', [offer('a', ''), offer('b', 'null'), offer('c')]);
     expect(
-      boxes().map((box) => [box.querySelector('h2')?.textContent, box.querySelector('p')?.textContent, box.querySelectorAll('img').length, box.lastElementChild?.tagName]),
+      boxes().map((box) => [
+        box.querySelector('h2')?.textContent,
+        box.querySelector('p')?.textContent,
+        box.querySelectorAll('img').length,
+        box.lastElementChild?.tagName,
+      ]),
     ).toEqual([
       ['a', 'About a', 1, 'HR'],
       ['b', 'About b', 1, 'HR'],
@@ -215,20 +233,21 @@ describe('offers', () => {
     ]);
   });
 
-  it.each([
-    ['javascript:alert(1)'],
-    ['//evil.test/x.jpg'],
-    ['https://other.test/x.jpg'],
-    ['../../x.jpg'],
-  ])('a picture path %s gives no picture, and as video path no player', (path) => {
-    renderTemplate('specials', [{ ...offer('x'), AdImgURL: path }, { ...offer('y'), AdVideoURL: path }]);
-    const [first, second] = boxes();
-    expect(first.querySelector('img, video')).toBeNull();
-    expect(second.querySelector('video')).toBeNull();
-    expect(second.querySelector('img')?.getAttribute('src')).toBe('https://loyalty.test/m/images/offers/y.jpg');
-    expect(area().innerHTML).not.toContain('evil');
-    expect(area().innerHTML).not.toContain('javascript');
-  });
+  it.each([['javascript:alert(1)'], ['//evil.test/x.jpg'], ['https://other.test/x.jpg'], ['../../x.jpg']])(
+    'a picture path %s gives no picture, and as video path no player',
+    (path) => {
+      renderTemplate('specials', [
+        { ...offer('x'), AdImgURL: path },
+        { ...offer('y'), AdVideoURL: path },
+      ]);
+      const [first, second] = boxes();
+      expect(first.querySelector('img, video')).toBeNull();
+      expect(second.querySelector('video')).toBeNull();
+      expect(second.querySelector('img')?.getAttribute('src')).toBe('https://loyalty.test/m/images/offers/y.jpg');
+      expect(area().innerHTML).not.toContain('evil');
+      expect(area().innerHTML).not.toContain('javascript');
+    },
+  );
 });
 
 describe('answers of odd shapes', () => {
@@ -290,7 +309,11 @@ describe('answers of odd shapes', () => {
 
   it.each([
     ['loyalty', { earnpoints: '<b>1</b>', data: [{ billnumber: '<script>x()</script>' }] }, ['<b>1</b>', '<script>x()</script>']],
-    ['coupons', { data: [{ offername: '<img src=x onerror=alert(1)>', couponstatus: '&amp;' }] }, ['<img src=x onerror=alert(1)>', '&amp;']],
+    [
+      'coupons',
+      { data: [{ offername: '<img src=x onerror=alert(1)>', couponstatus: '&amp;' }] },
+      ['<img src=x onerror=alert(1)>', '&amp;'],
+    ],
     ['inbox', [{ msg: '<i>hello</i> & <a href="javascript:x">bye</a>' }], ['<i>hello</i> & <a href="javascript:x">bye</a>']],
     ['specials', [{ AdName: '<h1>Big</h1>', AdDesc: '<iframe src="x"></iframe>' }], ['<h1>Big</h1>', '<iframe src="x"></iframe>']],
   ])('%s shows markup literally', (pageId, answer, literal) => {
@@ -320,23 +343,26 @@ describe('opening the lists', () => {
     ['showSpecial', 'Whats New', 'specials_json.asp', [offer('office')], 'About office'],
   ] as const;
 
-  it.each(openings)('%s sets title %s and the coupon greeting, hides the card, fetches %s with mno and draws it', async (name, title, path, answer, line) => {
-    const fetch = stubFetch(() => json(answer));
-    changePage('page-card');
-    runOp(name);
-    expect(shown('headername')).toBe(title);
-    expect(shown('barcontent')).toContain('Hi Asha!');
-    expect(document.querySelector('#barcontent .coupon-link')?.textContent?.trim()).toBe('2 Coupons');
-    expect(document.getElementById('cardcontent')?.hidden).toBe(true);
-    expect(activePage()).toBe('page-card');
-    await settle();
-    const url = new URL(fetch.mock.calls[0][0] as string);
-    expect(`${url.origin}${url.pathname}`).toBe(`https://loyalty.test/m/${path}`);
-    expect([...url.searchParams]).toEqual([['mno', MOBILE]]);
-    expect(area().hidden).toBe(false);
-    expect(area().textContent).toContain(line);
-    expect(fake.alerts).toEqual([]);
-  });
+  it.each(openings)(
+    '%s sets title %s and the coupon greeting, hides the card, fetches %s with mno and draws it',
+    async (name, title, path, answer, line) => {
+      const fetch = stubFetch(() => json(answer));
+      changePage('page-card');
+      runOp(name);
+      expect(shown('headername')).toBe(title);
+      expect(shown('barcontent')).toContain('Hi Asha!');
+      expect(document.querySelector('#barcontent .coupon-link')?.textContent?.trim()).toBe('2 Coupons');
+      expect(document.getElementById('cardcontent')?.hidden).toBe(true);
+      expect(activePage()).toBe('page-card');
+      await settle();
+      const url = new URL(fetch.mock.calls[0][0] as string);
+      expect(`${url.origin}${url.pathname}`).toBe(`https://loyalty.test/m/${path}`);
+      expect([...url.searchParams]).toEqual([['mno', MOBILE]]);
+      expect(area().hidden).toBe(false);
+      expect(area().textContent).toContain(line);
+      expect(fake.alerts).toEqual([]);
+    },
+  );
 
   it.each(openings.map(([name]) => [name]))('%s without a mobile number opens the sign-in screen and fetches nothing', async (name) => {
     const fetch = stubFetch(() => json([]));
@@ -365,7 +391,9 @@ describe('opening the lists', () => {
   it('opening Coupons while the Messages answer is on its way shows "Coupons", and the late Messages answer is not drawn', async () => {
     let releaseMessages = () => {};
     stubFetch((url) =>
-      url.pathname.endsWith('msg_history_json.asp') ? new Promise((resolve) => (releaseMessages = () => resolve(json(messages)))) : json(coupons),
+      url.pathname.endsWith('msg_history_json.asp')
+        ? new Promise((resolve) => (releaseMessages = () => resolve(json(messages))))
+        : json(coupons),
     );
     runOp('showInbox');
     expect(shown('headername')).toBe('Messages');

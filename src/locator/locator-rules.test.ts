@@ -94,14 +94,20 @@ describe('geocoding answers: the localities of the first result', () => {
   it.each([
     {
       case: 'in order, by first type only',
-      parts: [part('Colaba', ['sublocality', 'political']), part('Mumbai', ['locality', 'political']), part('Thane', ['political', 'locality'])],
+      parts: [
+        part('Colaba', ['sublocality', 'political']),
+        part('Mumbai', ['locality', 'political']),
+        part('Thane', ['political', 'locality']),
+      ],
       names: ['Mumbai'],
     },
     { case: 'two localities', parts: [part('Pune', ['locality']), part('Mumbai', ['locality'])], names: ['Pune', 'Mumbai'] },
     { case: 'no locality', parts: [part('India', ['country'])], names: [] },
     { case: 'odd parts', parts: [null, 'Mumbai', part(42, ['locality']), part('Goa', 'locality'), part('Agra', [])], names: [] },
   ])('$case', ({ parts, names }) => {
-    expect(localitiesOf({ results: [{ address_components: parts }, { address_components: [part('Later', ['locality'])] }] })).toEqual(names);
+    expect(localitiesOf({ results: [{ address_components: parts }, { address_components: [part('Later', ['locality'])] }] })).toEqual(
+      names,
+    );
   });
 
   it.each([{ results: [] }, {}, { results: [{ address_components: 'Mumbai' }] }, 'x', null])('nothing from %j', (answer) => {

@@ -21,13 +21,32 @@ const entries = () => [...list().querySelectorAll<HTMLElement>('.filter-list li'
 const nearbyBar = () => [el('barcontent').querySelector('.greet-hi')?.textContent, el('barcontent').querySelector('a')?.textContent];
 const lines = (li: HTMLElement) => [...li.querySelectorAll('p, a, button')].map((n) => n.textContent ?? '');
 
-const CITIES = { data: [{ cityid: '11', cityname: 'Mumbai' }, { cityid: '12', cityname: 'Bengaluru' }, { cityid: '14', cityname: 'Chennai' }] };
+const CITIES = {
+  data: [
+    { cityid: '11', cityname: 'Mumbai' },
+    { cityid: '12', cityname: 'Bengaluru' },
+    { cityid: '14', cityname: 'Chennai' },
+  ],
+};
 const STORES = [
-  { storename: 'North Mall', storelocation: 'Riverside', storeaddress: '1 Main Road, Mumbai', storephone: '+91 22 2284 0011', CustomerCare: '1800 266 0100' },
+  {
+    storename: 'North Mall',
+    storelocation: 'Riverside',
+    storeaddress: '1 Main Road, Mumbai',
+    storephone: '+91 22 2284 0011',
+    CustomerCare: '1800 266 0100',
+  },
   { storename: 'Bandra', storelocation: 'West', storeaddress: '32 Linking Road', storephone: '02226400022', CustomerCare: null },
 ];
 const geocoded = (...localities: string[]) => ({
-  results: [{ address_components: [{ long_name: 'Colaba', types: ['sublocality'] }, ...localities.map((l) => ({ long_name: l, types: ['locality', 'political'] }))] }],
+  results: [
+    {
+      address_components: [
+        { long_name: 'Colaba', types: ['sublocality'] },
+        ...localities.map((l) => ({ long_name: l, types: ['locality', 'political'] })),
+      ],
+    },
+  ],
 });
 
 let fake: FakePlatform;
@@ -108,9 +127,20 @@ describe('store list', () => {
     await settle();
     expect(list().querySelector('.list-heading')?.textContent).toBe('Stores in Mumbai');
     const [first, second] = entries();
-    expect(lines(first)).toEqual(['North Mall,Riverside', '1 Main Road, Mumbai', '', 'Call store+91 22 2284 0011', 'Call customer care1800 266 0100', 'Map']);
+    expect(lines(first)).toEqual([
+      'North Mall,Riverside',
+      '1 Main Road, Mumbai',
+      '',
+      'Call store+91 22 2284 0011',
+      'Call customer care1800 266 0100',
+      'Map',
+    ]);
     const calls = (li: HTMLElement) =>
-      [...li.querySelectorAll('a.call')].map((a) => [a.querySelector('.call-who')?.textContent, a.querySelector('.call-no')?.textContent, a.getAttribute('href')]);
+      [...li.querySelectorAll('a.call')].map((a) => [
+        a.querySelector('.call-who')?.textContent,
+        a.querySelector('.call-no')?.textContent,
+        a.getAttribute('href'),
+      ]);
     expect(calls(first)).toEqual([
       ['Call store', '+91 22 2284 0011', 'tel:+91%2022%202284%200011'],
       ['Call customer care', '1800 266 0100', 'tel:1800%20266%200100'],
@@ -120,7 +150,7 @@ describe('store list', () => {
     expect(lines(second).slice(3)).toEqual(['Call store02226400022', 'Map']);
   });
 
-  it('back from a city\'s stores shows the cities again, by the back control and by the back key', async () => {
+  it("back from a city's stores shows the cities again, by the back control and by the back key", async () => {
     serve(loyalty);
     runOp('showStores');
     await settle();
@@ -170,7 +200,13 @@ describe('store list', () => {
     serve({
       '/m/store_locator_json.asp': () =>
         json([
-          { storename: '<img src=x onerror=alert(1)>', storelocation: long, storeaddress: { a: 1 }, storephone: 'javascript:alert(1)', CustomerCare: '  ' },
+          {
+            storename: '<img src=x onerror=alert(1)>',
+            storelocation: long,
+            storeaddress: { a: 1 },
+            storephone: 'javascript:alert(1)',
+            CustomerCare: '  ',
+          },
           { storename: null, storephone: 2222840011, CustomerCare: ['1800'] },
           'not a store',
         ]),
@@ -200,10 +236,15 @@ describe('store list', () => {
     sheet.textContent = readFileSync('src/styles.css', 'utf8') + readFileSync('src/shell/lists.css', 'utf8');
     document.head.append(sheet);
     const seen = (li: Element) => {
-      for (let el: Element | null = li; el && el !== list(); el = el.parentElement) if (getComputedStyle(el).display === 'none') return false;
+      for (let el: Element | null = li; el && el !== list(); el = el.parentElement)
+        if (getComputedStyle(el).display === 'none') return false;
       return true;
     };
-    expect(entries().filter(seen).map((li) => lines(li)[0])).toEqual(['Bandra,West']);
+    expect(
+      entries()
+        .filter(seen)
+        .map((li) => lines(li)[0]),
+    ).toEqual(['Bandra,West']);
     sheet.remove();
   });
 });
@@ -228,8 +269,13 @@ describe('store map', () => {
       'https://maps.test/maps/api/staticmap?center=19.07%2C72.87&zoom=14&scale=2&markers=color%3Agreen%7C19.07%2C72.87&key=test-maps-key&size=279x183',
     );
     expect(picture.alt).toBe('Map of North Mall,Riverside');
-    expect([screen.querySelector('.map-name')?.textContent, screen.querySelector('.map-addr')?.textContent]).toEqual(['North Mall,Riverside', '1 Main Road, Mumbai']);
-    expect([...screen.querySelectorAll('a.call')].map((a) => [a.textContent, a.getAttribute('href')])).toEqual([['Call store+91 22 2284 0011', 'tel:+91%2022%202284%200011']]);
+    expect([screen.querySelector('.map-name')?.textContent, screen.querySelector('.map-addr')?.textContent]).toEqual([
+      'North Mall,Riverside',
+      '1 Main Road, Mumbai',
+    ]);
+    expect([...screen.querySelectorAll('a.call')].map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['Call store+91 22 2284 0011', 'tel:+91%2022%202284%200011'],
+    ]);
     expect(fake.alerts).toEqual([]);
     // Back returns to the store list as it was.
     (screen.querySelector('.hdr-btn[aria-label="Back"]') as HTMLElement).click();
@@ -301,8 +347,16 @@ describe('Find Nearby', () => {
     { case: 'a locality of no city', answer: () => json(geocoded('Kolkata')), says: 'No stores in Kolkata yet.' },
     { case: 'another town', answer: () => json(geocoded('Pune')), says: 'No stores in Pune yet.' },
     { case: 'no result', answer: () => json({ results: [], status: 'ZERO_RESULTS' }), says: NO_STORES_NEAR },
-    { case: 'no locality part', answer: () => json({ results: [{ address_components: [{ long_name: 'India', types: ['country'] }] }] }), says: NO_STORES_NEAR },
-    { case: 'odd parts', answer: () => json({ results: [{ address_components: [{ long_name: null, types: 'locality' }] }] }), says: NO_STORES_NEAR },
+    {
+      case: 'no locality part',
+      answer: () => json({ results: [{ address_components: [{ long_name: 'India', types: ['country'] }] }] }),
+      says: NO_STORES_NEAR,
+    },
+    {
+      case: 'odd parts',
+      answer: () => json({ results: [{ address_components: [{ long_name: null, types: 'locality' }] }] }),
+      says: NO_STORES_NEAR,
+    },
   ])('$case: no stores asked for, and the list area says so', async ({ answer, says }) => {
     await nearby({ latitude: 22.57, longitude: 88.36 }, answer);
     expect(fake.alerts).toEqual([]);

@@ -18,7 +18,15 @@ describe('the platform chosen at boot', () => {
     ['a browser', undefined, false],
     ['a page that carries the bridge but runs on the web', { isNativePlatform: () => false }, false],
     ['the native shell', { isNativePlatform: () => true }, true],
-    ['a bridge that throws', { isNativePlatform: () => { throw new Error('x'); } }, false],
+    [
+      'a bridge that throws',
+      {
+        isNativePlatform: () => {
+          throw new Error('x');
+        },
+      },
+      false,
+    ],
   ])('in %s, native is %s', (_, capacitor, native) => {
     if (capacitor) provide(win, 'Capacitor', capacitor);
     expect(inNativeShell(win)).toBe(native);
@@ -65,7 +73,10 @@ describe('the native platform', () => {
     const platform = await createNativePlatform(asPlugins(createFakePlugins()), win);
     const handler = vi.fn();
     platform.shake.onShake(handler);
-    for (const reading of [{ x: 0, y: 0, z: 9.81 }, { x: 30, y: -30, z: 9.81 }]) {
+    for (const reading of [
+      { x: 0, y: 0, z: 9.81 },
+      { x: 30, y: -30, z: 9.81 },
+    ]) {
       win.dispatchEvent(Object.assign(new win.Event('devicemotion'), { accelerationIncludingGravity: reading, acceleration: null }));
     }
     expect(handler).toHaveBeenCalledOnce();

@@ -50,7 +50,9 @@ export function createCredentialStore(win: Window): CredentialStore {
   }
 
   const sealedNames = () =>
-    Array.from({ length: win.localStorage.length }, (_, i) => win.localStorage.key(i) ?? '').filter((name) => name.startsWith(SECURE_PREFIX));
+    Array.from({ length: win.localStorage.length }, (_, i) => win.localStorage.key(i) ?? '').filter((name) =>
+      name.startsWith(SECURE_PREFIX),
+    );
 
   return {
     get: (name) =>

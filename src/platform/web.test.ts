@@ -40,7 +40,12 @@ describe('store', () => {
 
   it('lets a full store throw to the caller', () => {
     const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    provide(win, 'localStorage', { getItem: () => null, setItem: () => { throw full; } });
+    provide(win, 'localStorage', {
+      getItem: () => null,
+      setItem: () => {
+        throw full;
+      },
+    });
     expect(() => platform.store.set('balance', '120')).toThrow(full);
   });
 });
@@ -120,17 +125,24 @@ describe('shake', () => {
     { gap: SHAKE_GAP_MS / 4, shakes: 1 },
     { gap: SHAKE_GAP_MS + 100, shakes: 2 },
   ])('counts jolts $gap ms apart as $shakes shake(s)', ({ gap, shakes }) => {
-    expect(shakesFor([
-      { ...rest, at: 0 },
-      { ...there, at: 50 },
-      { ...rest, at: 50 + gap },
-    ])).toBe(shakes);
+    expect(
+      shakesFor([
+        { ...rest, at: 0 },
+        { ...there, at: 50 },
+        { ...rest, at: 50 + gap },
+      ]),
+    ).toBe(shakes);
   });
 
   it('raises one shake per jolt however many platforms listen', () => {
     const other = vi.fn();
     createWebPlatform(win).shake.onShake(other);
-    expect(shakesFor([{ ...rest, at: 0 }, { ...there, at: 50 }])).toBe(1);
+    expect(
+      shakesFor([
+        { ...rest, at: 0 },
+        { ...there, at: 50 },
+      ]),
+    ).toBe(1);
     expect(other).toHaveBeenCalledOnce();
   });
 });
@@ -168,7 +180,12 @@ describe('motion permission (iOS)', () => {
   it.each([
     ['refuses', async () => 'denied'],
     ['rejects (no tap in its eyes)', () => Promise.reject(new DOMException('Requires a user gesture', 'NotAllowedError'))],
-    ['throws', () => { throw new TypeError('no sensor'); }],
+    [
+      'throws',
+      () => {
+        throw new TypeError('no sensor');
+      },
+    ],
   ])('is silent when the phone %s, and does not ask again', async (_, answer) => {
     const requestPermission = phoneThatAsks(answer as () => Promise<string>);
     const handler = vi.fn();
@@ -294,7 +311,13 @@ describe('contacts', () => {
   it.each([
     { road: 'no picker', install: () => provide(win.navigator, 'contacts', undefined) },
     { road: 'a picker without select', install: () => provide(win.navigator, 'contacts', {}) },
-    { road: 'select throwing', install: () => providePicker(() => { throw new TypeError('not allowed'); }) },
+    {
+      road: 'select throwing',
+      install: () =>
+        providePicker(() => {
+          throw new TypeError('not allowed');
+        }),
+    },
     {
       road: 'select refusing',
       install: () => providePicker(() => Promise.reject(new DOMException('needs a user gesture', 'SecurityError'))),
@@ -329,7 +352,13 @@ describe('geolocation', () => {
     { code: 3, message: 'Timeout expired' },
   ])('rejects with code $code and the service message', async ({ code, message }) => {
     provideGeolocation((_ok, fail) =>
-      (fail as PositionErrorCallback)({ code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError),
+      (fail as PositionErrorCallback)({
+        code,
+        message,
+        PERMISSION_DENIED: 1,
+        POSITION_UNAVAILABLE: 2,
+        TIMEOUT: 3,
+      } as GeolocationPositionError),
     );
     await expect(platform.geolocation.getCurrentPosition()).rejects.toStrictEqual({ code, message });
   });
@@ -351,14 +380,10 @@ describe('device, push and ads', () => {
   });
 
   it('has no push client', async () => {
-    await expect(platform.push.register({ senderId: '1234567890123', onEvent: () => {} })).rejects.toBeInstanceOf(
-      Unavailable,
-    );
+    await expect(platform.push.register({ senderId: '1234567890123', onEvent: () => {} })).rejects.toBeInstanceOf(Unavailable);
   });
 
   it('has no ad plug-in', async () => {
-    await expect(platform.ads.createBanner({ adId: 'banner-unit-1' })).rejects.toBeInstanceOf(
-      Unavailable,
-    );
+    await expect(platform.ads.createBanner({ adId: 'banner-unit-1' })).rejects.toBeInstanceOf(Unavailable);
   });
 });

@@ -277,8 +277,16 @@ function sealedStore(win: Window): CredentialStore {
     return loading;
   };
   return {
-    get: (key) => store().then((s) => s.get(key), () => null),
-    set: (key, value) => store().then((s) => s.set(key, value), (cause) => Promise.reject(new Unavailable('Protected credential storage', { cause }))),
+    get: (key) =>
+      store().then(
+        (s) => s.get(key),
+        () => null,
+      ),
+    set: (key, value) =>
+      store().then(
+        (s) => s.set(key, value),
+        (cause) => Promise.reject(new Unavailable('Protected credential storage', { cause })),
+      ),
     remove: (key) => store().then((s) => s.remove(key)),
     clear: () => store().then((s) => s.clear()),
   };

@@ -11,7 +11,11 @@ describe('push events', () => {
     ['registered with an empty id', { event: 'registered', regid: '' }, { alerts: [], regId: 'APA91-old' }],
     ['registered without an id', { event: 'registered' }, { alerts: [], regId: 'APA91-old' }],
     ['registered with an id that is no text', { event: 'registered', regid: { id: 1 } }, { alerts: [], regId: 'APA91-old' }],
-    ['a message', { event: 'message', message: 'Double points this weekend!' }, { alerts: ['Double points this weekend!'], regId: 'APA91-old' }],
+    [
+      'a message',
+      { event: 'message', message: 'Double points this weekend!' },
+      { alerts: ['Double points this weekend!'], regId: 'APA91-old' },
+    ],
     ['a message with markup', { event: 'message', message: '<b>50% off</b>' }, { alerts: ['<b>50% off</b>'], regId: 'APA91-old' }],
     ['an error', { event: 'error', msg: 'SERVICE_NOT_AVAILABLE' }, { alerts: ['GCM error = SERVICE_NOT_AVAILABLE'], regId: 'APA91-old' }],
     ['an error without its text', { event: 'error' }, { alerts: ['GCM error = '], regId: 'APA91-old' }],

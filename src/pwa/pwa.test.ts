@@ -15,13 +15,13 @@ describe('service worker registration', () => {
     host: { navigator: { serviceWorker: { register } }, ...extra } as Host,
   });
 
-  it('registers the worker beside the page, for the page\'s folder', async () => {
+  it("registers the worker beside the page, for the page's folder", async () => {
     const { register, host: browser } = host();
     await expect(registerServiceWorker(browser)).resolves.toBe(true);
     expect(register.mock.calls).toEqual([['sw.js', { scope: './' }]]);
   });
 
-  it('hands the worker\'s address through its own Trusted Types policy where the page enforces them', async () => {
+  it("hands the worker's address through its own Trusted Types policy where the page enforces them", async () => {
     const made: Array<{ name: string; createScriptURL(url: string): string }> = [];
     const trustedTypes = {
       createPolicy(name: string, rules: { createScriptURL(url: string): string }) {
@@ -63,7 +63,10 @@ describe('service worker registration', () => {
   it('takes a refusal (full quota, failed install) in its stride, with a warning', async () => {
     const refusal = new DOMException('quota', 'QuotaExceededError');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { host: full } = host({}, vi.fn(async () => Promise.reject(refusal)));
+    const { host: full } = host(
+      {},
+      vi.fn(async () => Promise.reject(refusal)),
+    );
     await expect(registerServiceWorker(full)).resolves.toBe(false);
     expect(warn).toHaveBeenCalledWith('service worker: not registered; the app starts online only', refusal);
   });

@@ -23,10 +23,7 @@ cleanupOutdatedCaches();
 // Settings are the operator's, changed without a build: the network's copy whenever there is one.
 const SETTINGS = new URL('config.json', self.registration.scope).href;
 const SETTINGS_CACHE = 'corvane-settings';
-registerRoute(
-  ({ url }) => url.href === SETTINGS,
-  new NetworkFirst({ cacheName: SETTINGS_CACHE, networkTimeoutSeconds: 5 }),
-);
+registerRoute(({ url }) => url.href === SETTINGS, new NetworkFirst({ cacheName: SETTINGS_CACHE, networkTimeoutSeconds: 5 }));
 
 // The page that installed the worker read the settings before there was one: keep a copy now, so
 // the first start without a network finds it. Without it the worker still installs.

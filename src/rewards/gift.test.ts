@@ -18,7 +18,12 @@ const choose = (index: number) => {
   picker().dispatchEvent(new Event('change'));
 };
 const contact = (name: string | null, ...phoneNumbers: string[]) => ({ name, phoneNumbers });
-const FRIENDS = [contact('bob', '+91 98200 00002'), contact('Alice', '9820000003'), contact('Zed', '9820000004'), contact('alice', '9820000005')];
+const FRIENDS = [
+  contact('bob', '+91 98200 00002'),
+  contact('Alice', '9820000003'),
+  contact('Zed', '9820000004'),
+  contact('alice', '9820000005'),
+];
 
 let fake: FakePlatform;
 const openCard = async (contacts: FakePlatform['script']['contacts']) => {
@@ -66,7 +71,7 @@ describe('gift screen', () => {
     expect(find).toHaveBeenCalledTimes(1);
   });
 
-  it('puts the chosen friend\'s number into the field: third, then first', async () => {
+  it("puts the chosen friend's number into the field: third, then first", async () => {
     await openCard(FRIENDS);
     field('giftmno').value = 'typed';
     choose(2);
@@ -201,14 +206,23 @@ describe('sending a gift', () => {
     await settle();
     expect(fake.alerts).toEqual([INTERNET_FAILURE]);
     expect(document.getElementById('responsepopup')).toBeNull();
-    expect([activePage(), field('giftmno').value, field('giftpt').value, submit().disabled]).toEqual(['popuppage3', '9820000003', '10', false]);
+    expect([activePage(), field('giftmno').value, field('giftpt').value, submit().disabled]).toEqual([
+      'popuppage3',
+      '9820000003',
+      '10',
+      false,
+    ]);
   });
 
   it('times out after 50 seconds', async () => {
     vi.useFakeTimers();
     try {
       // A server that never answers; only the time-out ends the request.
-      vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))));
+      vi.stubGlobal(
+        'fetch',
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      );
       runOp('giftfriend');
       await vi.advanceTimersByTimeAsync(49_999);
       expect(fake.alerts).toEqual([]);

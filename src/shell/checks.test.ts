@@ -55,7 +55,9 @@ describe('a problem beside its fields', () => {
     markField([field, other], 'wrong');
     markField([field, other], 'still wrong');
     const notes = document.querySelectorAll('.field-problem');
-    expect([...notes].map((n) => [n.id, n.textContent, n.previousElementSibling?.className])).toEqual([['e-problem', 'still wrong', 'field']]);
+    expect([...notes].map((n) => [n.id, n.textContent, n.previousElementSibling?.className])).toEqual([
+      ['e-problem', 'still wrong', 'field'],
+    ]);
     expect([field, other].map((f) => [f.getAttribute('aria-invalid'), f.getAttribute('aria-describedby')])).toEqual([
       ['true', 'e-problem'],
       ['true', 'e-problem'],

@@ -11,7 +11,14 @@ afterEach(() => {
 
 describe('query building', () => {
   it.each([
-    ['keeps the order given', [['b', '2'], ['a', '1']], 'b=2&a=1'],
+    [
+      'keeps the order given',
+      [
+        ['b', '2'],
+        ['a', '1'],
+      ],
+      'b=2&a=1',
+    ],
     ['encodes & = # so they stay inside the value', [['q', 'a&b=c#d']], 'q=a%26b%3Dc%23d'],
     ['encodes blanks', [['q', 'two words']], 'q=two+words'],
     ['encodes non-ASCII as UTF-8', [['q', 'Zoë ₹']], 'q=Zo%C3%AB+%E2%82%B9'],
@@ -27,9 +34,21 @@ describe('query building', () => {
   });
 
   it.each([
-    ['the passcode of a sign-in', 'https://s.test/m/vantrologin_json.asp?username=1&password=secret42&phonenos=', 'username=1&password=***&phonenos='],
-    ['the access token of a Graph call', 'https://graph.test/me?fields=id%2Cname&access_token=secret42', 'fields=id%2Cname&access_token=***'],
-    ['both, each given twice', 'https://s.test/x?password=secret42&access_token=secret42&password=secret42&access_token=secret42', 'password=***&access_token=***'],
+    [
+      'the passcode of a sign-in',
+      'https://s.test/m/vantrologin_json.asp?username=1&password=secret42&phonenos=',
+      'username=1&password=***&phonenos=',
+    ],
+    [
+      'the access token of a Graph call',
+      'https://graph.test/me?fields=id%2Cname&access_token=secret42',
+      'fields=id%2Cname&access_token=***',
+    ],
+    [
+      'both, each given twice',
+      'https://s.test/x?password=secret42&access_token=secret42&password=secret42&access_token=secret42',
+      'password=***&access_token=***',
+    ],
     ['nothing in an address without secrets', 'https://s.test/m/points_history_json.asp?mno=9800000001', 'mno=9800000001'],
   ])('hides %s in what it may log', (_name, url, query) => {
     const shown = redact(url);
@@ -56,13 +75,16 @@ describe('requests', () => {
     expect(String(fetch.mock.calls[0][0])).toBe('https://loyalty.test/m/store_locator_json.asp?city=12&mno=9800000001');
   });
 
-  it.each(['points_history_json.asp', 'cpns_history_json.asp', 'msg_history_json.asp', 'specials_json.asp'])('keeps the list %s out of caches', async (path) => {
-    setupApp();
-    user.mobile = '9800000001';
-    const fetch = stubFetch(() => json([]));
-    await fetchList(path);
-    expect(fetch.mock.calls[0][1]?.cache).toBe('no-store');
-  });
+  it.each(['points_history_json.asp', 'cpns_history_json.asp', 'msg_history_json.asp', 'specials_json.asp'])(
+    'keeps the list %s out of caches',
+    async (path) => {
+      setupApp();
+      user.mobile = '9800000001';
+      const fetch = stubFetch(() => json([]));
+      await fetchList(path);
+      expect(fetch.mock.calls[0][1]?.cache).toBe('no-store');
+    },
+  );
 
   it('sends headers given, and only those, beside the query', async () => {
     setupApp();
@@ -77,7 +99,14 @@ describe('requests', () => {
   it('posts a form in the body, out of caches, with nothing of it in the address', async () => {
     setupApp();
     const fetch = stubFetch(() => json({ access_token: 'T' }));
-    await expect(postForm('https://graph.test/oauth/access_token', { form: [['code', 'c&d=1'], ['code_verifier', 'v v']] })).resolves.toEqual({ access_token: 'T' });
+    await expect(
+      postForm('https://graph.test/oauth/access_token', {
+        form: [
+          ['code', 'c&d=1'],
+          ['code_verifier', 'v v'],
+        ],
+      }),
+    ).resolves.toEqual({ access_token: 'T' });
     const [url, init] = fetch.mock.calls[0];
     expect(String(url)).toBe('https://graph.test/oauth/access_token');
     expect(init?.method).toBe('POST');
@@ -118,7 +147,9 @@ describe('a failed sign-in', () => {
       'fetch',
       vi.fn(
         (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
       ),
     );
   it.each([
@@ -161,7 +192,13 @@ describe('loyalty server operations', () => {
       'fname=A&lname=B&mobile_no=98&email_id=e%40x&store_contact_no=&store_email_id=&brand_name=&comments=ok&subject=',
       30_000,
     ],
-    ['gift', () => giftPoints('9800000002', '50'), 'gift_points_api.asp', 'mobileno=9800000001&tomobileno=9800000002&gift_points=50', 50_000],
+    [
+      'gift',
+      () => giftPoints('9800000002', '50'),
+      'gift_points_api.asp',
+      'mobileno=9800000001&tomobileno=9800000002&gift_points=50',
+      50_000,
+    ],
     ['member list', () => fetchList('points_history_json.asp'), 'points_history_json.asp', 'mno=9800000001', undefined],
   ] as const;
 
@@ -212,7 +249,10 @@ describe('an answer that stalls after its headers', () => {
       vi.fn(async (_url: string, init: RequestInit) => ({
         ok: true,
         status: 200,
-        text: () => new Promise<string>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+        text: () =>
+          new Promise<string>((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
       })),
     );
 

@@ -107,7 +107,9 @@ describe('showing a screen of a feature not loaded yet', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    lazyFeature(() => gate.then(() => registerScreen(() => html`<section id="late-screen" class="page" hidden></section>`)), { screens: ['late-screen'] });
+    lazyFeature(() => gate.then(() => registerScreen(() => html`<section id="late-screen" class="page" hidden></section>`)), {
+      screens: ['late-screen'],
+    });
     changePage('late-screen');
     changePage('after');
     release();

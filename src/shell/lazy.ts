@@ -74,10 +74,13 @@ export async function loadLazyFeatures(): Promise<void> {
 function picturesSettled(limitMs: number): Promise<void> {
   const loading = [...document.querySelectorAll('img')].filter((img) => !img.complete);
   if (!loading.length) return Promise.resolve();
-  const arrived = loading.map((img) => new Promise((resolve) => {
-    img.addEventListener('load', resolve, { once: true });
-    img.addEventListener('error', resolve, { once: true });
-  }));
+  const arrived = loading.map(
+    (img) =>
+      new Promise((resolve) => {
+        img.addEventListener('load', resolve, { once: true });
+        img.addEventListener('error', resolve, { once: true });
+      }),
+  );
   return Promise.race([Promise.all(arrived).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }
 
@@ -93,7 +96,9 @@ function requestsSettled(limitMs: number): Promise<boolean> {
 }
 
 const drawn = (): Promise<void> =>
-  typeof requestAnimationFrame === 'function' ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))) : Promise.resolve();
+  typeof requestAnimationFrame === 'function'
+    ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    : Promise.resolve();
 
 /**
  * Runs `fn` once the first screen is drawn with its pictures, the requests it started (the

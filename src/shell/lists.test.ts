@@ -25,7 +25,8 @@ const type = async (text: string) => {
   await frame();
 };
 /** Whether an element is drawn: neither it nor anything around it in the host is `display: none`. */
-const drawn = (el: Element | null): boolean => el === host || el === null || (getComputedStyle(el).display !== 'none' && drawn(el.parentElement));
+const drawn = (el: Element | null): boolean =>
+  el === host || el === null || (getComputedStyle(el).display !== 'none' && drawn(el.parentElement));
 /** Entries a member sees. */
 const shown = () => [...host.querySelectorAll('li')].filter((li) => drawn(li));
 const visible = () => shown().map((li) => li.textContent?.trim());
@@ -102,15 +103,21 @@ describe('filterable list', () => {
         blocks.filter((b) => touched.has(b)),
         `typed "${typed}": blocks written`,
       ).toEqual(changedBlocks);
-      expect(items.filter((li) => touched.has(li)), `typed "${typed}": entries written`).toEqual([]);
-      expect(blocks.filter((b) => b.hidden), `typed "${typed}": blocks hidden whole`).toHaveLength(emptied(typed));
+      expect(
+        items.filter((li) => touched.has(li)),
+        `typed "${typed}": entries written`,
+      ).toEqual([]);
+      expect(
+        blocks.filter((b) => b.hidden),
+        `typed "${typed}": blocks hidden whole`,
+      ).toHaveLength(emptied(typed));
       before = after;
     }
     expect(emptied('19')).toBeGreaterThan(blocks.length / 2);
     observer.disconnect();
   });
 
-  it('narrows what reaches past the screen in the keystroke\'s frame, the entries below it in the next', async () => {
+  it("narrows what reaches past the screen in the keystroke's frame, the entries below it in the next", async () => {
     const names = Array.from({ length: 200 }, (_, i) => `Store ${i}`);
     render(filterable({ label: 'Search store', entryHeight: 50, entries: names.map((n) => ({ text: n, content: html`${n}` })) }), host);
     const matching = (needle: string) => names.filter((n) => n.includes(needle));
@@ -139,7 +146,9 @@ describe('filterable list', () => {
     render(filterable({ label: 'Search', entries, entryHeight: 10 }), host);
     /** Stand-in height of each block, or "hidden". */
     const heights = () =>
-      [...host.querySelectorAll<HTMLElement>('.filter-block')].map((b) => (b.hidden ? 'hidden' : /(\d+)px/.exec(b.getAttribute('style') ?? '')?.[1]));
+      [...host.querySelectorAll<HTMLElement>('.filter-block')].map((b) =>
+        b.hidden ? 'hidden' : /(\d+)px/.exec(b.getAttribute('style') ?? '')?.[1],
+      );
     expect(heights()).toEqual(['50', '50', '20']);
     await type('even');
     expect(heights()).toEqual(['30', '20', '10']);

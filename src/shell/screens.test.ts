@@ -4,7 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { byId, changePage, resetHistory, writeTo } from './pages.ts';
 import { createAllScreens, mountScreens, registerScreen, reserveScreens, screenIds, templateIds } from './screens.ts';
 
-const section = (id: string, inner = html``) => () => html`<section id=${id} class="page" hidden>${inner}</section>`;
+const section =
+  (id: string, inner = html``) =>
+  () =>
+    html`<section id=${id} class="page" hidden>${inner}</section>`;
 let namedMarkups = 0;
 
 registerScreen(section('one', html`<p id="one-text">first</p><img id="one-pic" src="img/one.png" alt="" />`));
@@ -34,8 +37,16 @@ describe('reading element ids from a template', () => {
     ['a quoted bound id', html`<p id="${'a'}"></p>`, ['a']],
     ['an id through ifDefined', html`<h1 id=${ifDefined('t')}></h1>`, ['t']],
     ['no id through ifDefined(undefined)', html`<h1 id=${ifDefined(undefined)}></h1>`, []],
-    ['nested templates and lists', html`<div id="o">${html`<i id="n"></i>`}${[1, 2].map((n) => html`<b id=${`l${n}`}></b>`)}</div>`, ['o', 'n', 'l1', 'l2']],
-    ['an id of bound parts', html`${[1, 2].map((n) => html`<img id="slide${n}img" />`)}<p id=a-${'b'}-${3}></p>`, ['a-b-3', 'slide1img', 'slide2img']],
+    [
+      'nested templates and lists',
+      html`<div id="o">${html`<i id="n"></i>`}${[1, 2].map((n) => html`<b id=${`l${n}`}></b>`)}</div>`,
+      ['o', 'n', 'l1', 'l2'],
+    ],
+    [
+      'an id of bound parts',
+      html`${[1, 2].map((n) => html`<img id="slide${n}img" />`)}<p id=a-${'b'}-${3}></p>`,
+      ['a-b-3', 'slide1img', 'slide2img'],
+    ],
     ['other attributes ending in id', html`<p data-id="x" aria-describedby=${'y'} class=${'id'}></p>`, []],
     ['a text that is no id', html`<p>${'id="z"'}</p>${nothing}`, []],
   ])('%s', (_name, template, ids) => {
@@ -76,15 +87,13 @@ describe('screens put into the document when first needed', () => {
     expect(order()).toEqual(['popupNested1', 'response-host', 'wait']);
   });
 
-  it.each([
-    [['one', 'two', 'three']],
-    [['three', 'two', 'one']],
-    [['two', 'three', 'one']],
-    [['three', 'one', 'two']],
-  ])('keeps the order of registration whatever the order of creation (%j)', (created) => {
-    for (const id of created) byId(id);
-    expect(order()).toEqual(['one', 'two', 'three', 'popupNested1', 'response-host', 'wait']);
-  });
+  it.each([[['one', 'two', 'three']], [['three', 'two', 'one']], [['two', 'three', 'one']], [['three', 'one', 'two']]])(
+    'keeps the order of registration whatever the order of creation (%j)',
+    (created) => {
+      for (const id of created) byId(id);
+      expect(order()).toEqual(['one', 'two', 'three', 'popupNested1', 'response-host', 'wait']);
+    },
+  );
 
   it('finds a screen registered with its id without reading its markup', () => {
     const before = namedMarkups;
@@ -144,6 +153,18 @@ describe('screens of a feature loaded later', () => {
     byId('one');
     expect(order()).toEqual(['one', 'later-b', 'three', 'unreserved', 'popupNested1', 'response-host', 'wait']);
     createAllScreens();
-    expect(order()).toEqual(['one', 'two', 'later-a', 'later-b', 'three', 'named', 'last', 'unreserved', 'popupNested1', 'response-host', 'wait']);
+    expect(order()).toEqual([
+      'one',
+      'two',
+      'later-a',
+      'later-b',
+      'three',
+      'named',
+      'last',
+      'unreserved',
+      'popupNested1',
+      'response-host',
+      'wait',
+    ]);
   });
 });

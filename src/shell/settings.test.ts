@@ -5,7 +5,10 @@ const base = 'https://app.test/sub/config.json';
 
 describe('settings', () => {
   it('makes addresses absolute against the settings file and keeps texts', () => {
-    const s = parseSettings({ SERVER: '/m', barcodeService: '/', RSS_pinterest: 'feeds/p.php?brandname=x', brandname: 'The Corvane Store', mapsApiKey: 'k' }, base);
+    const s = parseSettings(
+      { SERVER: '/m', barcodeService: '/', RSS_pinterest: 'feeds/p.php?brandname=x', brandname: 'The Corvane Store', mapsApiKey: 'k' },
+      base,
+    );
     expect(s.SERVER).toBe('https://app.test/m/');
     expect(s.barcodeService).toBe('https://app.test/');
     expect(s.RSS_pinterest).toBe('https://app.test/sub/feeds/p.php?brandname=x');
@@ -18,9 +21,13 @@ describe('settings', () => {
   });
 
   it.each([
-    ['the setting, made absolute', { facebookTokenEndpoint: '/fb/token', graphBase: 'https://graph.test/v1/' }, 'https://app.test/fb/token'],
-    ['Graph\'s endpoint when absent', { graphBase: 'https://graph.test/v1/' }, 'https://graph.test/v1/oauth/access_token'],
-    ['Graph\'s endpoint when empty', { facebookTokenEndpoint: '', graphBase: '/graph/' }, 'https://app.test/graph/oauth/access_token'],
+    [
+      'the setting, made absolute',
+      { facebookTokenEndpoint: '/fb/token', graphBase: 'https://graph.test/v1/' },
+      'https://app.test/fb/token',
+    ],
+    ["Graph's endpoint when absent", { graphBase: 'https://graph.test/v1/' }, 'https://graph.test/v1/oauth/access_token'],
+    ["Graph's endpoint when empty", { facebookTokenEndpoint: '', graphBase: '/graph/' }, 'https://app.test/graph/oauth/access_token'],
   ])('trades the Facebook code at %s', (_name, raw, endpoint) => {
     expect(parseSettings({ SERVER: '/m/', ...raw }, base).facebookTokenEndpoint).toBe(endpoint);
   });

@@ -22,7 +22,15 @@ const addressKeys = [
   'walletPass',
 ] as const satisfies readonly (keyof Settings)[];
 
-const textKeys = ['brandname', 'mapsApiKey', 'facebookAppId', 'facebookScope', 'pushSenderId', 'adUnitAndroid', 'adUnitIos'] as const satisfies readonly (keyof Settings)[];
+const textKeys = [
+  'brandname',
+  'mapsApiKey',
+  'facebookAppId',
+  'facebookScope',
+  'pushSenderId',
+  'adUnitAndroid',
+  'adUnitIos',
+] as const satisfies readonly (keyof Settings)[];
 
 export class SettingsError extends Error {}
 
@@ -49,7 +57,8 @@ export function parseSettings(raw: unknown, base: string): Settings {
     }
   }
   if (!result.SERVER.endsWith('/')) result.SERVER += '/';
-  if (!result.facebookTokenEndpoint && result.graphBase) result.facebookTokenEndpoint = new URL('oauth/access_token', result.graphBase).href;
+  if (!result.facebookTokenEndpoint && result.graphBase)
+    result.facebookTokenEndpoint = new URL('oauth/access_token', result.graphBase).href;
   if (!result.brandname) result.brandname = 'The Corvane Store';
   return result as unknown as Settings;
 }

@@ -36,4 +36,3 @@ export async function share(options: ShareOptions): Promise<void> {
 export function shareMessage(msg: string): void {
   void share({ title: settings.brandname, text: msg });
 }
-

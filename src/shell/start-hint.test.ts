@@ -78,7 +78,9 @@ describe('the app keeps the hint true to the store', () => {
 describe("the page's first slide", () => {
   /** Elements as a list of what a member sees: tag, classes, texts (the page's copy is inert: nothing for screen readers). */
   const outline = (root: Element) =>
-    [...root.querySelectorAll(':not(.visually-hidden, script)')].map((el) => [el.tagName, el.getAttribute('class'), el.children.length ? '' : el.textContent?.trim()].join('|'));
+    [...root.querySelectorAll(':not(.visually-hidden, script)')].map((el) =>
+      [el.tagName, el.getAttribute('class'), el.children.length ? '' : el.textContent?.trim()].join('|'),
+    );
 
   it('is the first slide the module draws, so the module takes over without a change', () => {
     setupApp();

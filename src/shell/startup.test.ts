@@ -54,7 +54,11 @@ describe('start-up chooses the first screen from what is stored', () => {
 
 describe('what earlier versions left', () => {
   it.each([
-    ['a restart with stored credentials', { passwordcorvanestore: '123456', fbaccesstoken: 'EAAB-old-token' }, { passwordcorvanestore: '123456' }],
+    [
+      'a restart with stored credentials',
+      { passwordcorvanestore: '123456', fbaccesstoken: 'EAAB-old-token' },
+      { passwordcorvanestore: '123456' },
+    ],
     ['a restart with a mobile number alone', { fbaccesstoken: 'EAAB-old-token' }, {}],
   ])('removes the Facebook token an earlier version stored at %s, and nothing else', async (_name, credentials, left) => {
     const fake = setupApp({ store: { usernamecorvanestore: '9800000001' }, credentials });

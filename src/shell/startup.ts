@@ -89,9 +89,7 @@ function onKeyDown(event: KeyboardEvent): void {
  * A returning member goes home at once, drawn from the stored record, where the sign-in would lead
  * there: a first name and a completed profile kept from an accepted sign-in.
  */
-const homeAtOnce = () =>
-  textOrEmpty(platform.store.get(keys.profileDone)) !== '' &&
-  textOrEmpty(platform.store.get('firstname')) !== '';
+const homeAtOnce = () => textOrEmpty(platform.store.get(keys.profileDone)) !== '' && textOrEmpty(platform.store.get('firstname')) !== '';
 
 /**
  * The first screen goes up first; the shake, the overflow menu and the keys are wired just after

@@ -4,13 +4,33 @@ import { memberPicture, restoreUser, user } from './state.ts';
 
 describe('reading the profile back', () => {
   it('restores every field from its key and the mobile number from its own key', () => {
-    setupApp({ store: { usernamecorvanestore: '9800000001', balance: '1250', firstname: 'Asha', id: '0123456789', cpns: '3', def_store: 'North Mall' } });
+    setupApp({
+      store: {
+        usernamecorvanestore: '9800000001',
+        balance: '1250',
+        firstname: 'Asha',
+        id: '0123456789',
+        cpns: '3',
+        def_store: 'North Mall',
+      },
+    });
     restoreUser();
-    expect(user).toMatchObject({ mobile: '9800000001', balance: '1250', firstname: 'Asha', id: '0123456789', cpns: '3', def_store: 'North Mall', lastname: '', validity: '' });
+    expect(user).toMatchObject({
+      mobile: '9800000001',
+      balance: '1250',
+      firstname: 'Asha',
+      id: '0123456789',
+      cpns: '3',
+      def_store: 'North Mall',
+      lastname: '',
+      validity: '',
+    });
   });
 
   it.each(['null', 'undefined'])('turns a stored "%s" into an empty name, e-mail, birth date and number', (stored) => {
-    setupApp({ store: { usernamecorvanestore: stored, firstname: stored, lastname: stored, emailid: stored, dob: stored, validity: stored } });
+    setupApp({
+      store: { usernamecorvanestore: stored, firstname: stored, lastname: stored, emailid: stored, dob: stored, validity: stored },
+    });
     restoreUser();
     expect(user).toMatchObject({ mobile: '', firstname: '', lastname: '', emailid: '', dob: '' });
     expect(user.validity).toBe(stored); // the rule covers these five fields only

@@ -176,4 +176,3 @@ export function memberPicture(fallback: string): string {
   const id = facebookPictureId();
   return id ? facebookPicture(id) : fallback;
 }
-

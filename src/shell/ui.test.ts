@@ -11,7 +11,10 @@ import { defineOp } from './ops.ts';
 import { COPIED, shareMessage } from './share.ts';
 import { fillGreeting, footer, openInWebView, showResponse } from './ui.ts';
 
-registerScreen(() => html`<section id="page-card" class="page" hidden><div id="barcontent"></div><div id="cardcontent"></div><div id="othercontent" hidden></div><h1 id="headername"></h1></section>`);
+registerScreen(
+  () =>
+    html`<section id="page-card" class="page" hidden><div id="barcontent"></div><div id="cardcontent"></div><div id="othercontent" hidden></div><h1 id="headername"></h1></section>`,
+);
 registerScreen(() => html`<section id="popuppage3" class="page" hidden><div id="filterhost"></div></section>`);
 
 describe('response popup', () => {

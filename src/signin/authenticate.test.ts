@@ -316,8 +316,16 @@ describe('profile forms, name and pictures after an accepted sign-in', () => {
   it('fills names and e-mail into both forms and leaves the Facebook form alone', async () => {
     onSignInScreen();
     await tapSignIn(() => json({ ...ACCEPTED }));
-    expect(['update_firstname', 'update_lastname', 'update_email'].map((id) => input(id).value)).toEqual(['Asha', 'Rao', 'asha@example.test']);
-    expect(['update_firstname1', 'update_lastname1', 'update_email1'].map((id) => input(id).value)).toEqual(['Asha', 'Rao', 'asha@example.test']);
+    expect(['update_firstname', 'update_lastname', 'update_email'].map((id) => input(id).value)).toEqual([
+      'Asha',
+      'Rao',
+      'asha@example.test',
+    ]);
+    expect(['update_firstname1', 'update_lastname1', 'update_email1'].map((id) => input(id).value)).toEqual([
+      'Asha',
+      'Rao',
+      'asha@example.test',
+    ]);
     expect(['update_firstname_fb', 'update_lastname_fb', 'update_email_fb'].map((id) => input(id).value)).toEqual(['', '', '']);
     expect(document.getElementById('profilenm')?.textContent).toBe('Asha Rao');
   });
@@ -469,14 +477,9 @@ describe('screens not drawn yet', () => {
     for (const id of ['profilepage', 'profile', 'page-card', 'page-card-punch']) expect(document.getElementById(id), id).toBeNull();
 
     changePage('profilepage');
-    expect(['update_firstname', 'update_lastname', 'update_email', 'update_dd', 'update_mm', 'update_yyyy'].map((id) => input(id).value)).toEqual([
-      'Asha',
-      'Rao',
-      'asha@example.test',
-      '05',
-      '11',
-      '1984',
-    ]);
+    expect(
+      ['update_firstname', 'update_lastname', 'update_email', 'update_dd', 'update_mm', 'update_yyyy'].map((id) => input(id).value),
+    ).toEqual(['Asha', 'Rao', 'asha@example.test', '05', '11', '1984']);
     changePage('profile');
     expect(['update_firstname1', 'update_dob1'].map((id) => input(id).value)).toEqual(['Asha', '1984-11-05']);
     changePage('page-card');
@@ -568,7 +571,13 @@ describe('the passcode stays out of the console', () => {
       });
     }
     const secret = 'S3cr3tPass';
-    const answers: Array<(url: URL) => Answer> = [() => json({ status: 'failed' }), () => text('not json'), () => 'fail', () => text('', 503), () => json({ ...ACCEPTED })];
+    const answers: Array<(url: URL) => Answer> = [
+      () => json({ status: 'failed' }),
+      () => text('not json'),
+      () => 'fail',
+      () => text('', 503),
+      () => json({ ...ACCEPTED }),
+    ];
     for (const answer of answers) {
       const fake = onSignInScreen({ credentialsUnavailable: true }, MOBILE, secret);
       fake.store.set = () => {

@@ -105,7 +105,9 @@ async function accept(answer: Answer, mobile: string, passcode: string, alreadyS
   storeSet(keys.mobile, mobile);
   // Sealing takes a moment; the next screen waits for it (a little, never for a stuck store), so
   // closing the app right after a sign-in does not lose the passcode.
-  const kept = alreadySealed ? undefined : Promise.race([keepPasscode(passcode), new Promise((resolve) => setTimeout(resolve, KEEP_WAIT_MS))]);
+  const kept = alreadySealed
+    ? undefined
+    : Promise.race([keepPasscode(passcode), new Promise((resolve) => setTimeout(resolve, KEEP_WAIT_MS))]);
   for (const field of storedFields) storeSet(field, String(user[field]));
 
   for (const field of ['firstname', 'lastname', 'emailid', 'dob', 'mobile'] as const) user[field] = textOrEmpty(user[field]);

@@ -19,7 +19,9 @@ registerScreen(
   () => html`<section id="homepage" class="page" hidden><img id="cardimagemenu" src="img/user_profile.png" alt="" /></section>`,
 );
 registerScreen(() => html`<section id="page-card" class="page" hidden><img id="cardImage" src="img/card_profile.png" alt="" /></section>`);
-registerScreen(() => html`<section id="page-card-punch" class="page" hidden><img id="cardImagepunch" src="img/card_profile.png" alt="" /></section>`);
+registerScreen(
+  () => html`<section id="page-card-punch" class="page" hidden><img id="cardImagepunch" src="img/card_profile.png" alt="" /></section>`,
+);
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -75,7 +77,8 @@ async function tapFacebook(token?: Handler, me?: Handler) {
 }
 
 /** An answer that never comes, until the request is aborted. */
-const hanging: Handler = (_url, init) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+const hanging: Handler = (_url, init) =>
+  new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
 
 /** Runs `work` on a test clock for time-outs; the proof key's hashing still runs on its own. */
 async function withClock(work: () => Promise<void>): Promise<void> {
@@ -130,7 +133,7 @@ describe('the return address of the dialog', () => {
     ['the state in another case', `${REDIRECT}?code=C&state=C0FFEE`, ''],
     ['no state', `${REDIRECT}?code=C`, ''],
     ['an empty state', `${REDIRECT}?code=C&state=`, ''],
-    ['the phone app\'s own address', `com.corvanestore.member://oauthcallback?code=C&state=${STATE}`, 'C'],
+    ["the phone app's own address", `com.corvanestore.member://oauthcallback?code=C&state=${STATE}`, 'C'],
     ['no address at all', 'about:blank#', ''],
     ['a text that is no address', 'code=C', ''],
   ])('%s', (_name, address, code) => {
@@ -202,7 +205,12 @@ describe('Facebook login', () => {
     expect(exchange.init.cache).toBe('no-store');
     const form = new URLSearchParams(exchange.init.body as URLSearchParams);
     expect([...form.keys()]).toEqual(['client_id', 'redirect_uri', 'code', 'code_verifier', 'grant_type']);
-    expect(Object.fromEntries(form)).toMatchObject({ client_id: '100000000000001', redirect_uri: REDIRECT, code: CODE, grant_type: 'authorization_code' });
+    expect(Object.fromEntries(form)).toMatchObject({
+      client_id: '100000000000001',
+      redirect_uri: REDIRECT,
+      code: CODE,
+      grant_type: 'authorization_code',
+    });
     // The verifier is the one whose challenge the dialog saw, and no app secret goes along.
     const verifier = form.get('code_verifier') ?? '';
     expect(await codeChallenge(verifier)).toBe(new URL(fake.oauthRequests[0].url).searchParams.get('code_challenge'));
@@ -251,7 +259,11 @@ describe('Facebook login', () => {
   });
 
   it.each<[string, Handler, string]>([
-    ['refuses the code', () => json({ error: { message: 'This authorization code has been used.', type: 'OAuthException', code: 100 } }, 400), 'This authorization code has been used.'],
+    [
+      'refuses the code',
+      () => json({ error: { message: 'This authorization code has been used.', type: 'OAuthException', code: 100 } }, 400),
+      'This authorization code has been used.',
+    ],
     ['quotes the code back', () => json({ error: { message: `Invalid code ${CODE}` } }, 400), 'Invalid code ***'],
     ['answers without a token', () => json({ token_type: 'bearer' }), FACEBOOK_FAILURE],
     ['answers an empty token', () => json({ access_token: '' }), FACEBOOK_FAILURE],
@@ -306,7 +318,12 @@ describe('the Facebook profile', () => {
   it.each<[string, unknown, string[], string | undefined]>([
     ['without an e-mail', { id: ME.id, first_name: 'Demo', last_name: 'Member' }, ['Demo', 'Member', ''], ME.id],
     ['with nothing but the id', { id: ME.id }, ['', '', ''], ME.id],
-    ['with numbers for names', { id: Number(ME.id.slice(0, 15)), first_name: 42, last_name: true, email: null }, ['42', 'true', ''], ME.id.slice(0, 15)],
+    [
+      'with numbers for names',
+      { id: Number(ME.id.slice(0, 15)), first_name: 42, last_name: true, email: null },
+      ['42', 'true', ''],
+      ME.id.slice(0, 15),
+    ],
     ['with objects for fields', { id: { v: 1 }, first_name: { x: 1 }, last_name: ['a'], email: {} }, ['', '', ''], undefined],
     ['with an id that is not digits', { id: '../../x', first_name: 'Demo' }, ['Demo', '', ''], undefined],
   ])('an answer %s fills what it has and empties the rest', async (_name, me, fields, cardPic) => {
@@ -320,9 +337,17 @@ describe('the Facebook profile', () => {
   });
 
   it.each<[string, Handler, string]>([
-    ['Graph refuses the token', () => json({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }, 400), 'Invalid OAuth access token.'],
+    [
+      'Graph refuses the token',
+      () => json({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }, 400),
+      'Invalid OAuth access token.',
+    ],
     ['Graph answers an error with a status 200', () => json({ error: { message: 'Please retry.' } }), 'Please retry.'],
-    ['Graph quotes the token back', () => json({ error: { message: `Malformed access token ${TOKEN}` } }, 400), 'Malformed access token ***'],
+    [
+      'Graph quotes the token back',
+      () => json({ error: { message: `Malformed access token ${TOKEN}` } }, 400),
+      'Malformed access token ***',
+    ],
     ['Graph fails without a reason', () => text('Demo fault: status 500', 500), FACEBOOK_FAILURE],
     ['Graph answers a reason that is not a text', () => json({ error: { message: { html: '<b>' } } }, 400), FACEBOOK_FAILURE],
     ['the connection fails', () => 'fail', FACEBOOK_FAILURE],

@@ -120,7 +120,8 @@ async function fetchMe(token: string | null): Promise<Record<string, unknown>> {
   }
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new GraphFailure(FACEBOOK_FAILURE);
   const me = answer as Record<string, unknown>;
-  if (typeof me.error === 'object' && me.error !== null) throw new GraphFailure(without(reasonOf(JSON.stringify(me)), token) || FACEBOOK_FAILURE);
+  if (typeof me.error === 'object' && me.error !== null)
+    throw new GraphFailure(without(reasonOf(JSON.stringify(me)), token) || FACEBOOK_FAILURE);
   return me;
 }
 

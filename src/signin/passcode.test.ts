@@ -29,13 +29,30 @@ describe('passcode request', () => {
     ['empty entry', { entry: '', forgotMsg: 'Please enter your mobile number', left: '' }],
     ['9 digits', { entry: '980000000', forgotMsg: 'Please enter 10 digits mobile number', left: '980000000' }],
     ['11 digits', { entry: '98000000011', forgotMsg: 'Please enter 10 digits mobile number', left: '98000000011' }],
-    ['10 letters, answered "success"', { entry: 'abcdefghij', answer: () => text('success'), forgotMsg: '', loginMsg: SENT, sent: true, left: 'abcdefghij' }],
+    [
+      '10 letters, answered "success"',
+      { entry: 'abcdefghij', answer: () => text('success'), forgotMsg: '', loginMsg: SENT, sent: true, left: 'abcdefghij' },
+    ],
     ['"success"', { entry: '9800000001', answer: () => text('success'), forgotMsg: '', loginMsg: SENT, sent: true, left: '9800000001' }],
     ['"SUCCESS"', { entry: '9800000001', answer: () => text('SUCCESS'), forgotMsg: '', loginMsg: SENT, sent: true, left: '9800000001' }],
     ['"Success"', { entry: '9800000001', answer: () => text('Success'), forgotMsg: '', loginMsg: SENT, sent: true, left: '9800000001' }],
-    ['"success " with a blank', { entry: '9800000001', answer: () => text('success '), forgotMsg: '9800000001 is not registered, please try again.', left: '' }],
-    ['"success" and a line break', { entry: '9800000001', answer: () => text('success\n'), forgotMsg: '9800000001 is not registered, please try again.', left: '' }],
-    ['another answer', { entry: '9800000001', answer: () => text('Mobile no not found'), forgotMsg: '9800000001 is not registered, please try again.', left: '' }],
+    [
+      '"success " with a blank',
+      { entry: '9800000001', answer: () => text('success '), forgotMsg: '9800000001 is not registered, please try again.', left: '' },
+    ],
+    [
+      '"success" and a line break',
+      { entry: '9800000001', answer: () => text('success\n'), forgotMsg: '9800000001 is not registered, please try again.', left: '' },
+    ],
+    [
+      'another answer',
+      {
+        entry: '9800000001',
+        answer: () => text('Mobile no not found'),
+        forgotMsg: '9800000001 is not registered, please try again.',
+        left: '',
+      },
+    ],
     ['no connection', { entry: '9800000001', answer: () => 'fail', forgotMsg: FAILURE, left: '9800000001' }],
     ['an error status', { entry: '9800000001', answer: () => text('oops', 500), forgotMsg: FAILURE, left: '9800000001' }],
   ])('%s', async (_name, c) => {
@@ -72,7 +89,9 @@ describe('passcode request', () => {
       'fetch',
       vi.fn(
         (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
       ),
     );
     input('forgot_mobile').value = '9800000001';

@@ -92,13 +92,14 @@ registerScreen(
   'profilepage_fb',
 );
 
-registerScreen(() =>
-  frame({
-    id: 'profile',
-    title: 'Profile',
-    left: { back: () => showHome1() },
-    greetingId: 'barcontent_profile',
-    body: html`<form class="form panel" novalidate @submit=${keepPage}>
+registerScreen(
+  () =>
+    frame({
+      id: 'profile',
+      title: 'Profile',
+      left: { back: () => showHome1() },
+      greetingId: 'barcontent_profile',
+      body: html`<form class="form panel" novalidate @submit=${keepPage}>
       <p id="update_response_msg1" class="msg signin-msg" role="status" aria-live="polite"></p>
       ${nameAndEmail({ first: 'update_firstname1', last: 'update_lastname1', email: 'update_email1' }, { first: 'Name', last: 'Last Name' })}
       <label class="field" for="update_dob1"
@@ -106,6 +107,6 @@ registerScreen(() =>
       /></label>
       <button id="update_button1" class="btn btn-block" type="submit">Submit</button>
     </form>`,
-  }),
+    }),
   'profile',
 );

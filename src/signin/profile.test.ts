@@ -29,9 +29,27 @@ const set = (values: Record<string, string>) => {
 };
 
 const FIELDS: Record<ProfileForm, { first: string; last: string; email: string; button: string; msg: string }> = {
-  profilepage: { first: 'update_firstname', last: 'update_lastname', email: 'update_email', button: 'update_button', msg: 'update_response_msg' },
-  profilepage_fb: { first: 'update_firstname_fb', last: 'update_lastname_fb', email: 'update_email_fb', button: 'update_button_fb', msg: 'update_response_msg_fb' },
-  profile: { first: 'update_firstname1', last: 'update_lastname1', email: 'update_email1', button: 'update_button1', msg: 'update_response_msg1' },
+  profilepage: {
+    first: 'update_firstname',
+    last: 'update_lastname',
+    email: 'update_email',
+    button: 'update_button',
+    msg: 'update_response_msg',
+  },
+  profilepage_fb: {
+    first: 'update_firstname_fb',
+    last: 'update_lastname_fb',
+    email: 'update_email_fb',
+    button: 'update_button_fb',
+    msg: 'update_response_msg_fb',
+  },
+  profile: {
+    first: 'update_firstname1',
+    last: 'update_lastname1',
+    email: 'update_email1',
+    button: 'update_button1',
+    msg: 'update_response_msg1',
+  },
 };
 
 /** A signed-in member with an earlier profile, on the form `form`. */
@@ -165,7 +183,12 @@ describe('the profile update request', () => {
     vi.useFakeTimers();
     vi.stubGlobal(
       'fetch',
-      vi.fn((_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      ),
     );
     document.getElementById('update_button')?.click();
     await vi.advanceTimersByTimeAsync(29_999);
@@ -199,7 +222,15 @@ describe('what an answer changes', () => {
     const fake = onForm(form, { store: { firstname: 'Stored' } });
     const f = FIELDS[form];
     set({ [f.first]: 'Asha', [f.last]: 'Rao', [f.email]: 'asha@example.test' });
-    set({ update_dd: '05', update_mm: '11', update_yyyy: '1984', update_dd1: '05', update_mm1: '11', update_yyyy1: '1984', update_dob1: '1984-11-05' });
+    set({
+      update_dd: '05',
+      update_mm: '11',
+      update_yyyy: '1984',
+      update_dd1: '05',
+      update_mm1: '11',
+      update_yyyy1: '1984',
+      update_dob1: '1984-11-05',
+    });
     input('updt_1').hidden = false;
     input('updt_2').hidden = true;
     await submit(form, () => text(answer));
@@ -258,7 +289,14 @@ describe('what an answer changes', () => {
 
   it('after an update on another form, the Profile screen shows what was sent', async () => {
     onForm('profilepage');
-    set({ update_firstname: 'Asha', update_lastname: 'Rao', update_email: 'asha@example.test', update_dd: '5', update_mm: '11', update_yyyy: '1984' });
+    set({
+      update_firstname: 'Asha',
+      update_lastname: 'Rao',
+      update_email: 'asha@example.test',
+      update_dd: '5',
+      update_mm: '11',
+      update_yyyy: '1984',
+    });
     await submit('profilepage', () => text('Success'));
     expect(['update_firstname1', 'update_lastname1', 'update_email1', 'update_dob1'].map((id) => input(id).value)).toEqual([
       'Asha',

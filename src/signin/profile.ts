@@ -88,7 +88,12 @@ function refreshProfileScreen(): void {
 
 /** The date fields the member can change on `form`, and what is wrong with what they hold. */
 function dateCheck(form: ProfileForm): { fields: HTMLElement[]; problem: string } | null {
-  const ids = form === 'profilepage' ? ['update_dd', 'update_mm', 'update_yyyy'] : form === 'profilepage_fb' ? ['update_dd1', 'update_mm1', 'update_yyyy1'] : ['update_dob1'];
+  const ids =
+    form === 'profilepage'
+      ? ['update_dd', 'update_mm', 'update_yyyy']
+      : form === 'profilepage_fb'
+        ? ['update_dd1', 'update_mm1', 'update_yyyy1']
+        : ['update_dob1'];
   // The Facebook-filled form's date as text is the record's own: nothing there to correct.
   if (form === 'profilepage_fb' && byId('updt_1')?.hidden !== false) return null;
   const fields = ids.map((id) => byId(id)).filter((f): f is HTMLElement => f !== null);

@@ -5,7 +5,17 @@ import { signIn } from '../shell/loyalty.ts';
 import { activePage } from '../shell/pages.ts';
 import { keys, platform, storedFields, storeSet, user } from '../shell/state.ts';
 import { redrawMember } from '../shell/member-views.ts';
-import { type Answer, answerField, fillProfileForms, isAccepted, nothing, refuse, setMemberPictures, setValue, type StoredField } from './authenticate.ts';
+import {
+  type Answer,
+  answerField,
+  fillProfileForms,
+  isAccepted,
+  nothing,
+  refuse,
+  setMemberPictures,
+  setValue,
+  type StoredField,
+} from './authenticate.ts';
 
 /** Fields the card takes apart digit by digit, or counts with. */
 const DIGITS: Partial<Record<StoredField, RegExp>> = {
@@ -71,4 +81,3 @@ export async function refreshMember(): Promise<void> {
   if (read !== reads || mobile !== user.mobile || !isAccepted(answer)) return;
   takeQuietly(answer);
 }
-

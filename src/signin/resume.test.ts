@@ -46,7 +46,9 @@ const STORED = {
 
 const answerOf = (stored: Record<string, string>) => ({
   status: 'success',
-  ...Object.fromEntries(Object.entries(stored).filter(([k]) => !['usernamecorvanestore', 'profiledone', 'def_store', 'def_city'].includes(k))),
+  ...Object.fromEntries(
+    Object.entries(stored).filter(([k]) => !['usernamecorvanestore', 'profiledone', 'def_store', 'def_city'].includes(k)),
+  ),
   store: stored.def_store,
   store_city: stored.def_city,
 });

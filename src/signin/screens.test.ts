@@ -50,7 +50,16 @@ describe('screens of sign-in and profile', () => {
     expect(el('password_myacc').getAttribute('autocomplete')).toBe('one-time-code');
     expect(el('password_myacc').getAttribute('inputmode')).toBe('numeric');
     expect(el('forgot_mobile').getAttribute('type')).toBe('tel');
-    for (const id of ['username', 'password_myacc', 'forgot_mobile', 'update_firstname', 'update_dd', 'update_yyyy1', 'update_dob_fb1', 'update_dob1']) {
+    for (const id of [
+      'username',
+      'password_myacc',
+      'forgot_mobile',
+      'update_firstname',
+      'update_dd',
+      'update_yyyy1',
+      'update_dob_fb1',
+      'update_dob1',
+    ]) {
       expect(document.querySelector(`label[for="${id}"]`)?.textContent?.trim(), id).toBeTruthy();
     }
     for (const id of ['login-msg', 'forgot-msg', 'update_response_msg', 'update_response_msg_fb', 'update_response_msg1']) {
@@ -79,7 +88,14 @@ describe('screens of sign-in and profile', () => {
     expect(profile.querySelector('h1')?.textContent).toBe('Profile');
     expect(el('barcontent_profile').textContent).toBe('');
     const order = [...profile.querySelectorAll('#update_response_msg1, input, button[type="submit"]')].map((node) => node.id);
-    expect(order).toEqual(['update_response_msg1', 'update_firstname1', 'update_lastname1', 'update_email1', 'update_dob1', 'update_button1']);
+    expect(order).toEqual([
+      'update_response_msg1',
+      'update_firstname1',
+      'update_lastname1',
+      'update_email1',
+      'update_dob1',
+      'update_button1',
+    ]);
     expect(el('update_dob1').getAttribute('type')).toBe('date');
     expect(document.querySelector('label[for="update_dob1"]')?.textContent).toContain('Enter DOB');
     expect(document.querySelector('label[for="update_firstname1"]')?.textContent?.trim()).toBe('Name');
@@ -106,7 +122,12 @@ describe('screens of sign-in and profile', () => {
     for (const [page, picture, suffix] of screens) {
       const screen = el(page);
       const texts = [...screen.querySelectorAll('h1, p, button')].map((node) => node.textContent?.trim()).filter(Boolean);
-      expect(texts, page).toEqual(['Your Interests', 'Help us make your experience better.', 'Skip', 'You can skip this for now & update later']);
+      expect(texts, page).toEqual([
+        'Your Interests',
+        'Help us make your experience better.',
+        'Skip',
+        'You can skip this for now & update later',
+      ]);
       expect(screen.querySelector('.interest-pic')?.getAttribute('src')).toBe(picture);
       expect(el(`thumb1${suffix}`).querySelector('img')?.getAttribute('src')).toBe('img/thumbup.png');
       expect(el(`thumb2${suffix}`).querySelector('img')?.getAttribute('src')).toBe('img/thumbdown.png');

@@ -33,14 +33,17 @@ export function aboutScreen(): TemplateResult {
       <h1 class="about-name">${APP_NAME}</h1>
       <p class="about-version">Version ${APP_VERSION}</p>
       <p class="about-brand">The member app of ${settings.brandname}'s loyalty programme.</p>
-      ${pages.length
-        ? html`<h2 class="about-h">${settings.brandname} online</h2>
+      ${
+        pages.length
+          ? html`<h2 class="about-h">${settings.brandname} online</h2>
             <ul class="about-links">
               ${pages.map(
-                ([label, setting]) => html`<li><button type="button" class="about-link" @click=${() => openInWebView(settings[setting])}>${label}</button></li>`,
+                ([label, setting]) =>
+                  html`<li><button type="button" class="about-link" @click=${() => openInWebView(settings[setting])}>${label}</button></li>`,
               )}
             </ul>`
-        : ''}
+          : ''
+      }
     </main>
   </section>`;
 }

@@ -24,14 +24,28 @@ defineOp('playvideo', playvideo);
 // cannot be reached.
 const walls = () => import('./walls.ts');
 const shop = () => import('./shop.ts');
-const later = <M>(load: () => Promise<M>, run: (m: M) => unknown) => () =>
-  load().then(run, (error: unknown) => {
-    console.error('could not load this screen', error);
-    networkFailure();
-  });
+const later =
+  <M>(load: () => Promise<M>, run: (m: M) => unknown) =>
+  () =>
+    load().then(run, (error: unknown) => {
+      console.error('could not load this screen', error);
+      networkFailure();
+    });
 
-defineOp('showPinterest', later(walls, (m) => m.showPinterest()));
-defineOp('showInstagram', later(walls, (m) => m.showInstagram()));
-defineOp('showShop', later(shop, (m) => m.showShop()));
+defineOp(
+  'showPinterest',
+  later(walls, (m) => m.showPinterest()),
+);
+defineOp(
+  'showInstagram',
+  later(walls, (m) => m.showInstagram()),
+);
+defineOp(
+  'showShop',
+  later(shop, (m) => m.showShop()),
+);
 defineOp('showshoplinks', (code: string) => later(shop, (m) => m.showshoplinks(code))());
-defineOp('showTripad', later(shop, (m) => m.showTripad()));
+defineOp(
+  'showTripad',
+  later(shop, (m) => m.showTripad()),
+);

@@ -25,7 +25,12 @@ export function pinterestCards(entries: readonly unknown[], clean: Clean, now = 
     const link = safeUrl(field(entry, 'link'));
     if (!link) continue;
     const content = asText(field(entry, 'content'));
-    cards.push({ link, title: asText(field(entry, 'title')), age: age(field(entry, 'publishedDate'), now), content: content ? clean(content) : null });
+    cards.push({
+      link,
+      title: asText(field(entry, 'title')),
+      age: age(field(entry, 'publishedDate'), now),
+      content: content ? clean(content) : null,
+    });
   }
   return cards;
 }

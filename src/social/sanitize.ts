@@ -11,7 +11,24 @@ export type Clean = (markup: string) => DocumentFragment | null;
  * class (they could take the app's own element ids and looks).
  */
 export const SANITIZE_CONFIG = {
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+    'iframe',
+    'frame',
+    'object',
+    'embed',
+    'link',
+    'meta',
+    'base',
+    'svg',
+    'math',
+  ],
   // No autoplay either: a post must not start sound the member never asked for, on a wall they may have left.
   FORBID_ATTR: ['style', 'id', 'name', 'class', 'target', 'formaction', 'action', 'autoplay'],
   ALLOW_DATA_ATTR: false,

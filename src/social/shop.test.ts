@@ -42,7 +42,12 @@ describe('shop addresses', () => {
 describe('sandbox of an embedded page', () => {
   it.each([
     ['another site', 'https://shop.test/x', 'https://app.test', 'allow-scripts allow-forms allow-same-origin allow-popups'],
-    ["the app's own origin, which must not get its origin back", 'https://app.test/shop/x', 'https://app.test', 'allow-scripts allow-forms allow-popups'],
+    [
+      "the app's own origin, which must not get its origin back",
+      'https://app.test/shop/x',
+      'https://app.test',
+      'allow-scripts allow-forms allow-popups',
+    ],
   ])('%s', (_case, address, app, sandbox) => {
     expect(sandboxFor(address, app)).toBe(sandbox);
     expect(sandbox).not.toContain('allow-top-navigation');
@@ -95,17 +100,20 @@ describe('shop list and pages', () => {
   it.each([
     ['a category', 'shop', () => runOp('showshoplinks', 'S4'), 'https://shop.test/categories_landing/fashion'],
     ['TripAdvisor', 'homepage', () => runOp('showTripad'), 'https://social.test/tripadvisor'],
-  ])('in the phone app, %s opens in the in-app browser over the screen tapped on, never in a frame', async (_case, from, openIt, address) => {
-    fake = setupApp({ framesPages: false });
-    user.firstname = 'Asha';
-    runOp(from === 'shop' ? 'showShop' : 'showHome1');
-    await settle();
-    openIt();
-    await settle();
-    expect(fake.opened).toEqual([{ url: address, how: 'inApp' }]);
-    expect(activePage()).toBe(from);
-    expect(document.querySelectorAll('iframe')).toHaveLength(0);
-  });
+  ])(
+    'in the phone app, %s opens in the in-app browser over the screen tapped on, never in a frame',
+    async (_case, from, openIt, address) => {
+      fake = setupApp({ framesPages: false });
+      user.firstname = 'Asha';
+      runOp(from === 'shop' ? 'showShop' : 'showHome1');
+      await settle();
+      openIt();
+      await settle();
+      expect(fake.opened).toEqual([{ url: address, how: 'inApp' }]);
+      expect(activePage()).toBe(from);
+      expect(document.querySelectorAll('iframe')).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['a shop page', 'the category list', 'innershop', () => runOp('showshoplinks', 'S1'), 'shop'],

@@ -135,7 +135,9 @@ describe('drawing, then storing', () => {
 
   it('an answer for a wall no longer open is stored but not drawn over the open one', async () => {
     let release: (r: Response) => void = () => {};
-    stubFetch((url) => (url.pathname.endsWith('pinterest.php') ? new Promise<Response>((r) => (release = r)) : json(instagram([insta(1)]))));
+    stubFetch((url) =>
+      url.pathname.endsWith('pinterest.php') ? new Promise<Response>((r) => (release = r)) : json(instagram([insta(1)])),
+    );
     const pinterestOpening = showPinterest();
     await showInstagram();
     release(json(pinterest([pin(1)])));
@@ -221,7 +223,8 @@ describe('the Pinterest wall', () => {
   it('shows logo, brand name, title and age, and the content sanitised; the share button shares the link', async () => {
     const hostile = pin(1, {
       title: '<b>Hand-block</b> cushions',
-      content: '<p onclick="alert(1)">Fresh <b>from</b> Jaipur</p><script>window.__ran = 1</script><a href="https://shop.test/c">Shop</a><a href="javascript:alert(1)">x</a>',
+      content:
+        '<p onclick="alert(1)">Fresh <b>from</b> Jaipur</p><script>window.__ran = 1</script><a href="https://shop.test/c">Shop</a><a href="javascript:alert(1)">x</a>',
     });
     await open(showPinterest, () => json(pinterest([hostile])));
     const card = wall().querySelector('.pin') as HTMLElement;
@@ -237,7 +240,9 @@ describe('the Pinterest wall', () => {
   });
 
   it('opens links of a post in the in-app browser, never in the app', async () => {
-    await open(showPinterest, () => json(pinterest([pin(1, { content: '<a href="https://shop.test/c">Shop</a> <a href="mailto:a@b.test">mail</a>' })])));
+    await open(showPinterest, () =>
+      json(pinterest([pin(1, { content: '<a href="https://shop.test/c">Shop</a> <a href="mailto:a@b.test">mail</a>' })])),
+    );
     const [shop, mail] = [...wall().querySelectorAll<HTMLAnchorElement>('.pin-content a')];
     const navigated = [shop, mail].map((a) => !a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
     expect(navigated).toEqual([true, true]);
@@ -266,9 +271,19 @@ describe('the Pinterest wall', () => {
 
 describe('the Instagram wall', () => {
   it('shows every picture in order; a tap opens its link in the in-app browser, http and https only', async () => {
-    const items = [insta(1), { image: { url: 'https://insta.test/2.jpg' }, link: 'javascript:alert(1)' }, { image: { url: 'https://insta.test/3.jpg' } }, insta(4)];
+    const items = [
+      insta(1),
+      { image: { url: 'https://insta.test/2.jpg' }, link: 'javascript:alert(1)' },
+      { image: { url: 'https://insta.test/3.jpg' } },
+      insta(4),
+    ];
     await open(showInstagram, () => json(instagram(items)));
-    expect(pictures()).toEqual(['https://insta.test/1.jpg', 'https://insta.test/2.jpg', 'https://insta.test/3.jpg', 'https://insta.test/4.jpg']);
+    expect(pictures()).toEqual([
+      'https://insta.test/1.jpg',
+      'https://insta.test/2.jpg',
+      'https://insta.test/3.jpg',
+      'https://insta.test/4.jpg',
+    ]);
     for (const button of wall().querySelectorAll<HTMLElement>('.insta-pic')) button.click();
     expect(fake.opened).toEqual([
       { url: 'https://insta.test/p/1', how: 'inApp' },

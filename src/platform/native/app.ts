@@ -16,9 +16,7 @@ export function createNativeAppControl(app: NativePlugins['app'], win: Window): 
       if (forwarding) return;
       forwarding = true;
       // With a listener in place the shell no longer goes back or quits by itself: the app decides.
-      app
-        .addListener('backButton', () => win.document.dispatchEvent(new Event('backbutton', { cancelable: true })))
-        .catch(() => {});
+      app.addListener('backButton', () => win.document.dispatchEvent(new Event('backbutton', { cancelable: true }))).catch(() => {});
     },
     exit() {
       app.exitApp().catch(() => win.close());

@@ -4,9 +4,7 @@
 import type { ScreenAwake } from '../definitions.ts';
 import type { NativePlugins } from './plugins.ts';
 
-export function createNativeScreenAwake(
-  plugins: Pick<NativePlugins, 'keepAwake' | 'brightness' | 'app'>,
-): ScreenAwake {
+export function createNativeScreenAwake(plugins: Pick<NativePlugins, 'keepAwake' | 'brightness' | 'app'>): ScreenAwake {
   const { keepAwake, brightness, app } = plugins;
   let wanted = false;
   /** The member's brightness while ours is raised; null when it is the member's. */
@@ -30,10 +28,11 @@ export function createNativeScreenAwake(
     previous = null;
     await brightness.setBrightness({ brightness: level });
   };
-  const quietly = (step: () => Promise<unknown>): Promise<void> => step().then(
-    () => {},
-    () => {},
-  );
+  const quietly = (step: () => Promise<unknown>): Promise<void> =>
+    step().then(
+      () => {},
+      () => {},
+    );
 
   app.addListener('pause', () => void then(() => quietly(dim))).catch(() => {});
   app

@@ -84,8 +84,18 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
       }),
     },
     http: {
-      get: vi.fn(async (_options: { url: string; headers?: Record<string, string> }) => ({ status: 200, data: 'OK' as unknown, headers: {}, url: '' })),
-      post: vi.fn(async (_options: { url: string; headers?: Record<string, string>; data?: unknown }) => ({ status: 200, data: '{}' as unknown, headers: {}, url: '' })),
+      get: vi.fn(async (_options: { url: string; headers?: Record<string, string> }) => ({
+        status: 200,
+        data: 'OK' as unknown,
+        headers: {},
+        url: '',
+      })),
+      post: vi.fn(async (_options: { url: string; headers?: Record<string, string>; data?: unknown }) => ({
+        status: 200,
+        data: '{}' as unknown,
+        headers: {},
+        url: '',
+      })),
     },
   };
   return plugins;

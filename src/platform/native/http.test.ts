@@ -28,7 +28,10 @@ describe('native HTTP', () => {
     const response = await createNativeHttp(asPlugins(fake).http)(token, {
       method: 'POST',
       cache: 'no-store',
-      body: new URLSearchParams([['code', 'c&1'], ['code_verifier', 'v']]),
+      body: new URLSearchParams([
+        ['code', 'c&1'],
+        ['code_verifier', 'v'],
+      ]),
       headers: { Authorization: 'Bearer X' },
     });
     expect(fake.http.get).not.toHaveBeenCalled();
@@ -36,7 +39,12 @@ describe('native HTTP', () => {
       url: token,
       method: 'POST',
       responseType: 'text',
-      headers: { Accept: '*/*', 'Cache-Control': 'no-store', authorization: 'Bearer X', 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: {
+        Accept: '*/*',
+        'Cache-Control': 'no-store',
+        authorization: 'Bearer X',
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
       data: { code: 'c&1', code_verifier: 'v' },
     });
     expect(await response.text()).toBe('{"access_token":"T"}');
@@ -100,7 +108,10 @@ describe('the app client on native HTTP', () => {
     const webFetch = vi.spyOn(globalThis, 'fetch');
     useTransport(createNativeHttp(asPlugins(fake).http));
     fake.http.get.mockResolvedValueOnce({ status: 200, data: '{"FirstName":"Asha"}', headers: {}, url });
-    const query = [['mno', '9800000001'], ['password', '4321']] as const;
+    const query = [
+      ['mno', '9800000001'],
+      ['password', '4321'],
+    ] as const;
     expect(await getJson('https://loyalty.test/m/login_api.asp', { query, noStore: true })).toEqual({ FirstName: 'Asha' });
     fake.http.get.mockRejectedValueOnce(new Error('Unable to resolve host'));
     const failure = await getJson('https://loyalty.test/m/login_api.asp', { query, noStore: true }).catch((e: unknown) => e);

@@ -16,7 +16,10 @@ describe('share sheet', () => {
     expect(fake.share.share).toHaveBeenCalledWith({ title: 'The Corvane Store', text: 'Join me', url: 'https://loyalty.test/p.jpg' });
   });
 
-  it.each([['closed by the member', new Error('Share canceled')], ['missing', { code: 'UNIMPLEMENTED' }]])('resolves quietly when the sheet is %s', async (_, error) => {
+  it.each([
+    ['closed by the member', new Error('Share canceled')],
+    ['missing', { code: 'UNIMPLEMENTED' }],
+  ])('resolves quietly when the sheet is %s', async (_, error) => {
     fake.share.share.mockRejectedValueOnce(error);
     await expect(createNativeShare(plugins().share).share({ text: 'x' })).resolves.toEqual({ via: 'sheet' });
   });
@@ -26,7 +29,14 @@ describe('contacts', () => {
   it('asks for permission, then maps names and numbers as stored', async () => {
     fake.contacts.getContacts.mockResolvedValueOnce({
       contacts: [
-        { contactId: '1', name: { display: 'Ravi Kumar' }, phones: [{ type: 'mobile', number: '+91 98000 00002' }, { type: 'home', number: null }] },
+        {
+          contactId: '1',
+          name: { display: 'Ravi Kumar' },
+          phones: [
+            { type: 'mobile', number: '+91 98000 00002' },
+            { type: 'home', number: null },
+          ],
+        },
         { contactId: '2', phones: [{ type: 'mobile', number: '9800000003' }] },
         { contactId: '3', name: { display: 'No Number' } },
       ],
@@ -67,7 +77,8 @@ describe('geolocation', () => {
 });
 
 describe('push', () => {
-  const register = (onEvent: (e: PushEvent) => void = () => {}) => createNativePush(plugins().push).register({ senderId: '1000000000001', onEvent });
+  const register = (onEvent: (e: PushEvent) => void = () => {}) =>
+    createNativePush(plugins().push).register({ senderId: '1000000000001', onEvent });
 
   it('registers, then maps the plugin events onto the push event records', async () => {
     const seen: PushEvent[] = [];
@@ -126,4 +137,3 @@ describe('ad banner', () => {
     expect(fake.admob.showBanner).toHaveBeenCalledOnce();
   });
 });
-

@@ -1,6 +1,15 @@
 // Share sheet, contacts, geolocation, push and the ad banner on their plugins. A plugin that is
 // missing, refuses a permission or throws takes the same "not here" road as on the web.
-import { type AdBanner, type Contact, type Contacts, type Geolocation, type PositionError, type Push, type Share, Unavailable } from '../definitions.ts';
+import {
+  type AdBanner,
+  type Contact,
+  type Contacts,
+  type Geolocation,
+  type PositionError,
+  type Push,
+  type Share,
+  Unavailable,
+} from '../definitions.ts';
 import type { NativePlugins } from './plugins.ts';
 
 /** The plugin bridge's word for "this phone has no such plugin". */
@@ -97,9 +106,7 @@ export function createNativePush(push: NativePlugins['push']): Push {
       try {
         await push.addListener('registration', ({ value }) => onEvent({ event: 'registered', regid: value }));
         await push.addListener('registrationError', ({ error }) => onEvent({ event: 'error', msg: error }));
-        await push.addListener('pushNotificationReceived', (note) =>
-          onEvent({ event: 'message', message: note.body ?? note.title ?? '' }),
-        );
+        await push.addListener('pushNotificationReceived', (note) => onEvent({ event: 'message', message: note.body ?? note.title ?? '' }));
         await push.register();
       } catch (error) {
         if (isMissing(error)) throw new Unavailable('Push', { cause: error });

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Unavailable } from '../definitions.ts';
 import { asPlugins, createFakePlugins } from './fake-plugins.ts';
-import { createNativeCredentials, createNativeStore, KEYCHAIN_CHECKED, prepareNativeCredentials, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from './store.ts';
+import {
+  createNativeCredentials,
+  createNativeStore,
+  KEYCHAIN_CHECKED,
+  prepareNativeCredentials,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+} from './store.ts';
 
 describe('key-value store on the phone preferences', () => {
   it('reads every entry once at boot and answers from that copy, under the same keys', async () => {

@@ -112,7 +112,8 @@ export function homeScreen(): TemplateResult {
     body: html`${sideMenu()}
       <ul class="tiles" aria-label="Shortcuts">
         ${tiles.map(
-          (t) => html`<li><button type="button" class="tile" @click=${op(t.op)}><img src=${t.picture} alt=${t.label} width="240" height="240" /></button></li>`,
+          (t) =>
+            html`<li><button type="button" class="tile" @click=${op(t.op)}><img src=${t.picture} alt=${t.label} width="240" height="240" /></button></li>`,
         )}
       </ul>`,
   });

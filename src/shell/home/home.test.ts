@@ -11,7 +11,10 @@ import { startUp } from '../startup.ts';
 import { user } from '../state.ts';
 import './index.ts';
 
-registerScreen(() => html`<section id="page-card" class="page" hidden><div id="cardcontent"></div><div id="othercontent"></div><h1 id="headername"></h1><div id="barcontent"></div></section>`);
+registerScreen(
+  () =>
+    html`<section id="page-card" class="page" hidden><div id="cardcontent"></div><div id="othercontent"></div><h1 id="headername"></h1><div id="barcontent"></div></section>`,
+);
 
 const home = () => document.getElementById('homepage') as HTMLElement;
 const panel = () => document.getElementById('left-panel') as HTMLElement;

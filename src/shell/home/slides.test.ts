@@ -9,7 +9,8 @@ registerScreen(() => html`<section id="page-forgot-password" class="page" hidden
 registerScreen(() => html`<section id="myaccount" class="page" hidden></section>`);
 
 const page = () => document.getElementById('slidepage') as HTMLElement;
-const arrow = (label: string) => page().querySelector<HTMLButtonElement>(`.slider__arrows-item[aria-label="${label}"]`) as HTMLButtonElement;
+const arrow = (label: string) =>
+  page().querySelector<HTMLButtonElement>(`.slider__arrows-item[aria-label="${label}"]`) as HTMLButtonElement;
 const dots = () => [...page().querySelectorAll<HTMLButtonElement>('.slider__dot')];
 /** The slide shown, 1-based, as the dots and the track say it. */
 function shownSlide(): number {
@@ -98,13 +99,20 @@ describe('intro slides', () => {
   it.each([
     ['a swipe to the left steps forward', [300, 120], 2, 'slidepage'],
     ['a swipe to the right back to the first slide only moves', [300, 120, 120, 300], 1, 'slidepage'],
-    ['a swipe to the left from the third slide leads on to the passcode request', [300, 120, 300, 120, 300, 120], 1, 'page-forgot-password'],
+    [
+      'a swipe to the left from the third slide leads on to the passcode request',
+      [300, 120, 300, 120, 300, 120],
+      1,
+      'page-forgot-password',
+    ],
     ['a short drag does not step', [200, 180], 1, 'slidepage'],
   ])('%s', (_name, xs, slide, screen) => {
     const slider = document.getElementById('intro-slider') as HTMLElement;
     for (let i = 0; i < xs.length; i += 2) {
       slider.dispatchEvent(new PointerEvent('pointerdown', { clientX: xs[i], clientY: 300, pointerId: 1, button: 0, bubbles: true }));
-      slider.dispatchEvent(new PointerEvent('pointermove', { clientX: (xs[i] + xs[i + 1]) / 2, clientY: 300, pointerId: 1, bubbles: true }));
+      slider.dispatchEvent(
+        new PointerEvent('pointermove', { clientX: (xs[i] + xs[i + 1]) / 2, clientY: 300, pointerId: 1, bubbles: true }),
+      );
       slider.dispatchEvent(new PointerEvent('pointerup', { clientX: xs[i + 1], clientY: 302, pointerId: 1, bubbles: true }));
     }
     expect(shownSlide()).toBe(slide);

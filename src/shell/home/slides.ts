@@ -146,7 +146,8 @@ export function slidesScreen(): TemplateResult {
         ${arrow(-1, 'Previous')}
         <div class="slider__dots" role="group" aria-label="Choose a slide">
           ${numbers.map(
-            (n) => html`<button type="button" class="slider__dot" aria-label="Slide ${n}" aria-controls="intro-slider" @click=${() => goToSlide(n - 1)}></button>`,
+            (n) =>
+              html`<button type="button" class="slider__dot" aria-label="Slide ${n}" aria-controls="intro-slider" @click=${() => goToSlide(n - 1)}></button>`,
           )}
         </div>
         ${arrow(1, 'Next')}
