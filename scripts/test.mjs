@@ -17,7 +17,8 @@ function step(title, command, args, env = process.env) {
 }
 
 step('Type check', 'tsc', ['--noEmit', '-p', '.']);
-step('Lint', 'biome', ['lint', '--error-on-warnings']);
+// The same command as `npm run lint`: the linter and the formatter's check, warnings as errors.
+step('Lint and format', 'biome', ['check', '--error-on-warnings']);
 // The phone builds run on a hosted CI that has the SDKs; here their workflow is checked as a file.
 step('Workflows', 'action-validator', ['.github/workflows/phones.yml']);
 step('Unit and server tests', 'vitest', ['run', '--project', 'unit', '--project', 'server']);
