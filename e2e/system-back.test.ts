@@ -18,6 +18,18 @@ async function openMenu(page: Page): Promise<void> {
   await eventually(() => menuOpen(page), true);
 }
 
+/** Reads the page once a step through the history has loaded, read again if the step was still on its way. */
+async function whenLoaded<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    await page.waitForLoadState();
+    try {
+      return await read();
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('Execution context was destroyed')) throw error;
+    }
+  }
+}
+
 /** The browser's back button; its traversal is the app's to handle, so it never waits for a load. */
 async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
@@ -91,14 +103,16 @@ describe("the browser's back", () => {
     for (const step of ['forward', 'forward', 'back', 'back', 'back']) {
       if (step === 'back') await browserBack(page);
       else await page.goForward({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
-      await page.waitForLoadState();
-      if (new URL(page.url()).origin !== new URL(demo.url).origin) continue;
-      const shown = await visibleScreens(page).catch(() => []);
+      const seen = await whenLoaded(page, async () => {
+        if (new URL(page.url()).origin !== new URL(demo.url).origin) return null;
+        return { shown: await visibleScreens(page), text: await page.evaluate(() => document.body.textContent ?? '') };
+      });
+      if (!seen) continue;
       expect(
-        shown.filter((id) => member.includes(id)),
+        seen.shown.filter((id) => member.includes(id)),
         step,
       ).toEqual([]);
-      expect(await page.evaluate(() => document.body.textContent ?? ''), step).not.toContain(ASHA.lastname);
+      expect(seen.text, step).not.toContain(ASHA.lastname);
     }
   });
 });
