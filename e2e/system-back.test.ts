@@ -30,6 +30,15 @@ async function whenLoaded<T>(page: Page, read: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Waits until the app follows the browser's history, which it starts once its first screen has settled. */
+async function followingHistory(page: Page): Promise<void> {
+  await eventually(
+    () => page.evaluate(() => typeof history.state === 'object' && history.state !== null && 'corvaneStep' in history.state),
+    true,
+    30_000,
+  );
+}
+
 /** The browser's back button; its traversal is the app's to handle, so it never waits for a load. */
 async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
@@ -77,6 +86,7 @@ describe("the browser's back", () => {
     await page.goto('about:blank');
     await page.goto(address);
     await onScreen(page, 'homepage');
+    await followingHistory(page);
     await at(page, 'homepage').getByRole('button', { name: 'Locations' }).click();
     await onScreen(page, 'page-card');
     dialogs(page, true);
