@@ -106,6 +106,18 @@ export function useDemo(opts: { faults?: boolean; reset?: boolean } = {}): Demo 
 /** The element `id` of the page (ids here may hold characters a CSS `#id` would need escaped). */
 export const at = (page: Page, id: string) => page.locator(`[id="${id}"]`);
 
+/** A tile of the home screen, by its label. */
+export const tile = (page: Page, label: string) => at(page, 'homepage').getByRole('button', { name: label, exact: true });
+
+/** Opens the side menu from home, opens the entry's group if it is closed, and taps the entry. */
+export async function menuEntry(page: Page, group: string, label: string): Promise<void> {
+  await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
+  const menu = at(page, 'left-panel');
+  const details = menu.locator('details', { has: page.locator('summary', { hasText: group }) });
+  if (!(await details.evaluate((d) => (d as HTMLDetailsElement).open))) await details.locator('summary').click();
+  await menu.getByRole('button', { name: label, exact: true }).click();
+}
+
 /** The text of the element `id`, its blanks folded. */
 export const textOf = async (page: Page, id: string) => ((await at(page, id).textContent()) ?? '').replace(/\s+/g, ' ').trim();
 

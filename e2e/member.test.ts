@@ -17,6 +17,7 @@ import {
   signedIn,
   snap,
   textOf,
+  tile,
   useDemo,
   visibleScreens,
 } from './harness.ts';
@@ -40,8 +41,6 @@ async function openMenuEntry(page: Page, label: string, group?: string): Promise
   await snap(page, 'side-menu');
   await menu.getByRole('button', { name: label, exact: true }).click();
 }
-
-const tile = (page: Page, label: string) => at(page, 'homepage').getByRole('button', { name: label, exact: true });
 
 const menuClosed = async (page: Page) => (await at(page, 'left-panel').getAttribute('aria-hidden')) === 'true';
 

@@ -10,12 +10,14 @@ import {
   at,
   eventually,
   firstSignIn,
+  menuEntry,
   onScreen,
   openApp,
   openFacebookDialog,
   passcodeFor,
   pressBack,
   signedIn,
+  tile,
   useDemo,
 } from './harness.ts';
 import { barcodeRuns, checkScreen, type Found, LAYOUTS, NORMAL, readBarcode, summary, useLayout } from './reflow.ts';
@@ -30,14 +32,6 @@ beforeEach(() => void found.splice(0));
 const check = (page: Page, screen: string, scope?: string) => checkScreen(page, screen, found, scope);
 
 /** An entry of a group of the side menu (a group stays open once opened). */
-async function menuEntry(page: Page, group: string, label: string): Promise<void> {
-  await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
-  const details = at(page, 'left-panel').locator('details', { has: page.locator('summary', { hasText: group }) });
-  if (!(await details.evaluate((d) => (d as HTMLDetailsElement).open))) await details.locator('summary').click();
-  await at(page, 'left-panel').getByRole('button', { name: label, exact: true }).click();
-}
-
-const tile = (page: Page, label: string) => at(page, 'homepage').getByRole('button', { name: label, exact: true });
 
 describe('reflow at 320 pixels and text at 200 %', () => {
   it('a fresh start to home fits, at both sizes in both themes', async () => {

@@ -7,6 +7,7 @@ import {
   at,
   dialogs,
   eventually,
+  menuEntry,
   NETWORK_FAILURE,
   onScreen,
   restartApp,
@@ -26,14 +27,6 @@ const demo = useDemo();
 const titles = (page: Page) => page.locator('#contensocial .pin-title').allTextContents();
 const pictures = (page: Page) =>
   page.locator('#contensocial .insta-pic img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-
-async function menuEntry(page: Page, group: string, label: string): Promise<void> {
-  await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
-  const menu = at(page, 'left-panel');
-  const details = menu.locator('details', { has: page.locator('summary', { hasText: group }) });
-  if (!(await details.evaluate((d) => (d as HTMLDetailsElement).open))) await details.locator('summary').click();
-  await menu.getByRole('button', { name: label, exact: true }).click();
-}
 
 const menuClosed = async (page: Page) => (await at(page, 'left-panel').getAttribute('aria-hidden')) === 'true';
 

@@ -11,6 +11,7 @@ import {
   at,
   eventually,
   firstSignIn,
+  menuEntry,
   onScreen,
   openApp,
   openFacebookDialog,
@@ -18,6 +19,7 @@ import {
   pressBack,
   signedIn,
   snap,
+  tile,
   useDemo,
 } from './harness.ts';
 
@@ -84,14 +86,6 @@ async function inBothThemes(page: Page, screen: string): Promise<void> {
 }
 
 /** An entry of a group of the side menu (a group stays open once opened). */
-async function menuEntry(page: Page, group: string, label: string): Promise<void> {
-  await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
-  const details = at(page, 'left-panel').locator('details', { has: page.locator('summary', { hasText: group }) });
-  if (!(await details.evaluate((d) => (d as HTMLDetailsElement).open))) await details.locator('summary').click();
-  await at(page, 'left-panel').getByRole('button', { name: label, exact: true }).click();
-}
-
-const tile = (page: Page, label: string) => at(page, 'homepage').getByRole('button', { name: label, exact: true });
 
 const background = (page: Page, selector: string) =>
   page
