@@ -101,10 +101,15 @@ describe('the first screen comes with the page', () => {
 
   it('a member restarting sees no intro slide, not even for a frame', async () => {
     const page = await signedIn(demo, '9800000002');
+    const asked: string[] = [];
+    page.context().on('request', (request) => asked.push(new URL(request.url()).pathname));
     const restarted = await recordedRestart(page, 'homepage');
     const seen = await frames(restarted);
     expect(seen[0]).toBe('page:member');
     expect(seen.some((f) => f.includes('slidepage'))).toBe(false);
+    // Nor is its picture fetched (while the module was).
+    expect(asked.some((path) => path.endsWith('.js'))).toBe(true);
+    expect(asked.filter((path) => path.includes('splash'))).toEqual([]);
     await restarted.context().close();
   });
 

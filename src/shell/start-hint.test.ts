@@ -10,7 +10,6 @@ import { keys, storeSet } from './state.ts';
 
 const page = readFileSync('index.html', 'utf8');
 const inlineScript = /<script>([^<]*)<\/script>/.exec(page)?.[1] ?? '';
-const pictureScript = [...page.matchAll(/<script>([^<]*)<\/script>/g)][1]?.[1] ?? '';
 
 /** Runs the page's inline script against `storage`, as the browser does before the module. */
 function firstPaint(storage: Pick<Storage, 'getItem'>): 'member' | 'new' {
@@ -96,21 +95,23 @@ describe("the page's first slide", () => {
     expect(own.querySelectorAll('[id]')).toHaveLength(0);
     expect(own.className).toBe('page intro');
     expect(outline(own)).toEqual(outline(drawn.querySelector('#slidepage') as Element));
-    // The build writes the picture's address; the script beside the pictures asks for it.
-    expect([...own.querySelectorAll('img')].map((img) => [img.getAttribute('data-src'), img.hasAttribute('src')])).toEqual([
-      ['%FIRST_SLIDE%', false],
-      ['%FIRST_SLIDE%', false],
+    // The build writes the picture's address; a hidden slide (a member's start) leaves it unfetched.
+    expect([...own.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.getAttribute('loading')])).toEqual([
+      ['%FIRST_SLIDE%', 'lazy'],
+      ['%FIRST_SLIDE%', 'lazy'],
     ]);
+    // No script in the body: it would hold the parser until the style sheet has come.
+    expect(/<body>[\s\S]*<script>/.test(page)).toBe(false);
   });
 
   it.each([
-    ['a new phone', false, ['splash.jpg', 'splash.jpg']],
-    ['a member', true, [null, null]],
-  ])('asks for its picture on %s only', (_name, member, sources) => {
-    document.body.innerHTML = '<div data-boot="new"><img data-src="splash.jpg"><img data-src="splash.jpg"></div>';
-    document.documentElement.classList.toggle('boot-member', member);
-    new Function(pictureScript)();
-    expect([...document.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(sources);
-    document.documentElement.classList.remove('boot-member');
+    ['a new phone', storageWith({}), ['%FIRST_SLIDE%']],
+    ['a member', storageWith({ [START_HINT]: MEMBER_HINT }), []],
+  ])('asks at once for the picture on %s only', (_name, storage, asked) => {
+    for (const link of document.head.querySelectorAll('link')) link.remove();
+    firstPaint(storage);
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload]')];
+    expect(links.map((l) => [l.getAttribute('href'), l.as])).toEqual(asked.map((href) => [href, 'image']));
+    document.documentElement.className = '';
   });
 });
