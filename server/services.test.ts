@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -244,6 +244,37 @@ describe('the built app', () => {
     expect(index.headers['content-type']).toMatch(/^text\/html/);
     expect((await t.app.inject('/config.json')).json()).toEqual({ SERVER: '/m/' });
     expect((await t.app.inject('/../package.json')).statusCode).toBe(404);
+    await t.app.close();
+    await rm(dist, { recursive: true });
+  });
+
+  it('lets browsers keep the built files named by their hash, and check back for the rest', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'dist-'));
+    await mkdir(join(dist, 'assets'));
+    await mkdir(join(dist, 'img'));
+    for (const file of [
+      'index.html',
+      'config.json',
+      'sw.js',
+      'img/menu.png',
+      'assets/index-BdatN0uJ.js',
+      'assets/card-2DMN3K4N.css',
+      'assets/notes.txt',
+    ])
+      await writeFile(join(dist, file), 'x');
+    const t = await testServer({ distDir: dist });
+    const kept = 'public, max-age=31536000, immutable';
+    for (const [url, cache] of [
+      ['/assets/index-BdatN0uJ.js', kept],
+      ['/assets/card-2DMN3K4N.css', kept],
+      ['/assets/notes.txt', 'public, max-age=0'],
+      ['/', 'public, max-age=0'],
+      ['/config.json', 'public, max-age=0'],
+      ['/sw.js', 'public, max-age=0'],
+      ['/img/menu.png', 'public, max-age=0'],
+    ]) {
+      expect((await t.app.inject(url)).headers['cache-control'], url).toBe(cache);
+    }
     await t.app.close();
     await rm(dist, { recursive: true });
   });

@@ -1,6 +1,6 @@
 // Files: the built app at "/", and the committed demo pictures (intro slides, offers, feeds).
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { policyOf } from '../../scripts/page-policy.ts';
@@ -22,6 +22,9 @@ export function appPolicy(distDir: string): string | undefined {
   return policy ? `${policy}; frame-ancestors 'none'` : undefined;
 }
 
+/** A built file whose name carries its content's hash (`assets/name-hash.js`). */
+const HASHED = /^assets[\\/][^\\/]+-[\w-]{8,}\.(?:js|css)$/;
+
 export async function appFiles(app: FastifyInstance, opts: { distDir?: string }): Promise<void> {
   const common = { decorateReply: false, index: false as const, dotfiles: 'deny' as const, maxAge: '1h' };
   await app.register(fastifyStatic, { ...common, root: join(ASSETS, 'm', 'images'), prefix: '/m/images/' });
@@ -29,7 +32,9 @@ export async function appFiles(app: FastifyInstance, opts: { distDir?: string })
 
   if (opts.distDir) {
     const distDir = opts.distDir;
-    // The app's settings and pages change with each build: browsers check back every time.
+    // The app's settings, pages and pictures change with each build: browsers check back every time.
+    // The built scripts and style sheets carry their content's hash in their names, so a browser
+    // keeps them without asking again: a restart then waits on no round trip for them.
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
@@ -39,9 +44,10 @@ export async function appFiles(app: FastifyInstance, opts: { distDir?: string })
       cacheControl: true,
       maxAge: 0,
       // Read at each answer: a build made while the server runs brings its own policy.
-      setHeaders(reply) {
+      setHeaders(reply, path) {
         const policy = appPolicy(distDir);
         if (policy) reply.header('Content-Security-Policy', policy);
+        if (HASHED.test(relative(distDir, path))) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   } else {
