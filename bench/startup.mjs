@@ -19,7 +19,7 @@ import {
   throttledPage,
 } from './lib/browser.mjs';
 
-const RUNS = 9;
+const RUNS = 15;
 /** The intro's first slide: the page's own (index.html draws it before the module), then the app's. */
 const SLIDES = '#slidepage, [data-boot="new"]';
 

@@ -84,7 +84,7 @@ export async function throttledPage(context) {
 
 /**
  * Installed before any page script: resolves `window.__ready` with the time since navigation start
- * at the first frame after `selector` is visible with every picture in it loaded: `sinceNavigation`
+ * at the first frame after `selector` is visible with every picture of it in the window loaded: `sinceNavigation`
  * (ms since the navigation started) and `at` (the wall clock).
  */
 export function readyProbe(selector) {
@@ -93,7 +93,12 @@ export function readyProbe(selector) {
     const done = () => {
       const el = document.querySelector(selector);
       if (!el || el.hidden || el.closest('[hidden]') || !el.checkVisibility() || document.readyState === 'loading') return false;
-      for (const img of el.querySelectorAll('img')) if (!img.complete && img.getClientRects().length) return false;
+      // The pictures a member sees: in the window (a closed side menu's lie beside it).
+      for (const img of el.querySelectorAll('img')) {
+        if (img.complete) continue;
+        const r = img.getBoundingClientRect();
+        if (r.width && r.height && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth) return false;
+      }
       return true;
     };
     const tick = () =>
