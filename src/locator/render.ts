@@ -1,7 +1,7 @@
 // The two lists of the store locator, drawn into the card screen's list area: the cities, and the
-// stores of one city. Each entry is one flat template and its pictures come from the style sheet:
-// a city has a thousand stores at most, and the list must draw and narrow quickly.
-import { html, nothing, type TemplateResult } from 'lit-html';
+// stores of one city. Each entry is one flat template: a city has a thousand stores at most, and the
+// list must draw and narrow quickly.
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { filterable } from '../shell/lists.ts';
 import { runOp } from '../shell/ops.ts';
 import { citiesOf, keepCities } from './cities.ts';
@@ -45,15 +45,21 @@ export function renderCities(answer: unknown): TemplateResult {
   });
 }
 
+// The buttons' icons are drawn inline, in the text colour (so a theme's colours change them too): a
+// picture from a file, as a mask or a background, is a document of its own that every paint of a
+// button draws again.
+const phoneIcon = svg`<svg class="ico" viewBox="0 0 100 100" aria-hidden="true"><path class="ico-phone" d="M30 18l12 4 4 16-8 6c4 9 9 14 18 18l6-8 16 4 4 12c-2 7-8 11-15 10C43 77 23 57 20 33c-1-7 3-13 10-15z"/></svg>`;
+const pinIcon = svg`<svg class="ico" viewBox="0 0 100 100" aria-hidden="true"><path fill-rule="evenodd" d="M50 92C43 83 20 62 20 40A30 30 0 0 1 80 40C80 62 57 83 50 92ZM50 52A12 12 0 1 0 50 28A12 12 0 1 0 50 52Z"/></svg>`;
+
 /** A call button that says whose number it dials, with the number under; none without a number. */
 export function callButton(who: string, number: string): TemplateResult | typeof nothing {
   const href = dialHref(number);
   if (!href) return nothing;
-  return html`<a class="call" href=${href}><span class="call-text"><span class="call-who">${who}</span><span class="call-no">${number}</span></span></a>`;
+  return html`<a class="call" href=${href}>${phoneIcon}<span class="call-text"><span class="call-who">${who}</span><span class="call-no">${number}</span></span></a>`;
 }
 
 const store = (s: Store, i: number): TemplateResult =>
-  html`<p class="store-title">${s.title}</p><p class="store-addr">${s.address}</p><p class="store-gap"></p><div class="store-acts">${callButton('Call store', s.phone)}${callButton('Call customer care', s.care)}<button class="map" type="button" data-i=${i}>Map</button></div>`;
+  html`<p class="store-title">${s.title}</p><p class="store-addr">${s.address}</p><p class="store-gap"></p><div class="store-acts">${callButton('Call store', s.phone)}${callButton('Call customer care', s.care)}<button class="map" type="button" data-i=${i}>${pinIcon}Map</button></div>`;
 
 export function renderStores(answer: unknown): TemplateResult {
   const stores = storesOf(answer);
