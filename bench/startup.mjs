@@ -5,7 +5,10 @@
 //   signs in against the demo server on the way.
 // Blank and app runs are interleaved; each figure is the ratio of the medians. Goals: 1.5× each.
 // BENCH_BASE=<a dist folder> measures that build in the same runs, for before and after.
+// BENCH_START_TRACE=<file.json> writes a Chromium trace of one more restart (not counted) and prints
+// where it spent the renderer's main thread: what holds home's first frame.
 // Run alone with `node bench/startup.mjs` after `npm run build`.
+import { writeFileSync } from 'node:fs';
 import {
   CPU_SLOWDOWN,
   LAUNCH_ARGS,
@@ -18,6 +21,7 @@ import {
   startDemo,
   throttledPage,
 } from './lib/browser.mjs';
+import { startSummary } from './lib/trace.mjs';
 
 const RUNS = 15;
 /** The intro's first slide: the page's own (index.html draws it before the module), then the app's. */
@@ -27,14 +31,23 @@ const SLIDES = '#slidepage, [data-boot="new"]';
  * Wall time from opening a new page (the web view) to the first frame of the ready screen, and from
  * the navigation alone. The first is the budgeted one: a member's start includes opening the view.
  */
-async function timeTo(context, url, selector) {
+async function timeTo(context, url, selector, trace) {
   const opened = Date.now();
   const { page } = await throttledPage(context);
   try {
     await page.addInitScript(readyProbe, selector);
+    if (trace)
+      await context
+        .browser()
+        .startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'loading', 'v8', 'v8.execute'] });
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     const ready = await page.evaluate(() => window.__ready);
+    if (trace) {
+      const buffer = await context.browser().stopTracing();
+      writeFileSync(trace, buffer);
+      return { summary: startSummary(JSON.parse(buffer.toString()), url, ready.at - start), fromNavigation: ready.at - start };
+    }
     return { fromOpening: ready.at - opened, fromNavigation: ready.at - start };
   } finally {
     await page.close();
@@ -79,6 +92,8 @@ export default async function run({ chromium, executablePath }) {
         restart[kind].push(await (build ? timeTo(build.phone, build.demo.url, '#homepage') : timeTo(builds[0].phone, blankUrl, 'body')));
       }
     }
+    const trace = process.env.BENCH_START_TRACE;
+    const traced = trace ? await timeTo(builds[0].phone, builds[0].demo.url, '#homepage', trace) : undefined;
     for (const build of builds) await build.phone.close();
     const rows = [];
     for (const [label, runs, budget, method] of [
@@ -101,6 +116,10 @@ export default async function run({ chromium, executablePath }) {
           },
         );
       }
+    }
+    if (traced) {
+      rows.push({ name: `traced restart (not counted), to home shown`, value: Math.round(traced.fromNavigation), unit: 'ms' });
+      for (const [name, ms] of traced.summary) rows.push({ name: `traced restart: ${name}`, value: round(ms), unit: 'ms' });
     }
     return rows;
   } finally {
