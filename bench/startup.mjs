@@ -39,7 +39,9 @@ async function timeTo(context, url, selector, trace) {
     if (trace)
       await context
         .browser()
-        .startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'loading', 'v8', 'v8.execute'] });
+        .startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'loading', 'v8', 'v8.execute'],
+        });
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     const ready = await page.evaluate(() => window.__ready);
