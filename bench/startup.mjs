@@ -24,6 +24,7 @@ import {
 import { startSummary } from './lib/trace.mjs';
 
 const RUNS = 15;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'loading', 'v8', 'v8.execute'];
 /** The intro's first slide: the page's own (index.html draws it before the module), then the app's. */
 const SLIDES = '#slidepage, [data-boot="new"]';
 
@@ -36,12 +37,7 @@ async function timeTo(context, url, selector, trace) {
   const { page } = await throttledPage(context);
   try {
     await page.addInitScript(readyProbe, selector);
-    if (trace)
-      await context
-        .browser()
-        .startTracing(page, {
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'loading', 'v8', 'v8.execute'],
-        });
+    if (trace) await context.browser().startTracing(page, { categories: TRACE_CATEGORIES });
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     const ready = await page.evaluate(() => window.__ready);
