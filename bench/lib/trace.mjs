@@ -15,13 +15,9 @@ const KINDS = {
   MajorGC: 'major GC',
 };
 
-/**
- * `windows`: which keydowns to look at (`nth` among the trace's keydowns on that thread) and for how
- * long after each (`ms`, its Event Timing duration); the work that starts inside them is counted.
- */
-export function mainThreadSummary(trace, windows) {
+/** The trace's events, and those of the page's main thread (the renderer main thread with the most work), in time order. */
+function mainThread(trace) {
   const events = Array.isArray(trace) ? trace : trace.traceEvents;
-  // The page's main thread: the renderer main thread with the most work in the trace.
   const mains = new Set(
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
@@ -32,6 +28,15 @@ export function mainThreadSummary(trace, windows) {
   }
   const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
   const own = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X').sort((a, b) => a.ts - b.ts);
+  return { events, own, main };
+}
+
+/**
+ * `windows`: which keydowns to look at (`nth` among the trace's keydowns on that thread) and for how
+ * long after each (`ms`, its Event Timing duration); the work that starts inside them is counted.
+ */
+export function mainThreadSummary(trace, windows) {
+  const { own } = mainThread(trace);
   const keydowns = own.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
   const spans = windows.filter((w) => keydowns[w.nth]).map((w) => [keydowns[w.nth].ts, keydowns[w.nth].ts + w.ms * 1000]);
   const totals = new Map([['time from keydown to frame', windows.reduce((s, w) => s + w.ms, 0)]]);
@@ -44,21 +49,14 @@ export function mainThreadSummary(trace, windows) {
 
 /** The main thread's own events and the page's requests, from a trace of one page load. */
 function pageLoad(trace, url) {
-  const events = Array.isArray(trace) ? trace : trace.traceEvents;
-  const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  const busy = new Map();
-  for (const e of events) {
-    const t = `${e.pid}:${e.tid}`;
-    if (mains.has(t) && e.name === 'RunTask' && e.dur) busy.set(t, (busy.get(t) ?? 0) + e.dur);
-  }
-  const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const own = events.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts);
+  const { events, own, main } = mainThread(trace);
   const all = events.filter((e) => e.name === 'ResourceSendRequest').sort((a, b) => a.ts - b.ts);
   // From the page's own request on: the trace may hold the end of the page before.
   const start = all.findLast((e) => e.args?.data?.url === url)?.ts ?? all[0]?.ts ?? 0;
-  return { events, own: own.filter((e) => e.ts >= start), requests: all.filter((e) => e.ts >= start), start };
+  const marks = events.filter(
+    (e) => `${e.pid}:${e.tid}` === main && e.ts >= start && (e.name === 'firstPaint' || e.name === 'firstContentfulPaint'),
+  );
+  return { events, own: own.filter((e) => e.ts >= start), marks, requests: all.filter((e) => e.ts >= start), start };
 }
 
 /**
@@ -67,17 +65,15 @@ function pageLoad(trace, url) {
  * each kind of work, as the timeline shows them.
  */
 export function startSummary(trace, url, untilMs) {
-  const { events, own, requests, start } = pageLoad(trace, url);
+  const { events, own, marks, requests, start } = pageLoad(trace, url);
   const end = start + untilMs * 1000;
   const at = (ts) => Math.round((ts - start) / 1000);
   const rows = [];
   // The module runs with the scripts that wait for the end of parsing: the longest such run.
-  const module = own
-    .filter((e) => e.ph === 'X' && e.name === 'HTMLParserScriptRunner::executeScriptsWaitingForParsing')
-    .sort((a, b) => b.dur - a.dur)[0];
+  const module = own.filter((e) => e.name === 'HTMLParserScriptRunner::executeScriptsWaitingForParsing').sort((a, b) => b.dur - a.dur)[0];
   if (module) rows.push([`the module runs (${Math.round(module.dur / 1000)} ms), from`, at(module.ts)]);
   for (const name of ['firstPaint', 'firstContentfulPaint']) {
-    const mark = own.find((e) => e.name === name);
+    const mark = marks.find((e) => e.name === name);
     if (mark) rows.push([name === 'firstPaint' ? 'first paint' : 'first contentful paint', at(mark.ts)]);
   }
   const finished = new Map(events.filter((e) => e.name === 'ResourceFinish').map((e) => [e.args?.data?.requestId, e.ts]));
@@ -93,7 +89,7 @@ export function startSummary(trace, url, untilMs) {
     RunMicrotasks: 'microtasks (the app starting)',
   };
   for (const e of own) {
-    if (e.ph !== 'X' || !(e.name in kinds) || e.ts < start || e.ts >= end) continue;
+    if (!(e.name in kinds) || e.ts >= end) continue;
     totals.set(kinds[e.name], (totals.get(kinds[e.name]) ?? 0) + e.dur / 1000);
   }
   if (module) totals.set('the module (parse, compile, run)', module.dur / 1000);
