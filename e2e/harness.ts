@@ -406,13 +406,17 @@ export async function eventually<T>(read: () => Promise<T> | T, want: T, timeout
   await expect.poll(read, { timeout }).toEqual(want);
 }
 
+/** Lets screen transitions finish, so what is read or pictured is the screen and not a frame of its flip. */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3_000 })
+    .catch(() => undefined);
+}
+
 /** A 360×740 picture of the page, under e2e/.shots/ (not committed). */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   const file = basename(expect.getState().testPath ?? 'journey', '.test.ts');
-  // Let screen transitions finish, so the picture shows the screen and not a frame of its flip.
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3_000 })
-    .catch(() => undefined);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}${file}-${name}.png` });
 }

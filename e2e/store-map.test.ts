@@ -5,7 +5,7 @@ import { decode } from 'fast-png';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS, STORES } from '../server/seed.ts';
-import { at, onScreen, pressBack, signedIn, useDemo } from './harness.ts';
+import { at, onScreen, pressBack, settled, signedIn, useDemo } from './harness.ts';
 import { inBothThemes } from './both-themes.ts';
 
 const ASHA = MEMBERS[0];
@@ -36,6 +36,7 @@ describe('the store locator', () => {
       expect(await list(page).locator('.list-heading').textContent()).toBe('Stores in Mumbai');
       await press();
       await list(page).locator('.city').first().waitFor();
+      await settled(page);
       expect(await cities(page)).toEqual(all);
       expect(await at(page, 'headername').textContent()).toBe('Locations');
     }
@@ -87,6 +88,7 @@ describe('the store locator', () => {
       const img = document.querySelector<HTMLImageElement>('#storemap img.map-pic');
       return img?.complete && img.naturalWidth > 0;
     });
+    await settled(page);
     const width = (await picture.boundingBox())?.width ?? 0;
     const content = (await screen.locator('main').boundingBox())?.width ?? 0;
     // Full width of the screen's content (its padding aside).
