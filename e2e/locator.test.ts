@@ -65,7 +65,8 @@ describe('cities and stores', () => {
     expect(await shownEntries(page).nth(1).locator('a.call').allTextContents()).toEqual([expect.stringMatching(/^Call store/)]);
     await snap(page, 'stores');
 
-    const mapAsked = page.waitForRequest((r) => r.url().includes('/maps/api/staticmap'));
+    // The store's own map, not the city's map above the list.
+    const mapAsked = page.waitForRequest((r) => r.url().includes('/maps/api/staticmap') && new URL(r.url()).searchParams.has('center'));
     await colaba.getByRole('button', { name: 'Map' }).click();
     await onScreen(page, 'storemap');
     const url = new URL((await mapAsked).url());

@@ -258,6 +258,7 @@ export const CITIES: readonly City[] = [
   { cityid: '14', cityname: 'Chennai', state: 'Tamil Nadu', stateCode: 'TN', lat: 13.0827, lng: 80.2707 },
   // A city the programme has just opened: no store yet.
   { cityid: '15', cityname: 'Pune', state: 'Maharashtra', stateCode: 'MH', lat: 18.5204, lng: 73.8567 },
+  { cityid: '16', cityname: 'Kochi', state: 'Kerala', stateCode: 'KL', lat: 9.9312, lng: 76.2673 },
 ];
 
 export const STORES: readonly Store[] = [
@@ -339,6 +340,54 @@ export const STORES: readonly Store[] = [
     storeaddress: '9 Kutchery Road, Mylapore, Chennai 600004',
     storephone: '04424980088',
     CustomerCare: CARE,
+  },
+  // Kochi: five stores, of which the look-up places three (the first, third and fifth), so the
+  // city's map has pins 1 to 3 on stores that are not the first three of the list.
+  {
+    cityid: '16',
+    storename: 'Corvane Marine Drive',
+    storelocation: 'Marine Drive',
+    storeaddress: '21 Shanmugham Road, Marine Drive, Kochi 682031',
+    storephone: '04842350101',
+    CustomerCare: CARE,
+    lat: 9.9816,
+    lng: 76.2764,
+  },
+  {
+    cityid: '16',
+    storename: 'Corvane Kakkanad',
+    storelocation: 'Kakkanad',
+    storeaddress: '3 Infopark Expressway, Kakkanad, Kochi 682042',
+    storephone: '04842420102',
+    CustomerCare: CARE,
+  },
+  {
+    cityid: '16',
+    storename: 'Corvane Edappally',
+    storelocation: 'Edappally',
+    storeaddress: '58 NH 66 Bypass, Edappally, Kochi 682024',
+    storephone: '04842530103',
+    CustomerCare: CARE,
+    lat: 10.0261,
+    lng: 76.3086,
+  },
+  {
+    cityid: '16',
+    storename: 'Corvane Vyttila',
+    storelocation: 'Vyttila',
+    storeaddress: '12 Vyttila Hub Road, Vyttila, Kochi 682019',
+    storephone: '04842300104',
+    CustomerCare: null,
+  },
+  {
+    cityid: '16',
+    storename: 'Corvane Fort Kochi',
+    storelocation: 'Fort Kochi',
+    storeaddress: '7 Princess Street, Fort Kochi, Kochi 682001',
+    storephone: '04842210105',
+    CustomerCare: CARE,
+    lat: 9.9658,
+    lng: 76.2421,
   },
 ];
 

@@ -109,6 +109,34 @@ describe('static map', () => {
     expect(res.body).toContain('#1e9e4a');
   });
 
+  it('without a centre fits every marker group in, each pin where it stands with its label, in order', async () => {
+    const kochi = STORES.filter((store) => store.cityid === '16' && store.lat !== undefined);
+    const markers = kochi.map((store, i) => ['markers', `color:red|label:${i + 1}|${store.lat},${store.lng}`]);
+    const res = await s.get(`/maps/api/staticmap?${new URLSearchParams([['scale', '2'], ['size', '320x200'], ...markers, ['key', KEY]])}`);
+    expect(res.status).toBe(200);
+    const pins = [...res.body.matchAll(/<g transform="translate\((-?\d+) (-?\d+)\)">[\s\S]*?<\/g>/g)].map((m) => ({
+      x: Number(m[1]),
+      y: Number(m[2]),
+      label: />(\w)<\/text>/.exec(m[0])?.[1],
+    }));
+    expect(pins.map((p) => p.label)).toEqual(['1', '2', '3']);
+    for (const pin of pins) {
+      expect(pin.x).toBeGreaterThan(20);
+      expect(pin.x).toBeLessThan(620);
+      expect(pin.y).toBeGreaterThan(60);
+      expect(pin.y).toBeLessThan(400);
+    }
+    // North is up, east is right: Edappally (2) is north-east of Fort Kochi (3).
+    expect([pins[1].x > pins[2].x, pins[1].y < pins[2].y]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['a label of two characters', 'label:10|9.98,76.27'],
+    ['a position that is none', 'label:1|north'],
+  ])('refuses a marker with %s', async (_c, markers) => {
+    expect((await s.get('/maps/api/staticmap', { ...query, markers })).status).toBe(400);
+  });
+
   it.each([
     ['a wrong key', { ...query, key: 'nope' }, 403],
     ['no key', { ...query, key: '' }, 403],

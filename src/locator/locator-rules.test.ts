@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { testSettings } from '../test-support.ts';
 import { shared, useSettings } from '../shell/state.ts';
 import { citiesOf, cityIdNamed, keepCities } from './cities.ts';
-import { decimal, localitiesOf, locationOf, staticMapUrl } from './maps.ts';
+import { cityMapUrl, decimal, localitiesOf, locationOf, PIN_LABELS, pinsOf, staticMapUrl } from './maps.ts';
 import { dialHref, storesOf } from './stores.ts';
 
 beforeEach(() => {
@@ -137,6 +137,59 @@ describe('static map address', () => {
     [-2.5e-9, '-0.0000000025'],
   ])('writes %d as %s', (n, text) => {
     expect(decimal(n)).toBe(text);
+  });
+});
+
+describe("a city map's markers", () => {
+  const at = (n: number) => ({ lat: 10 + n / 100, lng: 76 + n / 100 });
+  const markersOf = (url: string) => new URL(url).searchParams.getAll('markers');
+
+  it.each([
+    {
+      case: 'every store placed',
+      points: [at(0), at(1), at(2)],
+      pins: [
+        ['1', 0],
+        ['2', 1],
+        ['3', 2],
+      ],
+    },
+    {
+      case: 'stores without a position skipped',
+      points: [at(0), undefined, at(2), undefined, at(4)],
+      pins: [
+        ['1', 0],
+        ['2', 2],
+        ['3', 4],
+      ],
+    },
+    { case: 'none placed', points: [undefined, undefined], pins: [] },
+  ])("$case: a pin for each placed store, labelled in the list's order", ({ points, pins }) => {
+    expect(pinsOf(points).map((p) => [p.label, p.at])).toEqual(pins);
+  });
+
+  it('labels 1 to 9, then A to Z; stores past the last label have no pin', () => {
+    const pins = pinsOf(Array.from({ length: 40 }, (_, n) => at(n)));
+    expect(pins.map((p) => p.label).join('')).toBe('123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+    expect(pins).toHaveLength(PIN_LABELS.length);
+    expect(pins.at(-1)?.at).toBe(34);
+  });
+
+  it("one markers group per pin, in the list's order, for the service to fit in", () => {
+    const url = cityMapUrl(pinsOf([at(0), undefined, at(2), at(3)]));
+    expect(url).toBe(
+      'https://maps.test/maps/api/staticmap?scale=2&size=320x200&markers=color%3Ared%7Clabel%3A1%7C10%2C76&markers=color%3Ared%7Clabel%3A2%7C10.02%2C76.02&markers=color%3Ared%7Clabel%3A3%7C10.03%2C76.03&key=K39',
+    );
+    expect(markersOf(url)).toEqual(['color:red|label:1|10,76', 'color:red|label:2|10.02,76.02', 'color:red|label:3|10.03,76.03']);
+  });
+
+  it("one pin alone: centred on it at a store map's zoom", () => {
+    const url = new URL(cityMapUrl(pinsOf([undefined, at(5)])));
+    expect([...url.searchParams].slice(0, 2)).toEqual([
+      ['center', '10.05,76.05'],
+      ['zoom', '14'],
+    ]);
+    expect(markersOf(url.href)).toEqual(['color:red|label:1|10.05,76.05']);
   });
 });
 

@@ -62,6 +62,9 @@ function serve(answers: Record<string, (url: URL) => Answer>) {
   });
 }
 
+/** The store lists asked for: opening one also looks its stores up, for the city's map. */
+const storeLists = () => requests.filter((u) => u.pathname === '/m/store_locator_json.asp');
+
 const loyalty = {
   '/m/city_locator_json.asp': () => json(CITIES),
   '/m/store_locator_json.asp': () => json(STORES),
@@ -101,7 +104,7 @@ describe('city list', () => {
 
     entries()[1].querySelector('button')?.click();
     await settle();
-    expect(requests.at(-1)?.search).toBe('?city=12&mno=9800000001');
+    expect(storeLists().at(-1)?.search).toBe('?city=12&mno=9800000001');
     expect(shared.city_id).toBe('12');
     expect(nearbyBar()).toEqual(['Hi Asha!', 'Find Nearby']);
   });
@@ -249,6 +252,76 @@ describe('store list', () => {
   });
 });
 
+describe("the city's map", () => {
+  const placed = { results: [{ geometry: { location: { lat: 19.07, lng: 72.87 } } }] };
+  const mapOf = () => list().querySelector('.city-map');
+  const numbers = () => entries().map((li) => li.querySelector('.pin-badge')?.textContent ?? '');
+  const openCity = async (stores: unknown[], lookUp: (url: URL) => Answer) => {
+    serve({ ...loyalty, '/m/store_locator_json.asp': () => json(stores), '/latlong.php': lookUp });
+    runOp('showStores');
+    await settle();
+    runOp('getCityId', '11');
+    await settle(8);
+  };
+  const store = (address: string) => ({ storename: address, storelocation: 'Area', storeaddress: address });
+
+  it("looks up the first stores only, none without an address, and pins those it places in the list's order", async () => {
+    const stores = [store('A1'), store(' '), store('B2'), ...Array.from({ length: 40 }, (_, n) => store(`C${n}`))];
+    await openCity(stores, (url) => json(url.searchParams.get('addr') === 'B2' ? { results: [] } : placed));
+    const asked = requests.filter((u) => u.pathname === '/latlong.php').map((u) => u.searchParams.get('addr'));
+    // As many stores as there are labels, from the top: the store without an address among them.
+    expect(asked).toEqual(['A1', 'B2', ...Array.from({ length: 32 }, (_, n) => `C${n}`)]);
+    const picture = mapOf()?.querySelector('img') as HTMLImageElement;
+    expect(picture.alt).toBe('Map of 33 stores in Mumbai');
+    expect(new URL(picture.src).searchParams.getAll('markers')).toHaveLength(33);
+    // No number for the store without an address nor for the one not placed; none past the labels.
+    expect(numbers().slice(0, 5)).toEqual(['Pin 1', '', '', 'Pin 2', 'Pin 3']);
+    expect(numbers().filter(Boolean)).toHaveLength(33);
+    expect(numbers().at(-1)).toBe('');
+    const key = [...(mapOf()?.querySelectorAll('.pin-key button') ?? [])];
+    expect(key.map((b) => b.textContent)).toEqual([...'123456789ABCDEFGHIJKLMNOPQRSTUVWX']);
+    expect(key[1]?.getAttribute('aria-label')).toBe('2 C0,Area');
+    expect(fake.alerts).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: 'a look-up that fails',
+      lookUp: (url: URL) => (url.searchParams.get('addr') === 'B2' ? 'fail' : json(placed)),
+      says: NETWORK_FAILURE,
+    },
+    { case: 'a look-up that is no JSON', lookUp: () => text('<html>'), says: NETWORK_FAILURE },
+    { case: 'no store placed', lookUp: () => json({ results: [] }), says: NOT_TRACED },
+  ])('$case: the list stands alone, the map\'s place says "$says"', async ({ lookUp, says }) => {
+    await openCity([store('A1'), store('B2')], lookUp as (url: URL) => Answer);
+    expect(mapOf()?.textContent).toBe(says);
+    expect(numbers()).toEqual(['', '']);
+    expect(entries().map((li) => lines(li)[0])).toEqual(['A1,Area', 'B2,Area']);
+    expect(fake.alerts).toEqual([]);
+    expect(outstandingRequests()).toBe(0);
+  });
+
+  it('a picture that cannot be loaded takes the numbers with it', async () => {
+    await openCity([store('A1'), store('B2')], () => json(placed));
+    expect(numbers()).toEqual(['Pin 1', 'Pin 2']);
+    mapOf()?.querySelector('img')?.dispatchEvent(new Event('error'));
+    expect(mapOf()?.textContent).toBe(NETWORK_FAILURE);
+    expect(numbers()).toEqual(['', '']);
+  });
+
+  it('a list the member left before the look-ups end gets no map', async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    await openCity([store('A1')], () => released.then(() => json(placed)));
+    runOp('showStores');
+    await settle();
+    release();
+    await settle();
+    expect(list().querySelector('.city-map')).toBeNull();
+    expect(entries().map((li) => li.textContent?.trim())).toEqual(['Mumbai', 'Bengaluru', 'Chennai']);
+  });
+});
+
 describe('store map', () => {
   const showMapOfFirst = async () => {
     runOp('getCityId', '11');
@@ -338,7 +411,7 @@ describe('Find Nearby', () => {
     await nearby({ latitude: 19.076, longitude: 72.8777 }, () => json(geocoded(locality)));
     const geocode = requests.find((u) => u.pathname === '/maps/api/geocode/json');
     expect(geocode?.href).toBe('https://geo.test/maps/api/geocode/json?latlng=19.076%2C72.8777&sensor=false');
-    expect(requests.at(-1)?.search).toBe(`?city=${city}&mno=9800000001`);
+    expect(storeLists().at(-1)?.search).toBe(`?city=${city}&mno=9800000001`);
     expect(shared.city_id).toBe(city);
     expect(entries().map((li) => lines(li)[0])).toEqual(['North Mall,Riverside', 'Bandra,West']);
   });

@@ -8,11 +8,11 @@ import { asText, platform, settings, shared, user } from '../shell/state.ts';
 import { fillGreeting, setText } from '../shell/ui.ts';
 import { cityIdNamed, cityNamed } from './cities.ts';
 import { showMapScreen } from './map-screen.ts';
-import { latLngText, localitiesOf, locationOf, staticMapUrl } from './maps.ts';
+import { latLngText, localitiesOf, lookUpAddress, NOT_TRACED, type Point, staticMapUrl } from './maps.ts';
 import { storesFor } from './render.ts';
 import type { Store } from './stores.ts';
 
-export const NOT_TRACED = 'Location could not be traced';
+export { NOT_TRACED };
 /** A position refused: the phone (or the browser) does not let the app know where it is. */
 export const LOCATION_OFF =
   "Location is off for this app, so stores near you cannot be found. To turn it on, allow location for this app in your phone's settings (in a browser: in the site's settings, beside the address), then tap Find Nearby again.";
@@ -69,15 +69,14 @@ async function storesOfCity(city: string, near: boolean): Promise<void> {
 /** The map of a store's address, on a screen of the app with the store's name, address and call button. */
 export async function showTabContent_Map(addr: unknown, store?: Store): Promise<void> {
   const stillHere = here();
-  let answer: unknown;
+  let point: Point | undefined;
   try {
-    answer = await getJson(new URL('latlong.php', settings.addressLookup).href, { query: [['addr', asText(addr)]] });
+    point = await lookUpAddress(asText(addr));
   } catch {
     if (stillHere()) networkFailure();
     return;
   }
   if (!stillHere()) return;
-  const point = locationOf(answer);
   if (!point) {
     platform.dialogs.alert(NOT_TRACED);
     return;

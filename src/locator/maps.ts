@@ -1,6 +1,10 @@
 // The outside map services: the address look-up, the reverse geocoding and the static map picture.
 // Their answers are read defensively: anything but the expected shape counts as "no result".
+import { getJson } from '../shell/http.ts';
 import { settings } from '../shell/state.ts';
+
+/** What the address look-up's answer without a location means to the member. */
+export const NOT_TRACED = 'Location could not be traced';
 
 export interface Point {
   lat: number;
@@ -61,5 +65,53 @@ export function staticMapUrl(p: Point): string {
   ]) {
     url.searchParams.append(name, value);
   }
+  return url.href;
+}
+
+/** Where the address look-up places an address; none for no result. A failed request throws. */
+export async function lookUpAddress(addr: string): Promise<Point | undefined> {
+  return locationOf(await getJson(new URL('latlong.php', settings.addressLookup).href, { query: [['addr', addr]] }));
+}
+
+/**
+ * The labels of a city map's pins, in the list's order. The service takes one character, a capital
+ * letter or a digit: 1 to 9, then A to Z (a 0 after the 9 would read as a letter O, and 10 cannot be
+ * written). Stores past the last label are listed without a pin.
+ */
+export const PIN_LABELS = '123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+export interface Pin {
+  label: string;
+  /** The store's position in the list. */
+  at: number;
+  point: Point;
+}
+
+/** A pin for each store that has a position, in the list's order, as far as the labels go. */
+export function pinsOf(points: ReadonlyArray<Point | undefined>): Pin[] {
+  const pins: Pin[] = [];
+  points.forEach((point, at) => {
+    const label = PIN_LABELS[pins.length];
+    if (point && label) pins.push({ label, at, point });
+  });
+  return pins;
+}
+
+/**
+ * The static map of a city's pins, one `markers` group per pin in the list's order. The service
+ * fits the pins in; a single pin gets a store map's zoom, which fitting one point cannot give.
+ */
+export function cityMapUrl(pins: readonly Pin[]): string {
+  const url = new URL('maps/api/staticmap', settings.staticMapBase);
+  const query = url.searchParams;
+  const only = pins.length === 1 ? pins[0] : undefined;
+  if (only) {
+    query.append('center', latLngText(only.point));
+    query.append('zoom', '14');
+  }
+  query.append('scale', '2');
+  query.append('size', '320x200');
+  for (const pin of pins) query.append('markers', `color:red|label:${pin.label}|${latLngText(pin.point)}`);
+  query.append('key', settings.mapsApiKey);
   return url.href;
 }

@@ -5,6 +5,7 @@ import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { filterable } from '../shell/lists.ts';
 import { runOp } from '../shell/ops.ts';
 import { citiesOf, keepCities } from './cities.ts';
+import { cityMap } from './city-map.ts';
 import { dialHref, type Store, storesOf, storeText } from './stores.ts';
 
 export const NO_STORES = 'No stores in this city yet.';
@@ -65,13 +66,15 @@ export function renderStores(answer: unknown): TemplateResult {
   const stores = storesOf(answer);
   const { city, near } = asked;
   if (stores.length === 0) return html`<p class="list-empty">${city ? noStoresIn(city) : near ? NO_STORES_NEAR : NO_STORES}</p>`;
-  return html`${city ? html`<h2 class="list-heading">${near ? storesNear(city) : storesIn(city)}</h2>` : nothing}${filterable({
-    label: 'Search store',
-    listClass: 'stores',
-    entryHeight: 200,
-    onClick: onEntry((i) => runOp('showTabContent_Map', stores[i].address, stores[i])),
-    entries: stores.map((s, i) => ({ text: storeText(s), content: store(s, i) })),
-  })}`;
+  return html`${city ? html`<h2 class="list-heading">${near ? storesNear(city) : storesIn(city)}</h2>` : nothing}${cityMap(stores, city)}${filterable(
+    {
+      label: 'Search store',
+      listClass: 'stores',
+      entryHeight: 200,
+      onClick: onEntry((i) => runOp('showTabContent_Map', stores[i].address, stores[i])),
+      entries: stores.map((s, i) => ({ text: storeText(s), content: store(s, i) })),
+    },
+  )}`;
 }
 
 /** For tests: as at a new run. */
