@@ -107,7 +107,6 @@ describe('the store locator', () => {
         ),
     ).toEqual([['Call store', COLABA.storephone, `tel:${COLABA.storephone}`]]);
     // The marker (green) shows at the middle of the picture: the map is of the store.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const box = (await picture.boundingBox()) as { x: number; y: number; width: number; height: number };
     const png = decode(await page.screenshot({ clip: box }));
     let green = 0;
