@@ -37,7 +37,7 @@ function firstScreen(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: 'www',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  build: { outDir: 'dist', emptyOutDir: true, target: ['es2022', 'safari15'], assetsInlineLimit: 0 },
   plugins: [
     firstScreen(),
     // The built page's Content-Security-Policy, from the servers www/config.json names; after

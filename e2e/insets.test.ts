@@ -34,7 +34,7 @@ interface Overlap {
  * The controls whose content shows under an inset, with the screen scrolled to its top and then to
  * its end (every scrolling box too): a control that only passes under a bar while scrolling is fine.
  */
-function controlsUnderInsets(page: Page): Promise<Overlap[]> {
+function controlsUnderInsets(page: Page, insets: typeof INSETS): Promise<Overlap[]> {
   return page.evaluate(async (insets) => {
     const CONTROLS = 'a[href], button, input, select, textarea, summary, [role="button"], [tabindex]:not([tabindex="-1"])';
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
@@ -92,17 +92,17 @@ function controlsUnderInsets(page: Page): Promise<Overlap[]> {
     await frame();
     // One finding per control and inset.
     return found.filter((f, i) => found.findIndex((g) => g.control === f.control && g.inset === f.inset) === i);
-  }, INSETS);
+  }, insets);
 }
 
 const findings: (Overlap & { screen: string; theme: string })[] = [];
 
 /** The screen as it shows now, in both themes: a picture of each and the controls under an inset. */
-async function clearOfInsets(page: Page, screen: string): Promise<void> {
+async function clearOfInsets(page: Page, screen: string, insets = INSETS): Promise<void> {
   for (const theme of THEMES) {
     await page.emulateMedia({ colorScheme: theme });
     await snap(page, `${theme}-${screen}`);
-    for (const overlap of await controlsUnderInsets(page)) findings.push({ screen, theme, ...overlap });
+    for (const overlap of await controlsUnderInsets(page, insets)) findings.push({ screen, theme, ...overlap });
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -131,6 +131,24 @@ describe('edge to edge', () => {
     } finally {
       await page.context().close();
     }
+  });
+
+  it('the phone app keeps the ad banner clear of every control, and gives its space back', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    const BANNER = 50;
+    const footerPadding = () => page.evaluate(() => getComputedStyle(document.querySelector('#homepage .ftr') as Element).paddingBottom);
+    // What the native banner sets from the plug-in's size once it shows, and takes away when hidden.
+    await page.evaluate((height) => document.documentElement.style.setProperty('--ad-banner', `${height}px`), BANNER);
+    await clearOfInsets(page, 'home-banner', { top: 0, right: 0, bottom: BANNER, left: 0 });
+    await tile(page, 'My Loyalty Card').click();
+    await onScreen(page, 'page-card');
+    await clearOfInsets(page, 'card-banner', { top: 0, right: 0, bottom: BANNER, left: 0 });
+    expect(findings).toEqual([]);
+    await at(page, 'page-card').getByRole('button', { name: 'Back' }).first().click();
+    await onScreen(page, 'homepage');
+    expect(await footerPadding()).toBe(`${BANNER}px`);
+    await page.evaluate(() => document.documentElement.style.removeProperty('--ad-banner'));
+    expect(await footerPadding()).toBe('0px');
   });
 
   // One test per group of screens, each on a phone of its own, so none runs long.

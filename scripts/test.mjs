@@ -1,5 +1,6 @@
 // `npm test`: type check, lint, unit and server tests, then the browser journeys. Stops at the first failure.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find-chromium.mjs';
@@ -19,8 +20,9 @@ function step(title, command, args, env = process.env) {
 step('Type check', 'tsc', ['--noEmit', '-p', '.']);
 // The same command as `npm run lint`: the linter and the formatter's check, warnings as errors.
 step('Lint and format', 'biome', ['check', '--error-on-warnings']);
-// The phone builds run on a hosted CI that has the SDKs; here their workflow is checked as a file.
-step('Workflows', 'action-validator', ['.github/workflows/phones.yml']);
+// The phone builds run on a hosted CI that has the SDKs; here the workflows are checked as files.
+const workflows = readdirSync(join(root, '.github', 'workflows')).filter((name) => /\.ya?ml$/.test(name));
+for (const name of workflows) step(`Workflow ${name}`, 'action-validator', [join('.github', 'workflows', name)]);
 step('Unit and server tests', 'vitest', ['run', '--project', 'unit', '--project', 'server']);
 
 let chromium;

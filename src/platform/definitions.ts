@@ -149,7 +149,14 @@ export interface Push {
 }
 
 export interface AdBanner {
-  /** Creates a banner with the plug-in's default position, size and refresh. Rejects with `Unavailable` without the plug-in. */
+  /** The phone system whose ad unit the banner takes, as the shell names it; null where there is no ad SDK (a browser). */
+  readonly system: 'android' | 'ios' | null;
+  /**
+   * Asks for the member's consent where the ad SDK needs it, then creates a banner at the bottom
+   * of the screen with the plug-in's size and refresh; the screens keep clear of the space it takes
+   * (`--safe-bottom` grows by its height while it shows). Rejects with `Unavailable` without the
+   * plug-in, when consent is refused or cannot be asked, or when the banner cannot be shown.
+   */
   createBanner(options: { adId: string }): Promise<void>;
 }
 

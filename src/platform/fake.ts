@@ -25,6 +25,8 @@ export interface FakeScript {
   push: 'accepted' | 'unavailable' | { refused: string };
   /** Whether the ad plug-in is there. Default: false. */
   ads: boolean;
+  /** The phone system the shell reports to the ad banner, or null (a browser). Default: null. */
+  adSystem: 'android' | 'ios' | null;
   /** Where the sign-in dialog returns to, or null for a member who closes it. Default: null. */
   /** When true, the credential store behaves as on a phone without protected storage. Default: false. */
   credentialsUnavailable: boolean;
@@ -94,6 +96,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     geolocation: { code: 1, message: 'User denied Geolocation' },
     push: 'unavailable',
     ads: false,
+    adSystem: null,
     credentialsUnavailable: false,
     userAgent: 'Mozilla/5.0 (Fake; test) FakeWebView/1.0',
     shareVia: 'sheet',
@@ -199,6 +202,9 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       },
     },
     ads: {
+      get system() {
+        return script.adSystem;
+      },
       async createBanner(options) {
         fake.banners.push({ ...options });
         if (!script.ads) throw new Unavailable('Ad banner');

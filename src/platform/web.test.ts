@@ -384,6 +384,7 @@ describe('device, push and ads', () => {
   });
 
   it('has no ad plug-in', async () => {
+    expect(platform.ads.system).toBeNull();
     await expect(platform.ads.createBanner({ adId: 'banner-unit-1' })).rejects.toBeInstanceOf(Unavailable);
   });
 });

@@ -131,6 +131,7 @@ export function createWebPlatform(win: Window = window): Platform {
     },
 
     ads: {
+      system: null,
       createBanner: () => Promise.reject(new Unavailable('Ad banner')),
     },
 

@@ -20,33 +20,47 @@ afterEach(async () => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('back key and leaving', () => {
-  it('hands the hardware key to the same handler as the web backbutton, as a cancelable event', async () => {
+  it('hands each press of the hardware key to every handler once, as a cancelable backbutton', async () => {
     const control = createNativeAppControl(plugins().app, win);
-    const handler = vi.fn();
-    control.onBackButton(handler);
-    control.onBackButton(vi.fn());
+    const first = vi.fn();
+    const second = vi.fn();
+    control.onBackButton(first);
+    control.onBackButton(second);
     await settle();
     expect(fake.app.count('backButton')).toBe(1);
+    // A press: the plugin's event, and the shell's own document event for the same press.
     fake.app.emit('backButton', { canGoBack: false });
-    win.document.dispatchEvent(new win.Event('backbutton', { cancelable: true }));
-    expect(handler).toHaveBeenCalledTimes(2);
-    expect(handler.mock.calls.map(([e]) => [(e as Event).type, (e as Event).cancelable])).toEqual([
-      ['backbutton', true],
-      ['backbutton', true],
-    ]);
+    win.document.dispatchEvent(new win.Event('backbutton'));
+    for (const handler of [first, second]) {
+      expect(handler.mock.calls.map(([e]) => [(e as Event).type, (e as Event).cancelable])).toEqual([['backbutton', true]]);
+    }
   });
 
-  it('leaves through the plugin, and closes the window when the plugin is missing', async () => {
+  it.each([
+    ['moves the app to the background', () => {}, { minimize: 1, exit: 0, close: 0 }],
+    [
+      'finishes it where the shell cannot minimise',
+      (f: FakePlugins) => f.appPlugin.minimizeApp.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' }),
+      { minimize: 1, exit: 1, close: 0 },
+    ],
+    [
+      'closes the window when the plugin is missing',
+      (f: FakePlugins) => {
+        f.appPlugin.minimizeApp.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' });
+        f.appPlugin.exitApp.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' });
+      },
+      { minimize: 1, exit: 1, close: 1 },
+    ],
+  ])('leaving %s', async (_, breakIt, calls) => {
     const close = vi.spyOn(win, 'close').mockImplementation(() => {});
-    const control = createNativeAppControl(plugins().app, win);
-    control.exit();
-    expect(fake.appPlugin.exitApp).toHaveBeenCalledOnce();
+    breakIt(fake);
+    createNativeAppControl(plugins().app, win).exit();
     await settle();
-    expect(close).not.toHaveBeenCalled();
-    fake.appPlugin.exitApp.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' });
-    control.exit();
-    await settle();
-    expect(close).toHaveBeenCalledOnce();
+    expect({
+      minimize: fake.appPlugin.minimizeApp.mock.calls.length,
+      exit: fake.appPlugin.exitApp.mock.calls.length,
+      close: close.mock.calls.length,
+    }).toEqual(calls);
   });
 
   it('does not break start-up when the back key cannot be listened to', async () => {

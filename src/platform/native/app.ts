@@ -7,19 +7,32 @@ import type { NativePlugins } from './plugins.ts';
 /** How long a closed dialog waits for its return address, which some phones deliver just after. */
 export const RETURN_GRACE_MS = 1000;
 
-/** The hardware key raises the web's `backbutton` on the document: one handler for both hosts. */
+/** The hardware key reaches the handlers as the web's cancelable `backbutton`, once a press. */
 export function createNativeAppControl(app: NativePlugins['app'], win: Window): AppControl {
-  let forwarding = false;
+  const handlers: ((event: Event) => void)[] = [];
+  let listening = false;
   return {
     onBackButton(handler) {
-      win.document.addEventListener('backbutton', handler);
-      if (forwarding) return;
-      forwarding = true;
+      handlers.push(handler);
+      if (listening) return;
+      listening = true;
       // With a listener in place the shell no longer goes back or quits by itself: the app decides.
-      app.addListener('backButton', () => win.document.dispatchEvent(new Event('backbutton', { cancelable: true }))).catch(() => {});
+      // The shell also raises `backbutton` on the document for the same press; listening to both
+      // would handle each press twice.
+      app
+        .addListener('backButton', () => {
+          const event = new Event('backbutton', { cancelable: true });
+          for (const each of handlers) each(event);
+        })
+        .catch(() => {});
     },
     exit() {
-      app.exitApp().catch(() => win.close());
+      // As Android does for a root screen since version 12: the app goes to the background and the
+      // next open is a warm start. Finishing is left for a shell without that call.
+      app
+        .minimizeApp()
+        .catch(() => app.exitApp())
+        .catch(() => win.close());
     },
   };
 }

@@ -6,6 +6,9 @@ import type { NativePlugins } from './plugins.ts';
 
 type Listener = (event: never) => void;
 
+/** The consent SDK's answer, as the ad plug-in gives it. */
+type Consent = { status: 'NOT_REQUIRED' | 'OBTAINED' | 'REQUIRED' | 'UNKNOWN'; isConsentFormAvailable: boolean; canRequestAds: boolean };
+
 /** `addListener` and `emit` of one plugin: the events it would send, raised by the test. */
 export function events() {
   const listeners = new Map<string, Set<Listener>>();
@@ -33,6 +36,7 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
   const app = events();
   const browser = events();
   const push = events();
+  const admob = events();
   const plugins = {
     prefs,
     secrets,
@@ -53,7 +57,7 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
       clear: vi.fn(async () => secrets.clear()),
       setDefaultKeychainAccess: vi.fn(async (_access: number) => {}),
     },
-    appPlugin: { addListener: app.addListener, exitApp: vi.fn(async () => {}) },
+    appPlugin: { addListener: app.addListener, exitApp: vi.fn(async () => {}), minimizeApp: vi.fn(async () => {}) },
     dialog: { alert: vi.fn(async (_options: { message: string }) => {}) },
     browser: {
       open: vi.fn(async (_options: { url: string }) => {}),
@@ -74,7 +78,17 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
       register: vi.fn(async () => {}),
       addListener: push.addListener,
     },
-    admob: { initialize: vi.fn(async () => {}), showBanner: vi.fn(async (_options: { adId: string }) => {}) },
+    admobEvents: admob,
+    admob: {
+      /** What the consent SDK answers; the form answers `afterForm`. Default: no consent needed. */
+      consent: { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true } as Consent,
+      afterForm: { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true } as Consent,
+      requestConsentInfo: vi.fn(async (): Promise<Consent> => ({ ...plugins.admob.consent })),
+      showConsentForm: vi.fn(async (): Promise<Consent> => ({ ...plugins.admob.afterForm })),
+      initialize: vi.fn(async () => {}),
+      showBanner: vi.fn(async (_options: { adId: string; position?: string }) => {}),
+      addListener: admob.addListener,
+    },
     keepAwake: { keepAwake: vi.fn(async () => {}), allowSleep: vi.fn(async () => {}) },
     brightness: {
       level: 0.4,
@@ -97,6 +111,7 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
         url: '',
       })),
     },
+    capacitor: { getPlatform: vi.fn(() => 'android') },
   };
   return plugins;
 }

@@ -6,7 +6,14 @@ import { createNativeAppControl, createNativeBrowser, createNativeDialogs, creat
 import { createNativeScreenAwake } from './awake.ts';
 import { createNativeHttp } from './http.ts';
 import { loadPlugins, type NativePlugins } from './plugins.ts';
-import { createNativeAds, createNativeContacts, createNativeGeolocation, createNativePush, createNativeShare } from './services.ts';
+import {
+  adSystemOf,
+  createNativeAds,
+  createNativeContacts,
+  createNativeGeolocation,
+  createNativePush,
+  createNativeShare,
+} from './services.ts';
 import { createNativeCredentials, createNativeStore, prepareNativeCredentials } from './store.ts';
 
 export async function createNativePlatform(plugins: NativePlugins, win: Window = window): Promise<Platform> {
@@ -35,7 +42,7 @@ export async function createNativePlatform(plugins: NativePlugins, win: Window =
     geolocation: createNativeGeolocation(plugins.geolocation),
     device: web.device,
     push: createNativePush(plugins.push),
-    ads: createNativeAds(plugins.admob),
+    ads: createNativeAds(plugins.admob, adSystemOf(plugins.capacitor.getPlatform()), win.document.documentElement),
     oauth: createNativeOAuth(plugins.browser, plugins.app),
     awake: createNativeScreenAwake(plugins),
     http: createNativeHttp(plugins.http),

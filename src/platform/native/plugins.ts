@@ -6,7 +6,7 @@ import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import type { CapacitorGlobal, HttpOptions, HttpResponse } from '@capacitor/core';
 import type { DialogPlugin } from '@capacitor/dialog';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { PreferencesPlugin } from '@capacitor/preferences';
@@ -26,17 +26,19 @@ export interface SecureStoragePlugin {
 export interface NativePlugins {
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
   secureStorage: SecureStoragePlugin;
-  app: Pick<AppPlugin, 'addListener' | 'exitApp'>;
+  app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'minimizeApp'>;
   dialog: Pick<DialogPlugin, 'alert'>;
   browser: Pick<BrowserPlugin, 'open' | 'close' | 'addListener'>;
   share: Pick<SharePlugin, 'share'>;
   contacts: Pick<ContactsPlugin, 'requestPermissions' | 'getContacts'>;
   geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>;
   push: Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'>;
-  admob: Pick<AdMobPlugin, 'initialize' | 'showBanner'>;
+  admob: Pick<AdMobPlugin, 'requestConsentInfo' | 'showConsentForm' | 'initialize' | 'showBanner' | 'addListener'>;
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;
   http: { get(options: HttpOptions): Promise<HttpResponse>; post(options: HttpOptions): Promise<HttpResponse> };
+  /** The bridge itself, for the phone system it runs on. */
+  capacitor: Pick<CapacitorGlobal, 'getPlatform'>;
 }
 
 /** The real plugins. Their code is bundled into the native chunk only. */
@@ -71,5 +73,6 @@ export async function loadPlugins(): Promise<NativePlugins> {
     keepAwake: keepAwake.KeepAwake,
     brightness: brightness.ScreenBrightness,
     http: core.CapacitorHttp,
+    capacitor: core.Capacitor,
   };
 }

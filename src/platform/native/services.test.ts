@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type PushEvent, Unavailable } from '../definitions.ts';
 import { asPlugins, createFakePlugins, type FakePlugins } from './fake-plugins.ts';
-import { createNativeAds, createNativeContacts, createNativeGeolocation, createNativePush, createNativeShare } from './services.ts';
+import {
+  adSystemOf,
+  BANNER_SPACE,
+  createNativeAds,
+  createNativeContacts,
+  createNativeGeolocation,
+  createNativePush,
+  createNativeShare,
+} from './services.ts';
 
 let fake: FakePlugins;
 /** The fakes, typed as the plugins they stand for. */
@@ -120,20 +128,104 @@ describe('push', () => {
 });
 
 describe('ad banner', () => {
-  it('initialises once and shows a banner with the default position and size', async () => {
-    const ads = createNativeAds(plugins().admob);
-    await ads.createBanner({ adId: 'ca-app-pub-0000000000000000/0000000000' });
-    await ads.createBanner({ adId: 'ca-app-pub-0000000000000000/0000000000' });
-    expect(fake.admob.initialize).toHaveBeenCalledOnce();
-    expect(fake.admob.showBanner).toHaveBeenCalledWith({ adId: 'ca-app-pub-0000000000000000/0000000000' });
+  const adId = 'ca-app-pub-0000000000000000/0000000000';
+  let root: HTMLElement;
+  beforeEach(() => {
+    root = document.createElement('div');
+  });
+  const ads = () => createNativeAds(plugins().admob, 'android', root);
+  /** The banner calls made, in order: nothing of the ad SDK may run before consent allows ads. */
+  const calls = () =>
+    (['requestConsentInfo', 'showConsentForm', 'initialize', 'showBanner'] as const)
+      .flatMap((name) => fake.admob[name].mock.invocationCallOrder.map((order) => [order, name] as const))
+      .sort(([a], [b]) => a - b)
+      .map(([, name]) => name);
+  const reserved = () => root.style.getPropertyValue(BANNER_SPACE);
+
+  it.each([
+    [
+      'consent is not needed',
+      { status: 'NOT_REQUIRED', isConsentFormAvailable: false },
+      ['requestConsentInfo', 'initialize', 'showBanner'],
+    ],
+    [
+      'the member chose in an earlier run',
+      { status: 'OBTAINED', isConsentFormAvailable: true },
+      ['requestConsentInfo', 'initialize', 'showBanner'],
+    ],
+    [
+      'consent is needed',
+      { status: 'REQUIRED', isConsentFormAvailable: true },
+      ['requestConsentInfo', 'showConsentForm', 'initialize', 'showBanner'],
+    ],
+  ] as const)('asks for consent first, then starts the ad SDK, when %s', async (_, consent, order) => {
+    fake.admob.consent = { ...consent, canRequestAds: consent.status !== 'REQUIRED' };
+    await ads().createBanner({ adId });
+    expect(calls()).toEqual(order);
+    expect(fake.admob.showBanner).toHaveBeenCalledWith({ adId, position: 'BOTTOM_CENTER' });
   });
 
-  it('rejects with Unavailable when the plug-in fails, and tries again next time', async () => {
-    fake.admob.initialize.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' });
-    const ads = createNativeAds(plugins().admob);
-    await expect(ads.createBanner({ adId: 'a' })).rejects.toBeInstanceOf(Unavailable);
-    await ads.createBanner({ adId: 'a' });
-    expect(fake.admob.initialize).toHaveBeenCalledTimes(2);
+  it('consents and starts once a run, whatever the banners asked for', async () => {
+    const banner = ads();
+    await banner.createBanner({ adId });
+    await banner.createBanner({ adId });
+    expect(calls()).toEqual(['requestConsentInfo', 'initialize', 'showBanner', 'showBanner']);
+  });
+
+  it('shows no ad after a refusal, keeps the choice, and changes nothing else', async () => {
+    fake.admob.consent = { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false };
+    fake.admob.afterForm = { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: false };
+    const banner = ads();
+    await expect(banner.createBanner({ adId })).rejects.toBeInstanceOf(Unavailable);
+    await expect(banner.createBanner({ adId })).rejects.toBeInstanceOf(Unavailable);
+    expect(calls()).toEqual(['requestConsentInfo', 'showConsentForm']);
+    expect([fake.admobEvents.count('bannerAdSizeChanged'), reserved()]).toEqual([0, '']);
+  });
+
+  it.each([
+    ['the consent SDK cannot be asked', (f: FakePlugins) => f.admob.requestConsentInfo.mockRejectedValueOnce(new Error('network'))],
+    [
+      'the consent form cannot load',
+      (f: FakePlugins) => {
+        f.admob.consent = { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false };
+        f.admob.showConsentForm.mockRejectedValueOnce(new Error('form unavailable'));
+      },
+    ],
+    ['the plug-in is missing', (f: FakePlugins) => f.admob.requestConsentInfo.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' })],
+    ['the ad SDK does not start', (f: FakePlugins) => f.admob.initialize.mockRejectedValueOnce(new Error('no app id'))],
+  ])('rejects with Unavailable, shows nothing and tries again next time, when %s', async (_, breakIt) => {
+    breakIt(fake);
+    const banner = ads();
+    await expect(banner.createBanner({ adId })).rejects.toBeInstanceOf(Unavailable);
+    expect([fake.admob.showBanner.mock.calls.length, reserved()]).toEqual([0, '']);
+    fake.admob.consent = { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true };
+    await banner.createBanner({ adId });
     expect(fake.admob.showBanner).toHaveBeenCalledOnce();
+  });
+
+  it('reserves the banner height while it shows and gives it back when hidden', async () => {
+    await ads().createBanner({ adId });
+    expect(reserved()).toBe('');
+    fake.admobEvents.emit('bannerAdSizeChanged', { width: 360, height: 50 });
+    expect(reserved()).toBe('50px');
+    fake.admobEvents.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    expect(reserved()).toBe('');
+  });
+
+  it('gives the space back when the banner cannot be shown', async () => {
+    fake.admob.showBanner.mockImplementationOnce(async () => {
+      fake.admobEvents.emit('bannerAdSizeChanged', { width: 360, height: 50 });
+      throw new Error('view gone');
+    });
+    await expect(ads().createBanner({ adId })).rejects.toBeInstanceOf(Unavailable);
+    expect(reserved()).toBe('');
+  });
+
+  it.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+    ['web', null],
+  ])('takes the ad unit of the system the shell reports (%s)', (name, system) => {
+    expect(adSystemOf(name)).toBe(system);
   });
 });

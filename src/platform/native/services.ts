@@ -1,5 +1,6 @@
 // Share sheet, contacts, geolocation, push and the ad banner on their plugins. A plugin that is
 // missing, refuses a permission or throws takes the same "not here" road as on the web.
+import type { AdmobConsentStatus, BannerAdPluginEvents, BannerAdPosition } from '@capacitor-community/admob';
 import {
   type AdBanner,
   type Contact,
@@ -117,16 +118,51 @@ export function createNativePush(push: NativePlugins['push']): Push {
   };
 }
 
-export function createNativeAds(admob: NativePlugins['admob']): AdBanner {
-  let ready: Promise<void> | null = null;
+/** The custom property the banner's height goes into; `styles.css` adds it to `--safe-bottom`. */
+export const BANNER_SPACE = '--ad-banner';
+
+/** The shell's name of the phone system, where it has an ad unit. */
+export function adSystemOf(platformName: string): AdBanner['system'] {
+  return platformName === 'android' || platformName === 'ios' ? platformName : null;
+}
+
+/**
+ * The banner at the bottom of the screen, started only with the member's consent: the consent SDK
+ * asks where the law needs it (and keeps the choice on the phone), and only an answer that allows
+ * ads starts the ad SDK. The space the banner takes is reserved for as long as it shows.
+ */
+export function createNativeAds(admob: NativePlugins['admob'], system: AdBanner['system'], root: HTMLElement): AdBanner {
+  // Settled once a run: a refusal is kept, a failure is tried again at the next banner.
+  let started: Promise<boolean> | null = null;
+  const reserve = (height: number) => {
+    if (height > 0) root.style.setProperty(BANNER_SPACE, `${height}px`);
+    else root.style.removeProperty(BANNER_SPACE);
+  };
+  async function start(): Promise<boolean> {
+    let consent = await admob.requestConsentInfo();
+    if (consent.status === ('REQUIRED' as AdmobConsentStatus) && consent.isConsentFormAvailable) consent = await admob.showConsentForm();
+    if (!consent.canRequestAds) return false;
+    await admob.initialize();
+    // Sizes arrive in CSS pixels (dp, points); a hidden, removed or failed banner reports 0.
+    await admob.addListener('bannerAdSizeChanged' as BannerAdPluginEvents.SizeChanged, ({ height }) => reserve(height));
+    return true;
+  }
   return {
+    system,
     async createBanner({ adId }) {
+      let allowed: boolean;
       try {
-        ready ??= admob.initialize();
-        await ready;
-        await admob.showBanner({ adId });
+        started ??= start();
+        allowed = await started;
       } catch (cause) {
-        ready = null;
+        started = null;
+        throw new Unavailable('Ad banner', { cause });
+      }
+      if (!allowed) throw new Unavailable('Ad banner');
+      try {
+        await admob.showBanner({ adId, position: 'BOTTOM_CENTER' as BannerAdPosition });
+      } catch (cause) {
+        reserve(0);
         throw new Unavailable('Ad banner', { cause });
       }
     },
