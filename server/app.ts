@@ -74,8 +74,8 @@ export const DEFAULT_MAPS_KEY = 'DEMO-maps-key-0000000000000000000000000';
 /** Longest address answered; longer ones get 414 (no field needs more). */
 export const MAX_URL_LENGTH = 28 * 1024;
 
-/** Query parameters whose values never reach a log line (the one-time code of the Facebook return too). */
-const SECRET_PARAMETERS = new Set(['password', 'access_token', 'code', 'code_verifier']);
+/** Query parameters whose values never reach a log line (the one-time code of the Facebook return, a pass token too). */
+const SECRET_PARAMETERS = new Set(['password', 'access_token', 'code', 'code_verifier', 't']);
 
 /**
  * Hides secrets from log lines. The query is read as the routes read it (URLSearchParams: names

@@ -216,11 +216,20 @@ describe('the wallet pass', { timeout: 30_000 }, () => {
     }
   });
 
-  it('keeps the chain it made at the first start, and signs with it after a restart', async () => {
+  it('keeps the chain it made at the first start, and the registrations, and signs with it after a restart', async () => {
     const cert = readFileSync(join(dataDir, 'wallet', WALLET_FILES.signerCert), 'utf8');
     expect(identifiersOf(cert)).toEqual({ passTypeIdentifier: 'pass.store.corvane.demo', teamIdentifier: 'DEMOTEAM01' });
+    const device = `devices/d0d0d0d0/registrations/${PASS_TYPE_ID}`;
+    const registered = await s.app.inject({
+      method: 'POST',
+      url: `/wallet/v1/${device}/${ASHA.id}`,
+      headers: { authorization: `ApplePass ${pass.authenticationToken}` },
+      payload: { pushToken: 'p0p0p0' },
+    });
+    expect(registered.statusCode).toBe(201);
     const again = await testServer({ dataDir, demoPasscode: PASSCODE });
     try {
+      expect((await again.app.inject({ url: `/wallet/v1/${device}` })).json().serialNumbers).toEqual([ASHA.id]);
       const res = await fetchPass(again, ROHAN.mobile);
       expect(res.status).toBe(200);
       expect(readFileSync(join(dataDir, 'wallet', WALLET_FILES.signerCert), 'utf8')).toBe(cert);
