@@ -1,10 +1,12 @@
-// The card in the phone's wallet: the card screen offers the pass, a tap fetches it, and a phone that
-// cannot fetch it is told so while the card stays.
+// The card in the phone's wallet from a fresh phone: the card screen offers the pass, a tap buys a
+// one-use token with the member's credentials and fetches the pass with it, and a phone that cannot
+// is told so while the card stays.
 import { readFileSync } from 'node:fs';
 import { inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, dialogs, eventually, NETWORK_FAILURE, onScreen, signedIn, snap, textOf, useDemo } from './harness.ts';
+import { at, dialogs, eventually, NETWORK_FAILURE, onScreen, passcodeFor, signedIn, snap, textOf, useDemo } from './harness.ts';
+import { LAYOUTS, problems, useLayout } from './reflow.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha')!;
 const demo = useDemo();
@@ -36,53 +38,73 @@ async function cardScreen(mobile: string) {
 }
 
 describe('the card in the wallet', () => {
-  it('the card shows the wallet button, and a tap fetches the pass of the member', async () => {
+  it("a tap buys a one-use token with the member's credentials in a POST body, downloads the pass once and says how to add it", async () => {
     const page = await cardScreen(ASHA.mobile);
-    try {
-      // A desktop browser's wording: neither wallet is on this machine.
-      const button = at(page, 'cardcontent').getByRole('button', { name: 'Save card', exact: true });
-      await button.waitFor();
+    const passcode = await passcodeFor(demo, ASHA.mobile);
+    const sent: { method: string; url: string; body: string }[] = [];
+    page.on('request', (request) => sent.push({ method: request.method(), url: request.url(), body: request.postData() ?? '' }));
+    // A browser outside Apple's phones: the wording says what the tap gives.
+    const button = at(page, 'cardcontent').getByRole('button', { name: 'Download card file', exact: true });
+    await button.waitFor();
+    const box = await button.boundingBox();
+    expect(box && box.width >= 24 && box.height >= 24).toBe(true);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toBe('corvane-store-card.pkpass');
+    const pass = passJson(readFileSync(await download.path()));
+    expect(pass.serialNumber).toBe(ASHA.id);
+    expect(pass.barcodes[0]).toMatchObject({ format: 'PKBarcodeFormatCode128', message: ASHA.mobile });
+    expect(pass.webServiceURL).toBe(`${demo.url}wallet/`);
+    expect(pass.authenticationToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    await eventually(
+      () => textOf(page, 'wallet_hint'),
+      'Open corvane-store-card.pkpass from your downloads in a wallet app to add your card.',
+    );
+    expect(dialogs(page).seen).toEqual([]);
+    await onScreen(page, 'page-card');
+
+    const wallet = sent.filter((r) => r.url.includes('/wallet/'));
+    expect(wallet.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['POST /wallet/pass-token', 'GET /wallet/pass.pkpass']);
+    expect(new URLSearchParams(wallet[0]?.body).get('password')).toBe(passcode);
+    expect(sent.filter((r) => r.url.includes(passcode))).toEqual([]);
+    // The token was good once.
+    const again = await fetch(wallet[1]?.url ?? '');
+    expect(again.status).toBe(404);
+
+    // The button and its line at a narrow window and with large text, in both themes (the rest of
+    // the card screen has its own walk).
+    const found: string[] = [];
+    for (const layout of [...LAYOUTS, { name: '320-text200', width: 320, height: 640, text: 200 }]) {
+      await useLayout(page, layout);
+      await at(page, 'wallet_hint').scrollIntoViewIfNeeded();
       for (const theme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: theme });
-        await button.scrollIntoViewIfNeeded();
-        await snap(page, `${theme}-card-wallet-button`);
+        await snap(page, `${layout.name}-${theme}-card-wallet-downloaded`);
+        for (const p of await problems(page, '#walletslot')) found.push(`${layout.name} ${theme}: ${p.rule} at ${p.where}: ${p.detail}`);
       }
-      const box = await button.boundingBox();
-      expect(box && box.width >= 24 && box.height >= 24).toBe(true);
-
-      const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
-      expect(download.suggestedFilename()).toBe('corvane-store-card.pkpass');
-      const pass = passJson(readFileSync(await download.path()));
-      expect(pass.serialNumber).toBe(ASHA.id);
-      expect(pass.barcodes[0]).toMatchObject({ format: 'PKBarcodeFormatCode128', message: ASHA.mobile });
-      expect(dialogs(page).seen).toEqual([]);
-      await onScreen(page, 'page-card');
-    } finally {
-      await page.context().close();
     }
+    expect(found).toEqual([]);
   });
 
   it.each([
-    ['offline', { refuse: true }],
-    ['a failed download', { status: 503 }],
-  ] as const)('%s: the network failure message, and the card stays', async (_case, fault) => {
+    ['offline', '/wallet/pass-token', { refuse: true }],
+    ['a refused token', '/wallet/pass-token', { status: 404 }],
+    ['a failed download', '/wallet/pass.pkpass', { status: 503 }],
+  ] as const)('%s: the network failure message, and the card stays', async (_case, path, fault) => {
     const page = await cardScreen(ASHA.mobile);
-    try {
-      await demo.setFault('/wallet/pass.pkpass', fault);
-      const name = await textOf(page, 'cardname');
-      let downloads = 0;
-      page.on('download', () => {
-        downloads += 1;
-      });
-      await at(page, 'cardcontent').getByRole('button', { name: 'Save card', exact: true }).click();
-      await eventually(() => dialogs(page).seen, [{ type: 'alert', message: NETWORK_FAILURE }]);
-      await onScreen(page, 'page-card');
-      expect(await textOf(page, 'cardname')).toBe(name);
-      expect(await at(page, 'barimg').getByRole('img').count()).toBe(1);
-      await eventually(() => page.locator('.busy-overlay:visible, #wait:visible').count(), 0);
-      expect(downloads).toBe(0);
-    } finally {
-      await page.context().close();
-    }
+    await demo.setFault(path, fault);
+    const name = await textOf(page, 'cardname');
+    let downloads = 0;
+    page.on('download', () => {
+      downloads += 1;
+    });
+    await at(page, 'cardcontent').getByRole('button', { name: 'Download card file', exact: true }).click();
+    await eventually(() => dialogs(page).seen, [{ type: 'alert', message: NETWORK_FAILURE }]);
+    await onScreen(page, 'page-card');
+    expect(await textOf(page, 'cardname')).toBe(name);
+    expect(await at(page, 'barimg').getByRole('img').count()).toBe(1);
+    await eventually(() => page.locator('.busy-overlay:visible, #wait:visible').count(), 0);
+    expect(downloads).toBe(0);
+    expect(await textOf(page, 'wallet_hint')).toBe('');
   });
 });

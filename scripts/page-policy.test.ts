@@ -73,11 +73,17 @@ describe('the page policy', () => {
     expect(d).not.toHaveProperty('upgrade-insecure-requests');
   });
 
-  it('takes a separate token endpoint and the origins of content the answers point to', () => {
+  it('takes a separate token endpoint, a pass service and the origins of content the answers point to', () => {
     const d = directives(
-      pagePolicy({ ...HTTPS, facebookTokenEndpoint: 'https://token.example/oauth', contentOrigins: ['https://cdn.example'] }),
+      pagePolicy({
+        ...HTTPS,
+        facebookTokenEndpoint: 'https://token.example/oauth',
+        walletPass: 'https://passes.example/',
+        contentOrigins: ['https://cdn.example'],
+      }),
     );
     expect(d['connect-src']).toContain('https://token.example');
+    expect(d['connect-src']).toContain('https://passes.example');
     expect(d['img-src']).toContain('https://cdn.example');
     expect(d['media-src']).toContain('https://cdn.example');
     expect(d['connect-src']).not.toContain('https://cdn.example');

@@ -29,6 +29,8 @@ const USES: Record<string, readonly Kind[]> = {
   // Graph "/me" and the Facebook pictures; the token endpoint (by default Graph's own).
   graphBase: ['connect', 'img'],
   facebookTokenEndpoint: ['connect'],
+  // The pass token and the pass file, fetched before the wallet gets them.
+  walletPass: ['connect'],
 };
 
 /** Optional setting: origins of pictures and videos that answers point to off the servers above (a feed's picture host). */

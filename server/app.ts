@@ -19,6 +19,8 @@ import { FaultSwitches } from './services/faults.ts';
 import { Programme } from './services/programme.ts';
 import { WalletPasses } from './services/wallet.ts';
 import { signingChain } from './services/wallet-chain.ts';
+import { WalletService } from './services/wallet-service.ts';
+import { WalletStore } from './services/wallet-store.ts';
 
 export interface BuildOptions {
   /** Fault switches for browser tests (also DEMO_FAULTS=1 in main). Off by default. */
@@ -51,7 +53,7 @@ declare module 'fastify' {
     faults: FaultSwitches;
     facebook: FacebookStandIn;
     demo: DemoSettings;
-    wallet: WalletPasses;
+    wallet: WalletService;
   }
 }
 
@@ -72,8 +74,8 @@ export const DEFAULT_MAPS_KEY = 'DEMO-maps-key-0000000000000000000000000';
 /** Longest address answered; longer ones get 414 (no field needs more). */
 export const MAX_URL_LENGTH = 28 * 1024;
 
-/** Query parameters whose values never reach a log line (the one-time code of the Facebook return too). */
-const SECRET_PARAMETERS = new Set(['password', 'access_token', 'code', 'code_verifier']);
+/** Query parameters whose values never reach a log line (the one-time code of the Facebook return, a pass token too). */
+const SECRET_PARAMETERS = new Set(['password', 'access_token', 'code', 'code_verifier', 't']);
 
 /**
  * Hides secrets from log lines. The query is read as the routes read it (URLSearchParams: names
@@ -102,7 +104,8 @@ const statePlugin: FastifyPluginAsync<BuildOptions> = Object.assign(
     app.decorate('facebook', new FacebookStandIn(now));
     app.decorate('demo', { mapsKey: opts.mapsKey ?? process.env.DEMO_MAPS_KEY ?? DEFAULT_MAPS_KEY });
     // A data folder gets its signing chain at the first start; tests share one made in memory.
-    app.decorate('wallet', new WalletPasses(signingChain(opts.dataDir ? join(opts.dataDir, 'wallet') : undefined), brandName()));
+    const passes = new WalletPasses(signingChain(opts.dataDir ? join(opts.dataDir, 'wallet') : undefined), brandName());
+    app.decorate('wallet', new WalletService(passes, programme, new WalletStore(database), { now, quiet: opts.quiet }));
   },
   { [Symbol.for('skip-override')]: true, [Symbol.for('fastify.display-name')]: 'demo-state' },
 );

@@ -72,7 +72,6 @@ describe('www/config.json against the demo server', () => {
     ['twitterPage', '', page],
     ['youtubeChannel', '', page],
     ['tripAdvisor', '', page],
-    ['walletPass', 'wallet/pass.pkpass?mno=9800000001', ok(/^application\/vnd\.apple\.pkpass$/)],
   ])('%s followed by %s answers its service', async (setting, rest, check) => {
     const res = await reach(setting, typeof rest === 'function' ? rest() : rest);
     expect(check(res), `${res.statusCode} ${type(res)} ${res.body.slice(0, 120)}`).toBe(true);
@@ -89,6 +88,21 @@ describe('www/config.json against the demo server', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().error.type).toBe('OAuthException');
+  });
+
+  it('has the wallet pass service where the app asks for a pass token and then the pass', async () => {
+    const base = new URL(config.walletPass ?? '', CONFIG_URL);
+    expect(base.origin).toBe(ORIGIN);
+    const password = await s.passcodeFor('9800000001');
+    const token = await s.app.inject({
+      method: 'POST',
+      url: new URL('wallet/pass-token', base).pathname,
+      headers: { host: base.host, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ mobileno: '9800000001', password }).toString(),
+    });
+    expect(token.statusCode).toBe(200);
+    const pass = await reach('walletPass', `wallet/pass.pkpass?t=${token.json().token}`);
+    expect(ok(/^application\/vnd\.apple\.pkpass$/)(pass)).toBe(true);
   });
 
   it("names a maps key of 39 characters, as a real one, which is the server's default", () => {

@@ -479,6 +479,7 @@ describe('bad input', () => {
     ['a repeated secret', '/m/vantrologin_json.asp?password=1&password=2', 'password=***&password=***'],
     ['the code of a Facebook return', '/oauthcallback.html?code=CODEabc&state=s1', 'code=***&state=s1'],
     ['a verifier', '/graph/oauth/access_token?code_verifier=v', 'code_verifier=***'],
+    ['a pass token', '/wallet/pass.pkpass?t=abcDEF123', 't=***'],
   ])('hides a secret under %s in a log line', async (_case, url, query) => {
     const { redactUrl } = await import('./app.ts');
     expect(redactUrl(url)).toBe(`${url.split('?')[0]}?${query}`);

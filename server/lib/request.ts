@@ -1,11 +1,18 @@
 // Request helpers shared by the routes: first-value queries, query schemas, the loopback test.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A repeated parameter counts once: its first value. */
 export function firstValueQuery(text: string): Record<string, string> {
   const out: Record<string, string> = Object.create(null);
   for (const [name, value] of new URLSearchParams(text)) if (!(name in out)) out[name] = value;
   return out;
+}
+
+/** Reads form bodies (`application/x-www-form-urlencoded`) in this scope as queries are read: first values. */
+export function acceptForms(app: FastifyInstance): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+    done(null, firstValueQuery(String(body)));
+  });
 }
 
 /** A query schema: every parameter a text of at most the given length, missing ones empty. */

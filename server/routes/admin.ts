@@ -59,6 +59,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     await app.programme.reset();
     app.faults.clear();
     app.facebook.clear();
+    app.wallet.clearDownloads();
     return { ok: true };
   });
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ASSETS } from '../lib/paths.ts';
 import { html, page, PAGE_CSP } from '../lib/html.ts';
-import { firstValueQuery, querySchema } from '../lib/request.ts';
+import { acceptForms, querySchema } from '../lib/request.ts';
 import { CHALLENGE_PATTERN, PERSONAS, type Refusal, TOKEN_LIFETIME_S } from '../services/facebook.ts';
 
 type DialogQuery = {
@@ -63,9 +63,7 @@ const refusal = (reply: FastifyReply, why: string) =>
   sendPage(reply, 400, page('Log in', 'Facebook (demo)', html`<div class="card"><h2>This login cannot go on</h2><p>${why}</p></div>`));
 
 export async function facebookRoutes(app: FastifyInstance): Promise<void> {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
-    done(null, firstValueQuery(String(body)));
-  });
+  acceptForms(app);
 
   const dialogSchema = querySchema({
     client_id: 40,

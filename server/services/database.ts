@@ -66,6 +66,11 @@ export class DemoDatabase {
     this.db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 
+  /** The connection, for a service that keeps tables of its own (the wallet's registrations). */
+  get connection(): DatabaseSync {
+    return this.db;
+  }
+
   /** True once the seed has been written (and until `clear`). */
   get seeded(): boolean {
     return this.db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;

@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto';
 import { CITIES, MEMBERS, OFFERS, STORES, type Bill, type Coupon, type MemberSeed, type Message } from '../seed.ts';
 import { DemoDatabase } from './database.ts';
 import { hashPasscode, newPasscode, verifyPasscode, type PasscodeHash } from './passcodes.ts';
+import type { WalletCard } from './wallet.ts';
 
 export interface Sms {
   to: string;
@@ -150,6 +151,7 @@ export class Programme {
   readonly outbox: Sms[] = [];
   readonly feedback: FeedbackEntry[] = [];
   private readonly guards = new Map<string, Guard>();
+  private readonly changeListeners: ((mobile: string) => void)[] = [];
   private readonly now: () => number;
   readonly database: DemoDatabase;
 
@@ -205,6 +207,12 @@ export class Programme {
       for (const { passcode, pendingPasscode, ...record } of members)
         this.database.saveMember(record.mobile, record, passcode, pendingPasscode);
     });
+    for (const member of members) for (const listener of this.changeListeners) listener(member.mobile);
+  }
+
+  /** Called with the member's number after each write of the record (the wallet's passes follow it). */
+  onMemberSaved(listener: (mobile: string) => void): void {
+    this.changeListeners.push(listener);
   }
 
   private guard(mobile: string): Guard {
@@ -227,11 +235,21 @@ export class Programme {
   }
 
   sendSms(to: string, text: string): void {
+    this.keepInOutbox(to, text);
+    if (!this.options.quiet) console.log(`SMS to ${to}: ${text}`);
+  }
+
+  /** A push the demo cannot send (it needs the operator's certificate), kept in the outbox to show what would go. */
+  recordPush(to: string, text: string): void {
+    this.keepInOutbox(to, text);
+    if (!this.options.quiet) console.log(`Push to ${to}: ${text}`);
+  }
+
+  private keepInOutbox(to: string, text: string): void {
     const sms = { to, text, at: new Date(this.now()).toISOString() };
     this.outbox.push(sms);
     if (this.outbox.length > RULES.outboxSize) this.outbox.splice(0, this.outbox.length - RULES.outboxSize);
     this.database.addSms(sms, RULES.outboxSize);
-    if (!this.options.quiet) console.log(`SMS to ${to}: ${text}`);
   }
 
   balanceOf(member: Member): number {
@@ -344,11 +362,11 @@ export class Programme {
   }
 
   /** What the member's card shows, for the wallet pass; nothing for a number that is not a member. */
-  card(mno: string): { mobile: string; firstname: string; lastname: string; id: string; validity: string; balance: string } | undefined {
+  card(mno: string): WalletCard | undefined {
     const member = this.members.get(mno);
     if (!member) return undefined;
     const { mobile, firstname, lastname, id, validity } = member;
-    return { mobile, firstname, lastname, id, validity, balance: String(this.balanceOf(member)) };
+    return { mobile, firstname, lastname, id, validity, balance: String(this.balanceOf(member)), coupons: String(member.coupons.length) };
   }
 
   pointsHistory(mno: string): PointsAnswer {

@@ -15,7 +15,17 @@ export interface WalletCard {
   id: string;
   validity: string;
   balance: string;
+  /** How many coupons the member holds. */
+  coupons: string;
 }
+
+/** Where the wallet asks for the pass's newest version, and the secret it shows there. */
+export interface PassWebService {
+  webServiceURL: string;
+  authenticationToken: string;
+}
+
+export const BALANCE_CHANGE_MESSAGE = 'Your balance is now %@ points';
 
 export const PASS_PICTURES = ['icon.png', 'icon@2x.png', 'icon@3x.png', 'logo.png', 'logo@2x.png', 'logo@3x.png'] as const;
 
@@ -50,8 +60,13 @@ export class WalletPasses {
     return this.chain.passTypeIdentifier;
   }
 
-  /** The signed .pkpass file of one member's card. */
-  pass(card: WalletCard): Buffer {
+  /** The serial number of a member's pass: one pass per card, so a second download replaces the first. */
+  static serialOf(card: Pick<WalletCard, 'id' | 'mobile'>): string {
+    return card.id || card.mobile;
+  }
+
+  /** The signed .pkpass file of one member's card; with a web service, one the wallet keeps current. */
+  pass(card: WalletCard, service?: PassWebService): Buffer {
     const name = `${card.firstname} ${card.lastname}`.trim();
     const passJson = {
       formatVersion: 1,
@@ -59,7 +74,8 @@ export class WalletPasses {
       teamIdentifier: this.chain.teamIdentifier,
       organizationName: this.brandname,
       description: `${this.brandname} membership card`,
-      serialNumber: card.id || card.mobile,
+      serialNumber: WalletPasses.serialOf(card),
+      ...(service ?? {}),
       ...COLOURS,
       storeCard: {},
     };
@@ -72,17 +88,26 @@ export class WalletPasses {
         ...(this.chain.signerKeyPassphrase ? { signerKeyPassphrase: this.chain.signerKeyPassphrase } : {}),
       },
     );
-    pass.headerFields.push({ key: 'points', label: 'POINTS', value: card.balance || '0', textAlignment: 'PKTextAlignmentRight' });
+    pass.headerFields.push({
+      key: 'balance',
+      label: 'POINTS',
+      value: card.balance || '0',
+      textAlignment: 'PKTextAlignmentRight',
+      changeMessage: BALANCE_CHANGE_MESSAGE,
+    });
     pass.primaryFields.push({ key: 'name', label: 'MEMBER', value: name || 'Member' });
     pass.secondaryFields.push(
       { key: 'card', label: 'CARD NUMBER', value: groupCardNumber(card.id).trim().replace(/ {2}/g, ' ') },
       { key: 'valid', label: 'VALID THRU', value: card.validity, textAlignment: 'PKTextAlignmentRight' },
     );
+    pass.auxiliaryFields.push({ key: 'coupons', label: 'COUPONS', value: card.coupons });
     pass.backFields.push(
       {
         key: 'about',
         label: this.brandname,
-        value: 'Show this card at the till to earn and use your points. The points shown are those of the day the card was added.',
+        value: service
+          ? 'Show this card at the till to earn and use your points. The points and coupons shown follow your account.'
+          : 'Show this card at the till to earn and use your points. The points shown are those of the day the card was added.',
       },
       { key: 'mobile', label: 'Mobile number', value: card.mobile },
     );

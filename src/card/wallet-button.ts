@@ -1,25 +1,25 @@
-// The card screen's wallet button: the wording each wallet's rules ask for, by the phone it runs on.
+// The card screen's wallet button: on Apple's phones the wording Apple's rules ask for; elsewhere
+// what the tap gives, a file that a wallet app takes.
 import { html, type TemplateResult } from 'lit-html';
 import { op } from '../shell/ops.ts';
 
-export type WalletKind = 'apple' | 'google' | 'other';
+export type WalletKind = 'apple' | 'file';
 
 export const WALLET_LABELS: Readonly<Record<WalletKind, string>> = {
   apple: 'Add to Apple Wallet',
-  google: 'Add to Google Wallet',
-  other: 'Save card',
+  file: 'Download card file',
 };
 
-/** Google Wallet runs on Android 9 and later; it imports the pass there. */
-const GOOGLE_WALLET_FROM = 9;
+export const PASS_FILE_NAME = 'corvane-store-card.pkpass';
 
-/** Which wallet takes the pass on the phone of this user-agent text. */
+/** Shown under the button once the file is downloaded. */
+export const FILE_HINT = `Open ${PASS_FILE_NAME} from your downloads in a wallet app to add your card.`;
+
+/** How the pass reaches a wallet on the phone of this user-agent text. */
 export function walletKind(userAgent: string, touchPoints = 0): WalletKind {
   // iPadOS asks for desktop pages and names itself a Mac; only its touch screen tells.
   if (/\b(iPhone|iPad|iPod)\b/.test(userAgent) || (/\bMacintosh\b/.test(userAgent) && touchPoints > 1)) return 'apple';
-  const android = /\bAndroid (\d+)/.exec(userAgent);
-  if (android && Number(android[1]) >= GOOGLE_WALLET_FROM) return 'google';
-  return 'other';
+  return 'file';
 }
 
 // A wallet: a card slipped into a pocket. Drawn in the badge's lettering colour.
@@ -29,6 +29,8 @@ const glyph = html`<svg class="wallet-glyph" viewBox="0 0 24 24" width="24" heig
   <circle cx="17.5" cy="15" r="1.6" fill="var(--footer)" />
 </svg>`;
 
+/** The button, and below it the line a download fills in (a live region, so it is read out). */
 export function walletButton(kind: WalletKind): TemplateResult {
-  return html`<button id="wallet_button" class="wallet-btn" type="button" @click=${op('addToWallet')}>${glyph}<span>${WALLET_LABELS[kind]}</span></button>`;
+  return html`<button id="wallet_button" class="wallet-btn" type="button" @click=${op('addToWallet')}>${glyph}<span>${WALLET_LABELS[kind]}</span></button>
+    <p id="wallet_hint" class="wallet-hint" role="status"></p>`;
 }

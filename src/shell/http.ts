@@ -1,6 +1,6 @@
-// The one HTTP client of the app: GET (and one form POST, the Facebook token exchange), queries and
-// forms built by URLSearchParams so no member text can add or change a parameter, a time-out where
-// the operation has one, and the busy indicator's count.
+// The one HTTP client of the app: GET (and form POSTs: the Facebook token exchange, the wallet's
+// pass token), queries and forms built by URLSearchParams so no member text can add or change a
+// parameter, a time-out where the operation has one, and the busy indicator's count.
 
 export type Query = ReadonlyArray<readonly [string, string]>;
 
@@ -91,15 +91,20 @@ interface Sent extends GetOptions {
   body?: URLSearchParams;
 }
 
-/** One request, counted by the busy indicator; the time-out covers the whole answer, body included. */
-function request<T>(base: string, options: Sent, read: (body: string) => T): Promise<T> {
+const asText = (response: Response) => response.text();
+
+/**
+ * One request, counted by the busy indicator; the time-out covers the whole answer, body included.
+ * `take` reads the body (a failure there is the connection's), `read` makes the result of it.
+ */
+function request<B, T>(base: string, options: Sent, take: (response: Response) => Promise<B>, read: (body: B) => T): Promise<T> {
   const url = buildUrl(base, options.query);
   const shown = redact(url);
   const controller = new AbortController();
   begin();
   const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), options.timeoutMs);
   const work = async (): Promise<T> => {
-    let body: string;
+    let body: B;
     try {
       const init: RequestInit = {
         method: options.method ?? 'GET',
@@ -115,7 +120,7 @@ function request<T>(base: string, options: Sent, read: (body: string) => T): Pro
         const body = await response.text().catch(() => '');
         throw new RequestFailed(shown, 'status', String(response.status), body.slice(0, ERROR_BODY_MAX));
       }
-      body = await response.text();
+      body = await take(response);
     } catch (error) {
       if (error instanceof RequestFailed) throw error;
       throw new RequestFailed(shown, controller.signal.aborted ? 'timeout' : 'network');
@@ -130,7 +135,17 @@ function request<T>(base: string, options: Sent, read: (body: string) => T): Pro
 
 /** GET with a text answer, used as it comes. */
 export function getText(base: string, options: GetOptions = {}): Promise<string> {
-  return request(base, options, (body) => body);
+  return request(base, options, asText, (body) => body);
+}
+
+/** GET of a file (the wallet pass), kept whole as the answer's bytes and type. */
+export function getBlob(base: string, options: GetOptions = {}): Promise<Blob> {
+  return request(
+    base,
+    options,
+    (response) => response.blob(),
+    (body) => body,
+  );
 }
 
 const parseJson = (url: string) => (body: string) => {
@@ -143,12 +158,12 @@ const parseJson = (url: string) => (body: string) => {
 
 /** GET with a JSON answer; one that does not parse is a failure. */
 export function getJson(base: string, options: GetOptions = {}): Promise<unknown> {
-  return request(base, options, parseJson(buildUrl(base, options.query)));
+  return request(base, options, asText, parseJson(buildUrl(base, options.query)));
 }
 
 /** A form POST with a JSON answer, never cached: what it sends stays out of the address. */
 export function postForm(url: string, options: PostOptions): Promise<unknown> {
   const sent: Sent = { method: 'POST', body: new URLSearchParams(options.form.map(([name, value]) => [name, value])), noStore: true };
   if (options.timeoutMs !== undefined) sent.timeoutMs = options.timeoutMs;
-  return request(url, sent, parseJson(url));
+  return request(url, sent, asText, parseJson(url));
 }
