@@ -103,12 +103,33 @@ describe('sign-in and passcodes', () => {
     expect((await signIn(ASHA, code)).status).toBe('success');
   });
 
-  it('locks a number after repeated failures, even for the right passcode, until the lock ends', async () => {
+  it('locks a number after repeated different wrong passcodes, even for the right passcode, until the lock ends', async () => {
     const code = await s.passcodeFor(ASHA);
-    for (let i = 0; i < RULES.maxFailures; i++) expect((await signIn(ASHA, 'nope')).status).toBe('failed');
+    for (let i = 0; i < RULES.maxFailures; i++) expect((await signIn(ASHA, `nope${i}`)).status).toBe('failed');
     expect((await signIn(ASHA, code)).status).toBe('locked');
     expect((await signIn(ROHAN, 'nope')).status).toBe('failed');
     s.clock.now += RULES.lockMs + 1;
+    expect((await signIn(ASHA, code)).status).toBe('success');
+  });
+
+  // A phone retries its stale passcode at every start: that is one wrong passcode, not one per start.
+  it.each([
+    ['the same wrong passcode ten times', () => '111111', 'success'],
+    ['ten different wrong passcodes', (i: number) => `11111${i}`, 'locked'],
+  ])('after %s, the passcode just sent signs in: %s', async (_case, wrong, outcome) => {
+    const code = await s.passcodeFor(ASHA);
+    for (let i = 0; i < 10; i++) {
+      if (wrong(i) === code) continue;
+      expect(['failed', 'locked']).toContain((await signIn(ASHA, wrong(i))).status);
+    }
+    expect((await signIn(ASHA, code)).status).toBe(outcome);
+  });
+
+  it('counts a wrong passcode again once the number has signed in', async () => {
+    const code = await s.passcodeFor(ASHA);
+    for (let i = 0; i < RULES.maxFailures - 1; i++) await signIn(ASHA, `nope${i}`);
+    expect((await signIn(ASHA, code)).status).toBe('success');
+    for (let i = 0; i < RULES.maxFailures - 1; i++) expect((await signIn(ASHA, `nope${i}`)).status).toBe('failed');
     expect((await signIn(ASHA, code)).status).toBe('success');
   });
 
@@ -424,7 +445,7 @@ describe('bad input', () => {
     ],
     [
       'a login dialog without client_id',
-      '/dialog/oauth?redirect_uri=%2Foauthcallback.html&response_type=code',
+      '/dialog/oauth?redirect_uri=http%3A%2F%2Flocalhost%3A80%2Foauthcallback.html&response_type=code',
       (r: any) => r.statusCode === 400 && /client_id/.test(r.body),
     ],
     ['an unknown shop category', '/shop/categories_landing/garden', (r: any) => r.statusCode === 404],

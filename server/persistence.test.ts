@@ -77,6 +77,7 @@ describe('the demo database', { timeout: 30_000 }, () => {
     };
 
     s = await restart(s);
+    expect((await s.get('/__demo/outbox')).json()).toEqual(before.outbox);
     expect(await signIn(s, ASHA, ashaCode)).toMatchObject({ status: 'success', balance: '1000', cpns: '4' });
     expect(await signIn(s, NO_NAME, newComerCode)).toMatchObject({
       status: 'success',
@@ -85,7 +86,6 @@ describe('the demo database', { timeout: 30_000 }, () => {
       dob: '05-11-1984',
     });
     expect(s.app.programme.members.get(NO_NAME)?.deviceid).toBe('reg-1');
-    expect((await s.get('/__demo/outbox')).json()).toEqual(before.outbox);
     expect(before.outbox).toHaveLength(4);
     expect((await s.get('/m/cpns_history_json.asp', { mno: ASHA })).json()).toEqual(before.coupons);
     expect((await s.get('/m/points_history_json.asp', { mno: ROHAN })).json()).toEqual(before.rohanPoints);
@@ -112,14 +112,16 @@ describe('the demo database', { timeout: 30_000 }, () => {
     let s = await start();
     const first = await s.passcodeFor(ASHA);
     expect(await signIn(s, ASHA, first)).toMatchObject({ status: 'success' });
-    const second = await s.passcodeFor(ASHA);
+    let second = await s.passcodeFor(ASHA);
+    while (second === first) second = await s.passcodeFor(ASHA);
     s = await restart(s);
     // The one in use still signs in until the new one has.
     expect(await signIn(s, ASHA, first)).toMatchObject({ status: 'success' });
     expect(await signIn(s, ASHA, second)).toMatchObject({ status: 'success' });
     s = await restart(s);
-    expect(await signIn(s, ASHA, second)).toMatchObject({ status: 'success' });
+    // The old one first: signing in with the new one would make the switch again in memory.
     expect(await signIn(s, ASHA, first)).toEqual({ status: 'failed' });
+    expect(await signIn(s, ASHA, second)).toMatchObject({ status: 'success' });
   });
 
   it('starts from the seed after POST /__demo/reset, and after npm run demo:reset', async () => {

@@ -13,22 +13,28 @@ const noStore = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store
 const json = (reply: FastifyReply, body: unknown) => noStore(reply).type('application/json; charset=utf-8').send(JSON.stringify(body));
 const text = (reply: FastifyReply, body: string) => sendText(noStore(reply), body);
 const bad = (b: BadInput) => ({ badInput: b });
+/** At most `max` requests a minute from one client address (0: none). */
+const perClient = (max: number) => ({ rateLimit: max > 0 ? { max, timeWindow: 60_000 } : (false as const) });
 
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
   const programme = app.programme;
+  const limits = app.demo.limits;
 
   app.get<Q<'username' | 'password' | 'phonenos'>>(
     '/vantrologin_json.asp',
     {
       schema: { querystring: querySchema({ username: MOBILE, password: 64, phonenos: 200 }) },
-      config: bad({ json: { status: 'failed' } }),
+      config: { ...bad({ json: { status: 'failed' } }), ...perClient(limits.signIn) },
     },
     async (request, reply) => json(reply, await programme.signIn(request.query.username, request.query.password)),
   );
 
   app.get<Q<'mobileno'>>(
     '/forgot_pswd.asp',
-    { schema: { querystring: querySchema({ mobileno: MOBILE }) }, config: bad({ text: ANSWERS.notRegistered }) },
+    {
+      schema: { querystring: querySchema({ mobileno: MOBILE }) },
+      config: { ...bad({ text: ANSWERS.notRegistered }), ...perClient(limits.passcode) },
+    },
     async (request, reply) => text(reply, await programme.requestPasscode(request.query.mobileno)),
   );
 
@@ -94,7 +100,10 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
           subject: 200,
         }),
       },
-      config: bad({ text: `Your feedback is too long: please keep the comments under ${COMMENTS} characters and each other field short.` }),
+      config: {
+        ...bad({ text: `Your feedback is too long: please keep the comments under ${COMMENTS} characters and each other field short.` }),
+        ...perClient(limits.feedback),
+      },
     },
     async (request, reply) => {
       const q = request.query;
