@@ -500,6 +500,17 @@ describe('bad input', () => {
     ['a repeated secret', '/m/vantrologin_json.asp?password=1&password=2', 'password=***&password=***'],
     ['the code of a Facebook return', '/oauthcallback.html?code=CODEabc&state=s1', 'code=***&state=s1'],
     ['a verifier', '/graph/oauth/access_token?code_verifier=v', 'code_verifier=***'],
+    ['a pass token', '/wallet/pass.pkpass?t=abc', 't=***'],
+    [
+      'a profile update',
+      '/m/vantroprofileupdate.asp?FirstName=Kabir&LastName=Singh&deviceid=reg-1&cname=&Emailid=k%40x.in&mobileno=9800000003&dd=05&mm=11&yy=1984',
+      'FirstName=***&LastName=***&deviceid=***&cname=&Emailid=***&mobileno=9800000003&dd=***&mm=***&yy=***',
+    ],
+    [
+      'a feedback',
+      '/m/feedback_json.asp?fname=Asha&lname=Verma&mobile_no=9800000001&email_id=a%40x.in&comments=Hi',
+      'fname=***&lname=***&mobile_no=9800000001&email_id=***&comments=***',
+    ],
   ])('hides a secret under %s in a log line', async (_case, url, query) => {
     const { redactUrl } = await import('./app.ts');
     expect(redactUrl(url)).toBe(`${url.split('?')[0]}?${query}`);
@@ -509,5 +520,44 @@ describe('bad input', () => {
     const { redactUrl } = await import('./app.ts');
     expect(redactUrl('/m/msg_history_json.asp?mno=9800000001&x=%41')).toBe('/m/msg_history_json.asp?mno=9800000001&x=%41');
     expect(redactUrl('/index.html')).toBe('/index.html');
+  });
+});
+
+// A flood from one client must not hold up the scrypt checks of everyone else's sign-ins.
+describe('limits per client address', () => {
+  it.each([
+    ['sign-in', 'signIn', '/m/vantrologin_json.asp', { username: '9899999999', password: '123456', phonenos: '' }],
+    ['passcode request', 'passcode', '/m/forgot_pswd.asp', { mobileno: '9899999999' }],
+    ['feedback', 'feedback', '/m/feedback_json.asp', { email_id: 'asha@example.com', comments: 'Hi' }],
+  ])(
+    'answers a client past its %s limit 429 with Retry-After, until a demo reset; other clients go on',
+    async (_case, limit, path, query) => {
+      const t = await testServer({ limits: { [limit]: 3 } });
+      const url = `${path}?${new URLSearchParams(query)}`;
+      const from = (remoteAddress: string) => t.app.inject({ url, remoteAddress });
+      for (let i = 0; i < 3; i++) expect((await from('127.0.0.1')).statusCode).toBe(200);
+      const refused = await from('127.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(refused.body).toMatch(/^Too many requests: please try again in \d+ seconds\.$/);
+      expect((await from('192.0.2.7')).statusCode).toBe(200);
+      await t.app.inject({ method: 'POST', url: '/__demo/reset', headers: { 'x-demo-admin': '1' } });
+      expect((await from('127.0.0.1')).statusCode).toBe(200);
+      await t.app.close();
+    },
+  );
+
+  it('takes the limits from DEMO_LIMIT_*, 0 for none, and refuses a setting that is no count', async () => {
+    const { clientLimits, DEFAULT_LIMITS } = await import('./app.ts');
+    expect(clientLimits({}, {})).toEqual(DEFAULT_LIMITS);
+    expect(clientLimits({ feedback: 1 }, { DEMO_LIMIT_SIGNIN: '5', DEMO_LIMIT_PASSCODE: '0' })).toEqual({
+      signIn: 5,
+      passcode: 0,
+      feedback: 1,
+    });
+    expect(() => clientLimits({}, { DEMO_LIMIT_SIGNIN: 'many' })).toThrow('DEMO_LIMIT_SIGNIN');
+    const t = await testServer({ limits: { passcode: 0 } });
+    for (let i = 0; i <= DEFAULT_LIMITS.passcode; i++) expect((await t.app.inject('/m/forgot_pswd.asp?mobileno=1')).statusCode).toBe(200);
+    await t.app.close();
   });
 });
