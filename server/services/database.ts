@@ -64,7 +64,7 @@ export class UnreadableDatabase extends Error {
  * The data folder and the files in it are the member's data (and the pass signing key): only this
  * user reads them. The folder is made 0700; the database and its journal files are kept 0600.
  */
-export function privateFolder(dir: string): void {
+function privateFolder(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   chmodSync(dir, 0o700);
 }
@@ -125,7 +125,11 @@ export class DemoDatabase {
     }
     if (this.scrub) {
       this.scrub = false;
-      this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      try {
+        this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      } catch {
+        // The write has landed; the log is emptied by a later checkpoint.
+      }
     }
     return result;
   }
