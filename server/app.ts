@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { APP_SETTINGS, DEFAULT_DIST } from './lib/paths.ts';
 import { firstValueQuery, sendBadInput, sendText } from './lib/request.ts';
@@ -13,7 +14,7 @@ import { memberRoutes } from './routes/member.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { serviceRoutes } from './routes/services.ts';
 import { walletRoutes } from './routes/wallet.ts';
-import { DATABASE_FILE, DemoDatabase } from './services/database.ts';
+import { DATABASE_FILE, DemoDatabase, UnreadableDatabase } from './services/database.ts';
 import { FacebookStandIn } from './services/facebook.ts';
 import { FaultSwitches } from './services/faults.ts';
 import { Programme } from './services/programme.ts';
@@ -41,10 +42,43 @@ export interface BuildOptions {
    * without it everything is fresh and in memory, as tests want.
    */
   dataDir?: string;
+  /** Requests per minute one client address may send to each limited route; DEMO_LIMIT_* or the defaults. */
+  limits?: Partial<ClientLimits>;
+}
+
+/** Requests per minute from one client address (0: no limit). */
+export interface ClientLimits {
+  signIn: number;
+  passcode: number;
+  feedback: number;
+  passToken: number;
+}
+
+/** Loose enough for a test file's many sign-ins from one address; tight enough that a flood waits. */
+export const DEFAULT_LIMITS: ClientLimits = { signIn: 60, passcode: 20, feedback: 20, passToken: 10 };
+
+const LIMIT_SETTINGS: Record<keyof ClientLimits, string> = {
+  signIn: 'DEMO_LIMIT_SIGNIN',
+  passcode: 'DEMO_LIMIT_PASSCODE',
+  feedback: 'DEMO_LIMIT_FEEDBACK',
+  passToken: 'DEMO_LIMIT_PASS_TOKEN',
+};
+
+/** The limits from the options, else from the environment, else the defaults. */
+export function clientLimits(given: Partial<ClientLimits> = {}, env: NodeJS.ProcessEnv = process.env): ClientLimits {
+  const pick = (name: keyof ClientLimits) => {
+    const value = given[name] ?? (env[LIMIT_SETTINGS[name]] ? Number(env[LIMIT_SETTINGS[name]]) : DEFAULT_LIMITS[name]);
+    if (!Number.isInteger(value) || value < 0) throw new Error(`${LIMIT_SETTINGS[name]} must be a whole number of requests per minute`);
+    return value;
+  };
+  return { signIn: pick('signIn'), passcode: pick('passcode'), feedback: pick('feedback'), passToken: pick('passToken') };
 }
 
 export interface DemoSettings {
   mapsKey: string;
+  limits: ClientLimits;
+  /** Counted up by a demo reset: every client's request count starts again. */
+  limitRound: number;
 }
 
 declare module 'fastify' {
@@ -74,11 +108,33 @@ export const DEFAULT_MAPS_KEY = 'DEMO-maps-key-0000000000000000000000000';
 /** Longest address answered; longer ones get 414 (no field needs more). */
 export const MAX_URL_LENGTH = 28 * 1024;
 
-/** Query parameters whose values never reach a log line (the one-time code of the Facebook return, a pass token too). */
-const SECRET_PARAMETERS = new Set(['password', 'access_token', 'code', 'code_verifier', 't']);
+/**
+ * Query parameters whose values never reach a log line: secrets and tokens (the one-time code of the
+ * Facebook return and the pass token too), and what names a person: names, e-mail, birth date,
+ * device id and the feedback's words.
+ */
+const SECRET_PARAMETERS = new Set([
+  'password',
+  'access_token',
+  'code',
+  'code_verifier',
+  't',
+  'token',
+  'firstname',
+  'lastname',
+  'fname',
+  'lname',
+  'emailid',
+  'email_id',
+  'dd',
+  'mm',
+  'yy',
+  'deviceid',
+  'comments',
+]);
 
 /**
- * Hides secrets from log lines. The query is read as the routes read it (URLSearchParams: names
+ * Hides secrets and personal data from log lines. The query is read as the routes read it (URLSearchParams: names
  * decoded, so `pass%77ord` is the password), then written out again with the secrets masked.
  */
 export function redactUrl(url: string): string {
@@ -95,14 +151,26 @@ export function redactUrl(url: string): string {
 const statePlugin: FastifyPluginAsync<BuildOptions> = Object.assign(
   async (app: FastifyInstance, opts: BuildOptions) => {
     const now = opts.now ?? Date.now;
-    const database = new DemoDatabase(opts.dataDir ? join(opts.dataDir, DATABASE_FILE) : ':memory:');
+    const file = opts.dataDir ? join(opts.dataDir, DATABASE_FILE) : ':memory:';
+    let database: DemoDatabase | undefined;
+    let programme: Programme;
+    try {
+      database = new DemoDatabase(file);
+      programme = new Programme({ now, quiet: opts.quiet, demoPasscode: opts.demoPasscode, database });
+      await programme.open();
+    } catch (error) {
+      database?.close();
+      throw new UnreadableDatabase(file, error);
+    }
     app.addHook('onClose', async () => database.close());
-    const programme = new Programme({ now, quiet: opts.quiet, demoPasscode: opts.demoPasscode, database });
-    await programme.open();
     app.decorate('programme', programme);
     app.decorate('faults', new FaultSwitches(opts.faults === true));
     app.decorate('facebook', new FacebookStandIn(now));
-    app.decorate('demo', { mapsKey: opts.mapsKey ?? process.env.DEMO_MAPS_KEY ?? DEFAULT_MAPS_KEY });
+    app.decorate('demo', {
+      mapsKey: opts.mapsKey ?? process.env.DEMO_MAPS_KEY ?? DEFAULT_MAPS_KEY,
+      limits: clientLimits(opts.limits),
+      limitRound: 0,
+    });
     // A data folder gets its signing chain at the first start; tests share one made in memory.
     const passes = new WalletPasses(signingChain(opts.dataDir ? join(opts.dataDir, 'wallet') : undefined), brandName());
     app.decorate('wallet', new WalletService(passes, programme, new WalletStore(database), { now, quiet: opts.quiet }));
@@ -137,6 +205,16 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   // The app's script, styles and pages go out compressed, as any production host sends them;
   // pictures are compressed already and go as they are.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  // Limits per client address, for the routes that ask for one (`config: { rateLimit }`): a flood of
+  // sign-ins from one client must not hold up everyone else's scrypt checks.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    keyGenerator: (request) => `${app.demo.limitRound}|${request.ip}`,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(`Too many requests: please try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds.`), {
+        statusCode: context.statusCode,
+      }),
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Referrer-Policy', 'no-referrer');
@@ -176,7 +254,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     }
     const status = error.statusCode ?? 500;
     if (status < 500) return sendText(reply, error.message, status);
-    request.log.error(error);
+    // The error as raised (a full disk, say), where whoever runs the server looks.
+    if (opts.logger) request.log.error(error);
+    else if (!opts.quiet) console.error(`${request.method} ${redactUrl(request.url)}:`, error);
     return sendText(reply, 'Internal server error', 500);
   });
   app.setNotFoundHandler((_request, reply) => sendText(reply, 'Not found', 404));

@@ -49,7 +49,8 @@ describe('www/config.json against the demo server', () => {
       () =>
         `?${new URLSearchParams({
           client_id: config.facebookAppId ?? '',
-          redirect_uri: config.oauthRedirect ?? '',
+          // As the app sends it: taken from the app's address.
+          redirect_uri: new URL(config.oauthRedirect ?? '', CONFIG_URL).href,
           response_type: 'code',
           code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
           code_challenge_method: 'S256',

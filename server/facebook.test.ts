@@ -63,6 +63,12 @@ describe('the login dialog', () => {
     ['a protocol-relative address', { redirect_uri: '//elsewhere.example/cb' }],
     ['a script address', { redirect_uri: 'javascript:alert(1)' }],
     ['no address', { redirect_uri: '' }],
+    ['the landing page as a relative address', { redirect_uri: '/oauthcallback.html' }],
+    ['another page of this server', { redirect_uri: 'http://localhost:80/other.html' }],
+    ['a path that leaves for another host', { redirect_uri: 'http://localhost:80//elsewhere.example/cb' }],
+    ['the landing page with a query of its own', { redirect_uri: `${REDIRECT}?next=//elsewhere.example/` }],
+    ['the landing page with more path', { redirect_uri: `${REDIRECT}/x` }],
+    ['the landing page on another port', { redirect_uri: 'http://localhost:81/oauthcallback.html' }],
     ['the implicit grant', { response_type: 'token' }],
     ['no challenge', { code_challenge: '' }],
     ['a plain challenge', { code_challenge_method: 'plain' }],
@@ -74,21 +80,27 @@ describe('the login dialog', () => {
   });
 
   it('shows the login page, escaping what it echoes, with a cancel that returns an error in the query', async () => {
-    const res = await dialog({ redirect_uri: 'http://localhost:80/oauthcallback.html?x="><b>', state: '<script>' });
+    const res = await dialog({ state: '"><script>' });
     expect(res.status).toBe(200);
     expect(res.body).toContain('Log in as Demo Member');
     expect(res.body).not.toContain('<script>');
-    expect(res.body).not.toContain('"><b>');
+    expect(res.body).not.toContain('"><script');
     expect(res.body).toContain(
-      'href="/oauthcallback.html?x=%22%3E%3Cb%3E&amp;error=access_denied&amp;error_reason=user_denied&amp;state=%3Cscript%3E"',
+      'href="http://localhost/oauthcallback.html?error=access_denied&amp;error_reason=user_denied&amp;state=%22%3E%3Cscript%3E"',
     );
   });
 
-  it('returns a one-time code and the state in the query, and no token anywhere', async () => {
+  it('returns to the registered address, absolute, with a one-time code and the state in the query, and no token anywhere', async () => {
     const { status, location } = await confirm({ code_challenge: challengeOf(verifier()) });
     expect(status).toBe(303);
-    expect(location).toMatch(/^\/oauthcallback\.html\?code=CODE[\w-]+&state=s1$/);
+    expect(location).toMatch(/^http:\/\/localhost\/oauthcallback\.html\?code=CODE[\w-]+&state=s1$/);
     expect(location).not.toMatch(/access_token|#/);
+  });
+
+  it.each(['//elsewhere.example/cb', '/oauthcallback.html', ''])('refuses to return to %j after the choice', async (redirect_uri) => {
+    const res = await confirm({ redirect_uri, code_challenge: challengeOf(verifier()) });
+    expect(res.status).toBe(400);
+    expect(res.location).toBe('');
   });
 
   it.each(['__proto__', 'constructor', 'toString', 'admin'])('refuses the account %j', async (persona) => {

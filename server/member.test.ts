@@ -103,12 +103,33 @@ describe('sign-in and passcodes', () => {
     expect((await signIn(ASHA, code)).status).toBe('success');
   });
 
-  it('locks a number after repeated failures, even for the right passcode, until the lock ends', async () => {
+  it('locks a number after repeated different wrong passcodes, even for the right passcode, until the lock ends', async () => {
     const code = await s.passcodeFor(ASHA);
-    for (let i = 0; i < RULES.maxFailures; i++) expect((await signIn(ASHA, 'nope')).status).toBe('failed');
+    for (let i = 0; i < RULES.maxFailures; i++) expect((await signIn(ASHA, `nope${i}`)).status).toBe('failed');
     expect((await signIn(ASHA, code)).status).toBe('locked');
     expect((await signIn(ROHAN, 'nope')).status).toBe('failed');
     s.clock.now += RULES.lockMs + 1;
+    expect((await signIn(ASHA, code)).status).toBe('success');
+  });
+
+  // A phone retries its stale passcode at every start: that is one wrong passcode, not one per start.
+  it.each([
+    ['the same wrong passcode ten times', () => '111111', 'success'],
+    ['ten different wrong passcodes', (i: number) => `11111${i}`, 'locked'],
+  ])('after %s, the passcode just sent signs in: %s', async (_case, wrong, outcome) => {
+    const code = await s.passcodeFor(ASHA);
+    for (let i = 0; i < 10; i++) {
+      if (wrong(i) === code) continue;
+      expect(['failed', 'locked']).toContain((await signIn(ASHA, wrong(i))).status);
+    }
+    expect((await signIn(ASHA, code)).status).toBe(outcome);
+  });
+
+  it('counts a wrong passcode again once the number has signed in', async () => {
+    const code = await s.passcodeFor(ASHA);
+    for (let i = 0; i < RULES.maxFailures - 1; i++) await signIn(ASHA, `nope${i}`);
+    expect((await signIn(ASHA, code)).status).toBe('success');
+    for (let i = 0; i < RULES.maxFailures - 1; i++) expect((await signIn(ASHA, `nope${i}`)).status).toBe('failed');
     expect((await signIn(ASHA, code)).status).toBe('success');
   });
 
@@ -424,7 +445,7 @@ describe('bad input', () => {
     ],
     [
       'a login dialog without client_id',
-      '/dialog/oauth?redirect_uri=%2Foauthcallback.html&response_type=code',
+      '/dialog/oauth?redirect_uri=http%3A%2F%2Flocalhost%3A80%2Foauthcallback.html&response_type=code',
       (r: any) => r.statusCode === 400 && /client_id/.test(r.body),
     ],
     ['an unknown shop category', '/shop/categories_landing/garden', (r: any) => r.statusCode === 404],
@@ -480,6 +501,16 @@ describe('bad input', () => {
     ['the code of a Facebook return', '/oauthcallback.html?code=CODEabc&state=s1', 'code=***&state=s1'],
     ['a verifier', '/graph/oauth/access_token?code_verifier=v', 'code_verifier=***'],
     ['a pass token', '/wallet/pass.pkpass?t=abcDEF123', 't=***'],
+    [
+      'a profile update',
+      '/m/vantroprofileupdate.asp?FirstName=Kabir&LastName=Singh&deviceid=reg-1&cname=&Emailid=k%40x.in&mobileno=9800000003&dd=05&mm=11&yy=1984',
+      'FirstName=***&LastName=***&deviceid=***&cname=&Emailid=***&mobileno=9800000003&dd=***&mm=***&yy=***',
+    ],
+    [
+      'a feedback',
+      '/m/feedback_json.asp?fname=Asha&lname=Verma&mobile_no=9800000001&email_id=a%40x.in&comments=Hi',
+      'fname=***&lname=***&mobile_no=9800000001&email_id=***&comments=***',
+    ],
   ])('hides a secret under %s in a log line', async (_case, url, query) => {
     const { redactUrl } = await import('./app.ts');
     expect(redactUrl(url)).toBe(`${url.split('?')[0]}?${query}`);
@@ -489,5 +520,61 @@ describe('bad input', () => {
     const { redactUrl } = await import('./app.ts');
     expect(redactUrl('/m/msg_history_json.asp?mno=9800000001&x=%41')).toBe('/m/msg_history_json.asp?mno=9800000001&x=%41');
     expect(redactUrl('/index.html')).toBe('/index.html');
+  });
+});
+
+// A flood from one client must not hold up the scrypt checks of everyone else's sign-ins.
+describe('limits per client address', () => {
+  it.each([
+    ['sign-in', 'signIn', '/m/vantrologin_json.asp', { username: '9899999999', password: '123456', phonenos: '' }],
+    ['passcode request', 'passcode', '/m/forgot_pswd.asp', { mobileno: '9899999999' }],
+    ['feedback', 'feedback', '/m/feedback_json.asp', { email_id: 'asha@example.com', comments: 'Hi' }],
+  ])(
+    'answers a client past its %s limit 429 with Retry-After, until a demo reset; other clients go on',
+    async (_case, limit, path, query) => {
+      const t = await testServer({ limits: { [limit]: 3 } });
+      const url = `${path}?${new URLSearchParams(query)}`;
+      const from = (remoteAddress: string) => t.app.inject({ url, remoteAddress });
+      for (let i = 0; i < 3; i++) expect((await from('127.0.0.1')).statusCode).toBe(200);
+      const refused = await from('127.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(refused.body).toMatch(/^Too many requests: please try again in \d+ seconds\.$/);
+      expect((await from('192.0.2.7')).statusCode).toBe(200);
+      await t.app.inject({ method: 'POST', url: '/__demo/reset', headers: { 'x-demo-admin': '1' } });
+      expect((await from('127.0.0.1')).statusCode).toBe(200);
+      await t.app.close();
+    },
+  );
+
+  it('limits the pass tokens too: each is a passcode check', async () => {
+    const t = await testServer({ limits: { passToken: 2 } });
+    const ask = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/wallet/pass-token',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'mobileno=9899999999&password=123456',
+      });
+    for (let i = 0; i < 2; i++) expect((await ask()).statusCode).toBe(404);
+    const refused = await ask();
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    await t.app.close();
+  });
+
+  it('takes the limits from DEMO_LIMIT_*, 0 for none, and refuses a setting that is no count', async () => {
+    const { clientLimits, DEFAULT_LIMITS } = await import('./app.ts');
+    expect(clientLimits({}, {})).toEqual(DEFAULT_LIMITS);
+    expect(clientLimits({ feedback: 1 }, { DEMO_LIMIT_SIGNIN: '5', DEMO_LIMIT_PASSCODE: '0' })).toEqual({
+      signIn: 5,
+      passcode: 0,
+      feedback: 1,
+      passToken: DEFAULT_LIMITS.passToken,
+    });
+    expect(() => clientLimits({}, { DEMO_LIMIT_SIGNIN: 'many' })).toThrow('DEMO_LIMIT_SIGNIN');
+    const t = await testServer({ limits: { passcode: 0 } });
+    for (let i = 0; i <= DEFAULT_LIMITS.passcode; i++) expect((await t.app.inject('/m/forgot_pswd.asp?mobileno=1')).statusCode).toBe(200);
+    await t.app.close();
   });
 });

@@ -8,3 +8,5 @@ export const DEFAULT_DIST = fileURLToPath(new URL('../../dist/', import.meta.url
 export const DEFAULT_DATA = fileURLToPath(new URL('../data/', import.meta.url));
 /** The settings the app ships (brand name). */
 export const APP_SETTINGS = fileURLToPath(new URL('../../www/config.json', import.meta.url));
+/** In the data folder while a server runs there: its process id (npm run demo:reset reads it). */
+export const SERVER_PID_FILE = 'server.pid';

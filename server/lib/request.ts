@@ -65,3 +65,6 @@ export function isLoopbackHost(host: string | undefined): boolean {
   if (!host) return false;
   return /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i.test(host);
 }
+
+/** A route's per-client limit: `max` requests a minute from one address (0: none). */
+export const perClient = (max: number) => ({ rateLimit: max > 0 ? { max, timeWindow: 60_000 } : (false as const) });

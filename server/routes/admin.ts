@@ -57,6 +57,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/reset', async () => {
     await app.programme.reset();
+    app.demo.limitRound += 1;
     app.faults.clear();
     app.facebook.clear();
     app.wallet.clearDownloads();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ASSETS } from '../lib/paths.ts';
 import { html, page, PAGE_CSP } from '../lib/html.ts';
-import { acceptForms, querySchema } from '../lib/request.ts';
+import { acceptForms, querySchema, requestOrigin } from '../lib/request.ts';
 import { CHALLENGE_PATTERN, PERSONAS, type Refusal, TOKEN_LIFETIME_S } from '../services/facebook.ts';
 
 type DialogQuery = {
@@ -18,10 +18,11 @@ type DialogQuery = {
   code_challenge_method: string;
 };
 
-/** `back` with these parameters added to its query. */
-function withQuery(back: string, params: Record<string, string>): string {
-  return `${back}${back.includes('?') ? '&' : '?'}${new URLSearchParams(params)}`;
-}
+/** `back` (which has no query of its own) with these parameters as its query. */
+const withQuery = (back: string, params: Record<string, string>) => `${back}?${new URLSearchParams(params)}`;
+
+/** The app's landing page, the one return address registered for the demo's Facebook app. */
+export const LANDING_PAGE = '/oauthcallback.html';
 
 const oauthError = (message: string, code: number) => ({ error: { message, type: 'OAuthException', code } });
 
@@ -34,21 +35,15 @@ const REFUSALS: Record<Refusal, string> = {
 };
 
 /**
- * The redirect address as a path on this server, or nothing when it leads anywhere else: the dialog
- * must not become an open redirect. Relative addresses are taken from the app's root.
+ * The registered return address (the landing page on the origin the request came to) when the
+ * redirect address is that one, absolute, else nothing: no other path, query or fragment of one's
+ * own is taken (nor a relative address), so the dialog cannot become an open redirect.
  */
-export function sameOriginPath(request: FastifyRequest, redirectUri: string): string | undefined {
-  if (redirectUri === '') return undefined;
-  let origin: URL;
-  let target: URL;
-  try {
-    origin = new URL(`${request.protocol}://${request.host}/`);
-    target = new URL(redirectUri, origin);
-  } catch {
-    return undefined;
-  }
-  if (target.origin !== origin.origin || target.username || target.password) return undefined;
-  return target.pathname + target.search;
+export function registeredRedirect(request: FastifyRequest, redirectUri: string): string | undefined {
+  const origin = requestOrigin(request);
+  if (!origin || !URL.canParse(redirectUri)) return undefined;
+  const registered = new URL(LANDING_PAGE, origin).href;
+  return new URL(redirectUri).href === registered ? registered : undefined;
 }
 
 const sendPage = (reply: FastifyReply, status: number, body: string) =>
@@ -80,8 +75,8 @@ export async function facebookRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: dialogSchema }, config: { badInput: { text: 'Bad login request', status: 400 } } },
     async (request, reply) => {
       const q = request.query;
-      const back = sameOriginPath(request, q.redirect_uri);
-      if (!back) return refusal(reply, 'The address to return to is missing or belongs to another site.');
+      const back = registeredRedirect(request, q.redirect_uri);
+      if (!back) return refusal(reply, 'The address to return to is not the one registered for this app.');
       if (q.client_id === '') return refusal(reply, 'The app did not say who it is (client_id).');
       // The code flow with PKCE only: a token in the return address could be read by whoever receives it.
       if (q.response_type !== 'code') return refusal(reply, 'Only response_type=code is offered here.');
@@ -113,8 +108,8 @@ export async function facebookRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Record<string, string> }>('/dialog/oauth/confirm', async (request, reply) => {
     const form = request.body && typeof request.body === 'object' ? request.body : {};
-    const back = sameOriginPath(request, String(form.redirect_uri ?? ''));
-    if (!back) return refusal(reply, 'The address to return to is missing or belongs to another site.');
+    const back = registeredRedirect(request, String(form.redirect_uri ?? ''));
+    if (!back) return refusal(reply, 'The address to return to is not the one registered for this app.');
     const name = String(form.persona ?? 'member');
     const persona = Object.hasOwn(PERSONAS, name) ? PERSONAS[name] : undefined;
     if (!persona) return refusal(reply, 'Unknown account.');

@@ -1,7 +1,7 @@
 // The member API under /m/: one thin route per operation of the loyalty server.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ANSWERS } from '../services/programme.ts';
-import { querySchema, sendText, type BadInput } from '../lib/request.ts';
+import { perClient, querySchema, sendText, type BadInput } from '../lib/request.ts';
 
 type Q<K extends string> = { Querystring: Record<K, string> };
 
@@ -13,22 +13,27 @@ const noStore = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store
 const json = (reply: FastifyReply, body: unknown) => noStore(reply).type('application/json; charset=utf-8').send(JSON.stringify(body));
 const text = (reply: FastifyReply, body: string) => sendText(noStore(reply), body);
 const bad = (b: BadInput) => ({ badInput: b });
+/** At most `max` requests a minute from one client address (0: none). */
 
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
   const programme = app.programme;
+  const limits = app.demo.limits;
 
   app.get<Q<'username' | 'password' | 'phonenos'>>(
     '/vantrologin_json.asp',
     {
       schema: { querystring: querySchema({ username: MOBILE, password: 64, phonenos: 200 }) },
-      config: bad({ json: { status: 'failed' } }),
+      config: { ...bad({ json: { status: 'failed' } }), ...perClient(limits.signIn) },
     },
     async (request, reply) => json(reply, await programme.signIn(request.query.username, request.query.password)),
   );
 
   app.get<Q<'mobileno'>>(
     '/forgot_pswd.asp',
-    { schema: { querystring: querySchema({ mobileno: MOBILE }) }, config: bad({ text: ANSWERS.notRegistered }) },
+    {
+      schema: { querystring: querySchema({ mobileno: MOBILE }) },
+      config: { ...bad({ text: ANSWERS.notRegistered }), ...perClient(limits.passcode) },
+    },
     async (request, reply) => text(reply, await programme.requestPasscode(request.query.mobileno)),
   );
 
@@ -94,7 +99,10 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
           subject: 200,
         }),
       },
-      config: bad({ text: `Your feedback is too long: please keep the comments under ${COMMENTS} characters and each other field short.` }),
+      config: {
+        ...bad({ text: `Your feedback is too long: please keep the comments under ${COMMENTS} characters and each other field short.` }),
+        ...perClient(limits.feedback),
+      },
     },
     async (request, reply) => {
       const q = request.query;

@@ -4,13 +4,9 @@
 //   GET  /wallet/pass.pkpass?t=<token>                    the pass, once per token
 //   /wallet/v1/...                                        the wallet's web-service protocol
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { acceptForms, querySchema, requestOrigin, sendText } from '../lib/request.ts';
+import { acceptForms, perClient, querySchema, requestOrigin, sendText } from '../lib/request.ts';
 
 export const PASS_TYPE = 'application/vnd.apple.pkpass';
-
-// Registered by the per-client limiter (not every build has it; without it this is inert). Tokens
-// come from passcode checks: a client must not try passcodes here faster than at the sign-in.
-const PASS_TOKEN_LIMIT = { rateLimit: { max: 10, timeWindow: '1 minute' } };
 
 /** The longest number and passcode the sign-in reads. */
 const MOBILE = 20;
@@ -55,7 +51,8 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
   // a lock included, is the same 404, so the answer tells nothing of who is a member.
   app.post<{ Body: Record<string, string> }>(
     '/wallet/pass-token',
-    { config: { ...PASS_TOKEN_LIMIT, badInput: NOT_FOUND } },
+    // Tokens come from passcode checks: a client must not try passcodes here faster than at the sign-in.
+    { config: { ...perClient(app.demo.limits.passToken), badInput: NOT_FOUND } },
     async (request, reply) => {
       const form = request.body && typeof request.body === 'object' ? request.body : {};
       const mobileno = String(form.mobileno ?? '');

@@ -1,6 +1,6 @@
 // What the demo programme keeps across restarts, in one SQLite file under the data folder (or in
 // memory, for tests): members with their lists and passcode hashes, the SMS outbox and the feedback.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
@@ -51,17 +51,44 @@ CREATE TABLE IF NOT EXISTS meta (
 
 export const DATABASE_FILE = 'demo.sqlite';
 
+/** A database file that cannot be opened or read: the start stops with this one line. */
+export class UnreadableDatabase extends Error {
+  constructor(file: string, cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`The demo database ${file} cannot be read (${reason}): run npm run demo:reset to start afresh.`, { cause });
+    this.name = 'UnreadableDatabase';
+  }
+}
+
+/**
+ * The data folder and the files in it are the member's data (and the pass signing key): only this
+ * user reads them. The folder is made 0700; the database and its journal files are kept 0600.
+ */
+function privateFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
+
 export class DemoDatabase {
   private readonly db: DatabaseSync;
+  /** Set by a write that removed a secret: the write-ahead log, which still holds it, is emptied after the commit. */
+  private scrub = false;
 
   /** `file` is a path (its folder is made) or ":memory:". */
   constructor(file: string) {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    if (file !== ':memory:') {
+      privateFolder(dirname(file));
+      // SQLite gives its -wal and -shm files the mode of the database file.
+      if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+      for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
+    }
     this.db = new DatabaseSync(file);
+    // Freed space is zeroed, so a passcode taken out of the outbox does not linger in the file.
+    this.db.exec('PRAGMA secure_delete = ON');
     if (file !== ':memory:') this.db.exec('PRAGMA journal_mode = WAL');
     this.db.exec('PRAGMA busy_timeout = 2000');
     const version = Number((this.db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version);
-    if (version > SCHEMA_VERSION) throw new Error(`The demo database ${file} is newer than this server; run npm run demo:reset`);
+    if (version > SCHEMA_VERSION) throw new Error('it was written by a newer version of this server');
     this.db.exec(SCHEMA);
     this.db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
@@ -80,18 +107,36 @@ export class DemoDatabase {
     this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
   }
 
-  /** Runs `fn` as one transaction: all its writes land, or none. */
+  /** Runs `fn` as one transaction: all its writes land, or none; a failure comes out as it was raised. */
   transaction<T>(fn: () => T): T {
     if (this.db.isTransaction) return fn();
     this.db.exec('BEGIN IMMEDIATE');
+    let result: T;
     try {
-      const result = fn();
+      result = fn();
       this.db.exec('COMMIT');
-      return result;
     } catch (error) {
-      this.db.exec('ROLLBACK');
+      this.scrub = false;
+      // SQLite rolls back by itself on some failures (a full disk): a second ROLLBACK would throw
+      // and hide the first error.
+      if (this.db.isTransaction) {
+        try {
+          this.db.exec('ROLLBACK');
+        } catch {
+          // The first error is the one worth reporting.
+        }
+      }
       throw error;
     }
+    if (this.scrub) {
+      this.scrub = false;
+      try {
+        this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      } catch {
+        // The write has landed; the log is emptied by a later checkpoint.
+      }
+    }
+    return result;
   }
 
   clear(): void {
@@ -139,6 +184,17 @@ export class DemoDatabase {
     this.transaction(() => {
       this.db.prepare('INSERT INTO outbox (recipient, text, at) VALUES (?, ?, ?)').run(sms.to, sms.text, sms.at);
       this.db.prepare('DELETE FROM outbox WHERE id <= (SELECT MAX(id) FROM outbox) - ?').run(keep);
+    });
+  }
+
+  /**
+   * Rewrites the SMS to `recipient` whose whole text matches `pattern` (a GLOB) to `text`: what they
+   * held leaves the file too (zeroed in place, the write-ahead log emptied at the commit).
+   */
+  rewriteSms(recipient: string, pattern: string, text: string): void {
+    this.transaction(() => {
+      const changed = this.db.prepare('UPDATE outbox SET text = ? WHERE recipient = ? AND text GLOB ?').run(text, recipient, pattern);
+      if (Number(changed.changes) > 0) this.scrub = true;
     });
   }
 

@@ -1,8 +1,9 @@
 // The loyalty programme's rules: sign-in, passcodes by SMS, profile, lists, mobile coupons, feedback
 // and gifts. Routes only translate HTTP to these calls. The state is held in memory and written
 // through to the demo database at each change, so a restart finds it as it was; locks and request
-// limits live in memory only.
-import { randomInt } from 'node:crypto';
+// limits live in memory only. A change is made on copies and reaches memory only once the database
+// has committed it: a failed write (a full disk) leaves memory as the disk has it, and the call throws.
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import { CITIES, MEMBERS, OFFERS, STORES, type Bill, type Coupon, type MemberSeed, type Message } from '../seed.ts';
 import { DemoDatabase } from './database.ts';
 import { hashPasscode, newPasscode, verifyPasscode, type PasscodeHash } from './passcodes.ts';
@@ -41,9 +42,10 @@ export interface Member extends Omit<MemberSeed, 'bills' | 'coupons' | 'messages
 }
 
 interface Guard {
-  failures: number;
-  /** Checks still running: they count against the limit before their result is known. */
-  checking: number;
+  /** Digests of the distinct wrong passcodes since the last success or lock. */
+  wrong: Set<string>;
+  /** Checks still running, by digest: a new passcode counts against the limit before its result is known. */
+  checking: Map<string, number>;
   lockedUntil: number;
   passcodeRequests: number[];
   voucherRequests: number[];
@@ -102,6 +104,28 @@ export const ANSWERS = {
   giftNotPositive: 'Please enter at least 1 point to gift.',
   tooManyGifts: 'Too many gifts. Please try again in 10 minutes.',
 } as const;
+
+/** The SMS of a passcode, and what the outbox keeps of it once it is used or replaced. */
+const PASSCODE_SMS = 'Your Corvane Store passcode is ';
+const PASSCODE_SMS_PATTERN = `${PASSCODE_SMS}${'[0-9]'.repeat(6)}`;
+const spentPasscodeSms = (why: 'used' | 'replaced') => `${PASSCODE_SMS}****** (${why})`;
+
+// Wrong passcodes are told apart by a keyed digest, never kept as typed; the key lives as long as the locks.
+const GUESS_KEY = randomBytes(32);
+const guessDigest = (passcode: string) => createHmac('sha256', GUESS_KEY).update(passcode).digest('base64');
+
+/** A copy to change: the lists are copied, the passcode hashes (never changed in place) are shared. */
+function draft(member: Member): Member {
+  const { passcode, pendingPasscode, ...record } = member;
+  return { ...structuredClone(record), passcode, pendingPasscode };
+}
+
+/** What one write changes: members (copies), SMS sent, and a number whose shown passcodes are spent. */
+interface Change {
+  members?: Member[];
+  sms?: { to: string; text: string }[];
+  spendPasscodeSms?: { to: string; why: 'used' | 'replaced' };
+}
 
 /** "1 point", "250 points"; the amount may be a digit text too long for a number. */
 export function pointsText(n: number | string, unit = 'point'): string {
@@ -172,8 +196,9 @@ export class Programme {
     this.feedback.splice(0, this.feedback.length, ...this.database.feedback<FeedbackEntry>(RULES.feedbackSize));
     const shared = this.options.demoPasscode;
     if (!shared) return;
-    for (const member of this.members.values()) member.passcode = await hashPasscode(shared);
-    this.save(...this.members.values());
+    const drafts = [...this.members.values()].map(draft);
+    for (const member of drafts) member.passcode = await hashPasscode(shared);
+    this.write({ members: drafts });
   }
 
   /** Fresh demo state: the seed members, an empty outbox, no feedback, no locks. */
@@ -189,28 +214,48 @@ export class Programme {
         ...(shared ? { passcode: await hashPasscode(shared) } : {}),
       });
     }
+    this.database.transaction(() => {
+      this.database.clear();
+      this.saveMembers(seeded);
+      this.database.markSeeded();
+    });
     this.members.clear();
     this.guards.clear();
     this.outbox.length = 0;
     this.feedback.length = 0;
     for (const member of seeded) this.members.set(member.mobile, member);
-    this.database.transaction(() => {
-      this.database.clear();
-      this.save(...seeded);
-      this.database.markSeeded();
-    });
   }
 
-  /** Writes members through to the database, in one transaction. */
-  private save(...members: Member[]): void {
-    this.database.transaction(() => {
-      for (const { passcode, pendingPasscode, ...record } of members)
-        this.database.saveMember(record.mobile, record, passcode, pendingPasscode);
-    });
-    for (const member of members) for (const listener of this.changeListeners) listener(member.mobile);
+  private saveMembers(members: readonly Member[]): void {
+    for (const { passcode, pendingPasscode, ...record } of members)
+      this.database.saveMember(record.mobile, record, passcode, pendingPasscode);
   }
 
-  /** Called with the member's number after each write of the record (the wallet's passes follow it). */
+  /**
+   * One change, in one transaction; memory follows only after the commit. Changed members are
+   * copies (`draft`), which then take the place of what the members held.
+   */
+  private write(change: Change): void {
+    const at = new Date(this.now()).toISOString();
+    const sent = (change.sms ?? []).map((sms) => ({ ...sms, at }));
+    const spend = change.spendPasscodeSms;
+    this.database.transaction(() => {
+      // Before the new SMS goes in: its passcode is the one still to be shown.
+      if (spend) this.database.rewriteSms(spend.to, PASSCODE_SMS_PATTERN, spentPasscodeSms(spend.why));
+      for (const sms of sent) this.database.addSms(sms, RULES.outboxSize);
+      this.saveMembers(change.members ?? []);
+    });
+    for (const changed of change.members ?? []) {
+      const member = this.members.get(changed.mobile);
+      if (member) Object.assign(member, changed);
+      else this.members.set(changed.mobile, changed);
+    }
+    if (sent.length > 0 || spend) this.outbox.splice(0, this.outbox.length, ...this.database.outbox(RULES.outboxSize));
+    if (!this.options.quiet) for (const sms of sent) console.log(`SMS to ${sms.to}: ${sms.text}`);
+    for (const changed of change.members ?? []) for (const listener of this.changeListeners) listener(changed.mobile);
+  }
+
+  /** Called with the member's number after each committed write of the record (the wallet's passes follow it). */
   onMemberSaved(listener: (mobile: string) => void): void {
     this.changeListeners.push(listener);
   }
@@ -218,7 +263,7 @@ export class Programme {
   private guard(mobile: string): Guard {
     let guard = this.guards.get(mobile);
     if (!guard) {
-      guard = { failures: 0, checking: 0, lockedUntil: 0, passcodeRequests: [], voucherRequests: [], gifts: [] };
+      guard = { wrong: new Set(), checking: new Map(), lockedUntil: 0, passcodeRequests: [], voucherRequests: [], gifts: [] };
       this.guards.set(mobile, guard);
     }
     return guard;
@@ -234,22 +279,12 @@ export class Programme {
     return true;
   }
 
-  sendSms(to: string, text: string): void {
-    this.keepInOutbox(to, text);
-    if (!this.options.quiet) console.log(`SMS to ${to}: ${text}`);
-  }
-
   /** A push the demo cannot send (it needs the operator's certificate), kept in the outbox to show what would go. */
   recordPush(to: string, text: string): void {
-    this.keepInOutbox(to, text);
+    const at = new Date(this.now()).toISOString();
+    this.database.transaction(() => this.database.addSms({ to, text, at }, RULES.outboxSize));
+    this.outbox.splice(0, this.outbox.length, ...this.database.outbox(RULES.outboxSize));
     if (!this.options.quiet) console.log(`Push to ${to}: ${text}`);
-  }
-
-  private keepInOutbox(to: string, text: string): void {
-    const sms = { to, text, at: new Date(this.now()).toISOString() };
-    this.outbox.push(sms);
-    if (this.outbox.length > RULES.outboxSize) this.outbox.splice(0, this.outbox.length - RULES.outboxSize);
-    this.database.addSms(sms, RULES.outboxSize);
   }
 
   balanceOf(member: Member): number {
@@ -274,37 +309,46 @@ export class Programme {
     if (guard.lockedUntil > this.now()) return { status: 'locked' };
     if (guard.lockedUntil) {
       guard.lockedUntil = 0;
-      guard.failures = 0;
+      guard.wrong.clear();
     }
-    // The check is slow: a batch sent at once must not get more tries than one after another, so
-    // checks still running count as failures until they end.
-    if (guard.failures + guard.checking >= RULES.maxFailures) return { status: 'locked' };
-    guard.checking += 1;
+    // Only distinct wrong passcodes count: a phone that retries a stale passcode at every start
+    // spends one try, not one per start. The check is slow, so a batch sent at once must not get
+    // more tries than one after another: new passcodes still being checked count until they end.
+    const guess = guessDigest(password);
+    const known = guard.wrong.has(guess) || guard.checking.has(guess);
+    const pending = [...guard.checking.keys()].filter((digest) => !guard.wrong.has(digest)).length;
+    if (!known && guard.wrong.size + pending >= RULES.maxFailures) return { status: 'locked' };
+    guard.checking.set(guess, (guard.checking.get(guess) ?? 0) + 1);
     let ok: boolean;
     try {
+      const sent = member.pendingPasscode;
       // Both are always checked, so the time taken tells nothing of which one matched.
-      const [current, pending] = await Promise.all([
-        verifyPasscode(password, member.passcode),
-        verifyPasscode(password, member.pendingPasscode),
-      ]);
-      ok = password !== '' && (current || pending);
-      // The newly sent passcode has signed in: from now on it alone is valid.
-      if (password !== '' && pending && member.pendingPasscode) {
-        member.passcode = member.pendingPasscode;
-        member.pendingPasscode = undefined;
-        this.save(member);
+      const [current, newlySent] = await Promise.all([verifyPasscode(password, member.passcode), verifyPasscode(password, sent)]);
+      ok = password !== '' && (current || newlySent);
+      // The newly sent passcode has signed in: from now on it alone is valid (one asked for while
+      // it was checked stays pending), and the outbox stops showing it.
+      if (password !== '' && newlySent && sent) {
+        const changed = draft(member);
+        changed.passcode = sent;
+        if (changed.pendingPasscode === sent) changed.pendingPasscode = undefined;
+        this.write({
+          members: [changed],
+          ...(changed.pendingPasscode ? {} : { spendPasscodeSms: { to: member.mobile, why: 'used' as const } }),
+        });
       }
     } finally {
-      guard.checking -= 1;
+      const left = (guard.checking.get(guess) ?? 1) - 1;
+      if (left > 0) guard.checking.set(guess, left);
+      else guard.checking.delete(guess);
     }
     if (!ok) {
-      guard.failures += 1;
-      if (guard.failures >= RULES.maxFailures) guard.lockedUntil = this.now() + RULES.lockMs;
+      guard.wrong.add(guess);
+      if (guard.wrong.size >= RULES.maxFailures) guard.lockedUntil = this.now() + RULES.lockMs;
       return { status: 'failed' };
     }
     // A lock set while this check ran wins over its success.
     if (guard.lockedUntil > this.now()) return { status: 'locked' };
-    guard.failures = 0;
+    guard.wrong.clear();
     return {
       status: 'success',
       balance: String(this.balanceOf(member)),
@@ -334,9 +378,16 @@ export class Programme {
     if (!member) return ANSWERS.notRegistered;
     if (!this.withinLimit(this.guard(mobileno).passcodeRequests, RULES.passcodeRequests)) return ANSWERS.tooManyPasscodes;
     const passcode = newPasscode();
-    member.pendingPasscode = await hashPasscode(passcode);
-    this.save(member);
-    this.sendSms(mobileno, `Your Corvane Store passcode is ${passcode}`);
+    const hash = await hashPasscode(passcode);
+    // Copied after the wait, so a change made meanwhile is not undone.
+    const changed = draft(member);
+    changed.pendingPasscode = hash;
+    // An unused passcode sent before is replaced: its SMS no longer shows it.
+    this.write({
+      members: [changed],
+      sms: [{ to: mobileno, text: `${PASSCODE_SMS}${passcode}` }],
+      ...(member.pendingPasscode ? { spendPasscodeSms: { to: mobileno, why: 'replaced' as const } } : {}),
+    });
     return ANSWERS.passcodeSent;
   }
 
@@ -352,12 +403,13 @@ export class Programme {
   }): string {
     const member = this.members.get(p.mobileno);
     if (!member) return ANSWERS.profileFailed;
-    member.firstname = p.FirstName;
-    member.lastname = p.LastName;
-    member.emailid = p.Emailid;
-    member.dob = p.dd || p.mm || p.yy ? `${p.dd}-${p.mm}-${p.yy}` : '';
-    if (p.deviceid) member.deviceid = p.deviceid;
-    this.save(member);
+    const changed = draft(member);
+    changed.firstname = p.FirstName;
+    changed.lastname = p.LastName;
+    changed.emailid = p.Emailid;
+    changed.dob = p.dd || p.mm || p.yy ? `${p.dd}-${p.mm}-${p.yy}` : '';
+    if (p.deviceid) changed.deviceid = p.deviceid;
+    this.write({ members: [changed] });
     return ANSWERS.profileUpdated;
   }
 
@@ -414,20 +466,25 @@ export class Programme {
       issueddate: formatDate(today),
       validtill: formatDate(today + 30 * 86_400_000),
     };
-    prepend(member.coupons, coupon);
-    this.save(member);
-    this.sendSms(
-      mobileno,
-      `Your Corvane Store mobile coupon is ${coupon.couponcode}: Rs.100 off on your next bill, valid till ${coupon.validtill}.`,
-    );
+    const changed = draft(member);
+    prepend(changed.coupons, coupon);
+    this.write({
+      members: [changed],
+      sms: [
+        {
+          to: mobileno,
+          text: `Your Corvane Store mobile coupon is ${coupon.couponcode}: Rs.100 off on your next bill, valid till ${coupon.validtill}.`,
+        },
+      ],
+    });
     return ANSWERS.voucherSent;
   }
 
   recordFeedback(entry: Omit<FeedbackEntry, 'at'>): string {
     const kept = { at: new Date(this.now()).toISOString(), ...entry };
+    this.database.addFeedback(kept, RULES.feedbackSize);
     this.feedback.push(kept);
     if (this.feedback.length > RULES.feedbackSize) this.feedback.shift();
-    this.database.addFeedback(kept, RULES.feedbackSize);
     return ANSWERS.feedbackThanks;
   }
 
@@ -458,13 +515,16 @@ export class Programme {
       billnumber: `GIFT-${tag}`,
     });
     const tag = String(at).slice(-6);
-    this.addBill(sender, bill(0, points, tag));
-    this.addBill(friend, bill(points, 0, tag));
+    const [from, to] = [draft(sender), draft(friend)];
+    this.addBill(from, bill(0, points, tag));
+    this.addBill(to, bill(points, 0, tag));
     const message = (msg: string): Message => ({ msgdate: formatDate(at), msgtime: formatTime(at), msg });
-    prepend(sender.messages, message(`You gifted ${pointsText(points)} to ${friendName}.`));
-    prepend(friend.messages, message(`${senderName} gifted you ${pointsText(points)}.`));
-    this.save(sender, friend);
-    this.sendSms(friend.mobile, `${senderName} has gifted you ${pointsText(points, 'Corvane Store point')}.`);
+    prepend(from.messages, message(`You gifted ${pointsText(points)} to ${friendName}.`));
+    prepend(to.messages, message(`${senderName} gifted you ${pointsText(points)}.`));
+    this.write({
+      members: [from, to],
+      sms: [{ to: friend.mobile, text: `${senderName} has gifted you ${pointsText(points, 'Corvane Store point')}.` }],
+    });
     return `You have gifted ${pointsText(points)} to ${friendName}.`;
   }
 }

@@ -129,11 +129,12 @@ export function signingChain(dir: string | undefined, passphrase = process.env.W
   const file = (name: string) => join(dir, name);
   if (!existsSync(file(WALLET_FILES.signerCert))) {
     const chain = makeDemoChain();
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(file(WALLET_FILES.root), chain.root as string);
-    writeFileSync(file(WALLET_FILES.wwdr), chain.wwdr);
+    // Private to this user, as the rest of the data folder.
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    writeFileSync(file(WALLET_FILES.root), chain.root as string, { mode: 0o600 });
+    writeFileSync(file(WALLET_FILES.wwdr), chain.wwdr, { mode: 0o600 });
     writeFileSync(file(WALLET_FILES.signerKey), chain.signerKey, { mode: 0o600 });
-    writeFileSync(file(WALLET_FILES.signerCert), chain.signerCert);
+    writeFileSync(file(WALLET_FILES.signerCert), chain.signerCert, { mode: 0o600 });
     return chain;
   }
   const signerCert = readFileSync(file(WALLET_FILES.signerCert), 'utf8');
