@@ -277,6 +277,23 @@ export function goBack(): boolean {
   return true;
 }
 
+/**
+ * Goes back to the latest entry of the screen `id`, dropping the entries above it; the screen shows
+ * as it was left. False when the history holds none (or its feature is still loading).
+ */
+export function goBackTo(id: string): boolean {
+  let at = history.length - 1;
+  while (at >= 0 && !(history[at].kind === 'page' && history[at].id === id)) at--;
+  if (at < 0 || held.has(id)) return false;
+  while (history.length && history[history.length - 1].kind === 'popup') hidePopup(history.pop() as PopupEntry, false);
+  const top = history[history.length - 1] as PageEntry;
+  if (top.id === id) return true;
+  history.splice(at + 1);
+  reveal(id, top.transition, true, top.id);
+  scrollDocument((history[at] as PageEntry).scrollY ?? 0);
+  return true;
+}
+
 const lastFocus = new Map<string, Element | null>();
 
 /** A popup closed because another screen opens over it does not run its closing. */

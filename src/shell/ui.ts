@@ -4,7 +4,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { supersede } from './dispatch.ts';
 import { op } from './ops.ts';
-import { byId, changePage, closePanel, goBack, openPopup, pauseMedia, setBackControl } from './pages.ts';
+import { byId, changePage, closePanel, goBack, goBackTo, openPopup, pauseMedia, setBackControl } from './pages.ts';
 import { platform, user } from './state.ts';
 
 export interface FrameOptions {
@@ -156,7 +156,8 @@ export function showHome(options: { replace?: boolean } = {}): void {
   setText('headername', 'Membership');
 }
 
+/** Home is where the roads back end: back to its entry where the history has one, so it never holds two. */
 export function showHome1(): void {
-  changePage('homepage');
+  if (!goBackTo('homepage')) changePage('homepage');
   closePanel();
 }
