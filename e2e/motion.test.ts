@@ -9,7 +9,7 @@ import { at, dialogs, onScreen, signedIn, snap, useDemo, visibleScreens } from '
 import { inBothThemes } from './both-themes.ts';
 
 const ASHA = MEMBERS[0];
-const WHY = 'Your next tap asks to use your phone’s motion, so a shake can open Pay.';
+const WHY = 'Your next tap asks for motion, so a shake can open Pay.';
 
 const demo = useDemo();
 

@@ -5,7 +5,7 @@ import { activePage, byId, onShow } from './pages.ts';
 import type { Shake } from '../platform/definitions.ts';
 import { platform } from './state.ts';
 
-export const MOTION_WHY = 'Your next tap asks to use your phone’s motion, so a shake can open Pay.';
+export const MOTION_WHY = 'Your next tap asks for motion, so a shake can open Pay.';
 const PAY_SCREENS = ['homepage', 'page-card'];
 
 const onPayScreen = () => PAY_SCREENS.includes(activePage() ?? '');
