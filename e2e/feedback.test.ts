@@ -84,8 +84,10 @@ describe('feedback', () => {
     await form.getByRole('button', { name: 'Submit' }).click();
     await onScreen(page, 'feedback_response');
     expect((await kept()).map((f) => f.comments)).toEqual(['Second try']);
+    // Back leaves the thanks for home, not for the sent form; the next visit finds it as it was.
     await pressBack(page);
-    await onScreen(page, 'feedback');
+    await onScreen(page, 'homepage');
+    await openFeedback(page);
     expect(await textOf(page, 'feedback-msg')).toBe(INTERNET_FAILURE);
     expect(await form.getByLabel('Comments').inputValue()).toBe('Second try');
   });

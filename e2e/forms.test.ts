@@ -1,5 +1,5 @@
 // The forms, as a new member meets them: the gift screen keeps what was typed when the server's
-// check refuses a gift and hides the contacts row on a phone without contacts; the profile form
+// check refuses a gift (its answer, like any, closes onto the card) and hides the contacts row on a phone without contacts; the profile form
 // refuses 31/02 and an e-mail without a domain beside the field; the feedback form checks the
 // e-mail the same way, keeps Submit and Skip clear of the footer bar, and its thanks lead home.
 import type { Page } from 'playwright-core';
@@ -29,7 +29,7 @@ async function underFooter(page: Page, id: string): Promise<number> {
 }
 
 describe('forms', () => {
-  it("the gift screen keeps what was typed when the check's message is closed, and has no contacts row without a contacts service", async () => {
+  it("the gift screen keeps what was typed when the server's check refuses it, and has no contacts row without a contacts service", async () => {
     const page = await signedIn(demo, ASHA.mobile);
     await at(page, 'homepage').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
     await onScreen(page, 'page-card');
@@ -45,7 +45,10 @@ describe('forms', () => {
     expect(await page.locator('#responsepopup .response-msg').textContent()).toBe(
       'Please enter the points as a whole number, digits only.',
     );
+    // Every answer closes onto the card; the gift form keeps what was typed, to be corrected.
     await page.locator('#responsepopup').getByRole('button', { name: /Close/ }).click();
+    await onScreen(page, 'page-card');
+    await at(page, 'cardcontent').getByRole('button', { name: 'Gift points' }).click();
     await onScreen(page, 'popuppage3');
     expect([await at(page, 'giftmno').inputValue(), await at(page, 'giftpt').inputValue()]).toEqual([ROHAN.mobile, 'ten']);
 

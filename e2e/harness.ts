@@ -192,6 +192,8 @@ afterAll(async () => {
 export interface OpenOptions {
   /** localStorage entries present before the app's first start (store keys, as the app names them). */
   storage?: Record<string, string>;
+  /** Runs in every page of the phone before the app does: a phone's own interface, as the test makes it. */
+  init?: { script: (arg: never) => void; arg?: unknown };
 }
 
 /** A fresh phone (its own context: empty store) with the app started. */
@@ -239,6 +241,7 @@ export async function openApp(demo: Demo, opts: OpenOptions = {}): Promise<Page>
       }
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
   });
+  if (opts.init) await context.addInitScript(opts.init.script as (arg: unknown) => void, opts.init.arg);
   return startIn(context, demo.url);
 }
 
@@ -261,8 +264,8 @@ export async function restartApp(page: Page): Promise<Page> {
  * A phone on which `mobile` has signed in as a newcomer does, with nothing preset: the intro, a
  * passcode by SMS, the sign-in and the profile form submitted as filled. It ends on the home screen.
  */
-export async function signedIn(demo: Demo, mobile: string): Promise<Page> {
-  return newMember(demo, mobile);
+export async function signedIn(demo: Demo, mobile: string, open: OpenOptions = {}): Promise<Page> {
+  return newMember(demo, mobile, {}, open);
 }
 
 export interface ProfileEntry {
@@ -278,8 +281,8 @@ export interface ProfileEntry {
  * SMS, the sign-in, and the profile form (what `profile` names is typed over what the form holds)
  * submitted. It ends on the home screen.
  */
-export async function newMember(demo: Demo, mobile: string, profile: ProfileEntry = {}): Promise<Page> {
-  const page = await firstSignIn(demo, mobile);
+export async function newMember(demo: Demo, mobile: string, profile: ProfileEntry = {}, open: OpenOptions = {}): Promise<Page> {
+  const page = await firstSignIn(demo, mobile, open);
   await fillProfile(page, profile);
   await page.click('#update_button');
   await onScreen(page, 'homepage');
@@ -290,8 +293,8 @@ export async function newMember(demo: Demo, mobile: string, profile: ProfileEntr
  * A fresh phone with nothing stored, through the intro slides, a passcode by SMS and the sign-in,
  * up to the profile form that a first sign-in opens (the passcode sealed by then).
  */
-export async function firstSignIn(demo: Demo, mobile: string): Promise<Page> {
-  const page = await openApp(demo);
+export async function firstSignIn(demo: Demo, mobile: string, open: OpenOptions = {}): Promise<Page> {
+  const page = await openApp(demo, open);
   await onScreen(page, 'slidepage');
   const forward = page.locator('.slider__arrows-item[aria-label="Next"]');
   for (let step = 0; step < 3 && !(await page.locator('#page-forgot-password').isVisible()); step++) await forward.click();

@@ -1,38 +1,39 @@
 // Shake to pay where the phone asks for motion first (iOS: Safari, the installed web app, the phone
-// app): the member's first tap asks, once; allowed, a shake opens the pay screen; refused, nothing
-// is said and the app goes on as on a phone without motion.
+// app): nothing is asked on the newcomer's road (the intro's arrows, the passcode, the sign-in, the
+// profile); home says in a line why the next tap asks, and that tap asks, once; allowed, a shake
+// opens the pay screen; refused, nothing is said and the app goes on as on a phone without motion.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { at, dialogs, onScreen, openApp, useDemo, visibleScreens } from './harness.ts';
+import { MEMBERS } from '../server/seed.ts';
+import { at, dialogs, onScreen, signedIn, snap, useDemo, visibleScreens } from './harness.ts';
+import { inBothThemes } from './both-themes.ts';
+
+const ASHA = MEMBERS[0];
+const WHY = 'Your next tap asks for motion, so a shake can open Pay.';
 
 const demo = useDemo();
 
 type Answer = 'granted' | 'denied' | 'throws';
 
-/** A fresh phone whose motion needs the member's permission, answered with `answer`. */
-async function phoneThatAsks(answer: Answer): Promise<Page> {
-  const page = await openApp(demo);
-  await page.close();
-  const context = page.context();
-  await context.addInitScript((answer: Answer) => {
-    const w = window as Window & { __motionAsked?: number };
-    w.__motionAsked = 0;
-    Object.defineProperty(DeviceMotionEvent, 'requestPermission', {
-      configurable: true,
-      value: () => {
-        w.__motionAsked = (w.__motionAsked ?? 0) + 1;
-        if (answer === 'throws') throw new DOMException('Requesting device motion access requires a user gesture', 'NotAllowedError');
-        return Promise.resolve(answer);
-      },
-    });
-  }, answer);
-  const phone = await context.newPage();
-  dialogs(phone);
-  await phone.goto(demo.url);
-  return phone;
+/** The phone's motion question, answered with `answer`; each time it is put is counted. */
+function motionThatAsks(answer: Answer): void {
+  const w = window as Window & { __motionAsked?: number };
+  w.__motionAsked = 0;
+  Object.defineProperty(DeviceMotionEvent, 'requestPermission', {
+    configurable: true,
+    value: () => {
+      w.__motionAsked = (w.__motionAsked ?? 0) + 1;
+      if (answer === 'throws') throw new DOMException('Requesting device motion access requires a user gesture', 'NotAllowedError');
+      return Promise.resolve(answer);
+    },
+  });
 }
 
+/** A fresh phone whose motion needs the member's permission, through the newcomer's road to home. */
+const memberOnPhoneThatAsks = (answer: Answer) => signedIn(demo, ASHA.mobile, { init: { script: motionThatAsks, arg: answer } });
+
 const asked = (page: Page) => page.evaluate(() => (window as Window & { __motionAsked?: number }).__motionAsked ?? 0);
+const why = (page: Page) => page.locator('.motion-why').allTextContents();
 
 /** The phone shaken: two readings a sharp change apart, as the motion sensor reports them. */
 async function shakeThePhone(page: Page): Promise<void> {
@@ -46,42 +47,37 @@ async function shakeThePhone(page: Page): Promise<void> {
   });
 }
 
-describe('motion permission at the first tap', () => {
-  it('is asked once, at the first tap; allowed, a shake opens the pay screen', async () => {
-    const page = await phoneThatAsks('granted');
-    try {
-      await onScreen(page, 'slidepage');
-      expect(await asked(page)).toBe(0);
-      const next = page.locator('.slider__arrows-item[aria-label="Next"]');
-      await next.click();
-      await next.click();
-      expect(await asked(page)).toBe(1);
-      await shakeThePhone(page);
-      await onScreen(page, 'popuppage1');
-      expect(await visibleScreens(page)).toEqual(['popuppage1']);
-      await at(page, 'popuppage1').getByRole('button', { name: 'Close' }).click();
-      await onScreen(page, 'slidepage');
-      expect(await asked(page)).toBe(1);
-    } finally {
-      await page.context().close();
-    }
+describe('motion permission', () => {
+  it('is not asked on the way in; home says why, its first tap asks, once; allowed, a shake opens the pay screen', async () => {
+    const page = await memberOnPhoneThatAsks('granted');
+    // The intro's arrows, the passcode request, the sign-in and the profile form asked nothing.
+    expect(await asked(page)).toBe(0);
+    await expect.poll(() => why(page)).toEqual([WHY]);
+    await inBothThemes(page, 'home-motion-why');
+    await at(page, 'homepage').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
+    await onScreen(page, 'page-card');
+    expect([await asked(page), await why(page)]).toEqual([1, []]);
+    await shakeThePhone(page);
+    await onScreen(page, 'popuppage1');
+    expect(await visibleScreens(page)).toEqual(['popuppage1']);
+    await at(page, 'popuppage1').getByRole('button', { name: 'Close' }).click();
+    await onScreen(page, 'page-card');
+    await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'homepage');
+    expect([await asked(page), await why(page)]).toEqual([1, []]);
+    await snap(page, 'home-after-motion');
   });
 
   it.each(['denied', 'throws'] as const)('is silent when the phone %s: no message, the app goes on', async (answer) => {
-    const page = await phoneThatAsks(answer);
+    const page = await memberOnPhoneThatAsks(answer);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    try {
-      await onScreen(page, 'slidepage');
-      await page.getByRole('button', { name: 'Get started' }).click();
-      await onScreen(page, 'page-forgot-password');
-      await page.fill('#forgot_mobile', '9800000001');
-      expect(await asked(page)).toBe(1);
-      expect(dialogs(page).seen).toEqual([]);
-      expect(errors).toEqual([]);
-      expect(await visibleScreens(page)).toEqual(['page-forgot-password']);
-    } finally {
-      await page.context().close();
-    }
+    await at(page, 'homepage').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
+    await onScreen(page, 'page-card');
+    expect(await asked(page)).toBe(1);
+    expect(dialogs(page).seen).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(await visibleScreens(page)).toEqual(['page-card']);
+    expect(await why(page)).toEqual([]);
   });
 });

@@ -105,6 +105,26 @@ describe('first start', () => {
     expect(await visibleScreens(page)).toEqual(['slidepage']);
   });
 
+  it('the arrows step one slide either way on every slide; only Next past the third leads on', async () => {
+    const page = await openApp(demo);
+    await onScreen(page, 'slidepage');
+    const current = () => page.locator('.slider__dot[aria-current="true"]').getAttribute('aria-label');
+    const arrow = (label: 'Previous' | 'Next') => page.locator(`.slider__arrows-item[aria-label="${label}"]`);
+    for (const [label, slide] of [
+      ['Next', 'Slide 2'],
+      ['Previous', 'Slide 1'],
+      ['Previous', 'Slide 3'],
+      ['Previous', 'Slide 2'],
+      ['Next', 'Slide 3'],
+    ] as const) {
+      await arrow(label).click();
+      await eventually(current, slide);
+      expect(await visibleScreens(page), `${label} onto ${slide}`).toEqual(['slidepage']);
+    }
+    await arrow('Next').click();
+    await onScreen(page, 'page-forgot-password');
+  });
+
   it.each<{ who: string; mobile: string; storage: Record<string, string>; lands: string }>([
     { who: 'a member who has not completed the profile', mobile: ASHA.mobile, storage: {}, lands: 'profilepage' },
     { who: 'a member without a name, even with the profile done', mobile: NAMELESS, storage: { profiledone: '1' }, lands: 'profilepage' },
@@ -197,11 +217,39 @@ describe('offline start', () => {
     const offline = await restartApp(page);
     await onScreen(offline, 'myaccount');
     await onScreen(offline, 'signin-offline');
-    expect(await text(offline, 'login-msg')).not.toContain('Authentication failed');
+    // The kept card stands in for the sign-in: nothing is said.
+    expect(await text(offline, 'login-msg')).toBe('');
     await snap(offline, 'offline-signin');
     await offline.getByRole('button', { name: 'Continue offline' }).click();
     await onScreen(offline, 'homepage');
     await expect.poll(() => text(offline, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
+  });
+});
+
+describe('sign-in without a network', () => {
+  it('on a phone with nothing kept: the busy indicator while it tries, then the internet failure message', async () => {
+    const page = await openApp(demo);
+    await onScreen(page, 'slidepage');
+    await page.getByRole('button', { name: 'I have a passcode' }).click();
+    await onScreen(page, 'myaccount');
+    // The network is down: the attempt is held, then fails as one without a connection does.
+    let fail: () => void = () => undefined;
+    const failing = new Promise<void>((go) => (fail = go));
+    await page.route(/\/vantrologin_json\.asp/, async (route) => {
+      await failing;
+      await route.abort('internetdisconnected');
+    });
+    await signIn(page, ASHA.mobile, '123456');
+    await page.locator('#wait').waitFor({ state: 'visible' });
+    expect(await text(page, 'login-msg')).toBe('');
+    fail();
+    await eventually(() => text(page, 'login-msg'), INTERNET_FAILURE);
+    await page.locator('#wait').waitFor({ state: 'hidden' });
+    expect([await page.inputValue('#username'), await page.inputValue('#password_myacc')]).toEqual([ASHA.mobile, '123456']);
+    expect(await visibleScreens(page)).toEqual(['myaccount']);
+    expect(await page.locator('#signin-offline').isHidden()).toBe(true);
+    expect(dialogs(page).seen).toEqual([]);
+    await snap(page, 'signin-no-network');
   });
 });
 

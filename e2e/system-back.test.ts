@@ -4,7 +4,20 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, dialogs, eventually, firstSignIn, onScreen, openFacebookDialog, signedIn, snap, useDemo, visibleScreens } from './harness.ts';
+import {
+  at,
+  dialogs,
+  eventually,
+  firstSignIn,
+  onScreen,
+  openFacebookDialog,
+  pressBack,
+  shownScreens,
+  signedIn,
+  snap,
+  useDemo,
+  visibleScreens,
+} from './harness.ts';
 
 const ASHA = MEMBERS[0];
 const EXIT_QUESTION = 'Are you sure you want to exit?';
@@ -124,6 +137,83 @@ describe("the browser's back", () => {
       ).toEqual([]);
       expect(seen.text, step).not.toContain(ASHA.lastname);
     }
+  });
+});
+
+describe('back after a finished step, and back as the arrow', () => {
+  /** Opens the card from home and the gift form on it. */
+  async function openGift(page: Page): Promise<void> {
+    await at(page, 'homepage').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
+    await onScreen(page, 'page-card');
+    await at(page, 'cardcontent').getByRole('button', { name: 'Gift points' }).click();
+    await onScreen(page, 'popuppage3');
+  }
+
+  it('a gift closed onto the card: back leads home, as the arrow does, never to the gift form', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    const log = dialogs(page, false);
+    await followingHistory(page);
+    for (const back of ['browser', 'arrow'] as const) {
+      await openGift(page);
+      await at(page, 'giftmno').fill('9800000002');
+      await at(page, 'giftpt').fill('5');
+      await at(page, 'popuppage3').getByRole('button', { name: 'Submit' }).click();
+      await onScreen(page, 'responsepopup');
+      await page.locator('#responsepopup').getByRole('button', { name: /Close/ }).click();
+      await onScreen(page, 'page-card');
+      if (back === 'browser') await browserBack(page);
+      else await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
+      await eventually(() => visibleScreens(page), ['homepage']);
+      expect((await shownScreens(page)).at(-1), back).toBe('homepage');
+    }
+    // Home asks, and nothing of the gift lies behind it.
+    await browserBack(page);
+    await eventually(() => log.seen, [{ type: 'confirm', message: EXIT_QUESTION }]);
+    expect(await visibleScreens(page)).toEqual(['homepage']);
+  });
+
+  it('the feedback thanks: back and the arrow both lead home, never to the sent form', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await followingHistory(page);
+    for (const back of ['browser', 'back key', 'arrow'] as const) {
+      await at(page, 'homepage').getByRole('button', { name: 'Feedback', exact: true }).click();
+      await onScreen(page, 'feedback');
+      await at(page, 'feedback').getByRole('button', { name: 'Submit' }).click();
+      await onScreen(page, 'feedback_response');
+      if (back === 'browser') await browserBack(page);
+      else if (back === 'back key') await pressBack(page);
+      else await at(page, 'feedback_response').getByRole('button', { name: 'Back' }).click();
+      await eventually(() => visibleScreens(page), ['homepage']);
+      expect((await shownScreens(page)).slice(-2), back).toEqual(['feedback_response', 'homepage']);
+    }
+  });
+
+  it("a list opened from another screen's greeting: back leads where the arrow does", async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await followingHistory(page);
+    await at(page, 'homepage').getByRole('button', { name: 'Feedback', exact: true }).click();
+    await onScreen(page, 'feedback');
+    await at(page, 'barcontentfeed').getByRole('link', { name: 'My Account' }).click();
+    await onScreen(page, 'page-card');
+    await browserBack(page);
+    await eventually(() => visibleScreens(page), ['homepage']);
+  });
+
+  it('the profile form of a first sign-in: back asks as on home, and never shows the sign-in screen', async () => {
+    const page = await firstSignIn(demo, ASHA.mobile);
+    const log = dialogs(page, false);
+    await followingHistory(page);
+    await at(page, 'update_firstname').fill('Asha typed');
+    await browserBack(page);
+    await eventually(() => log.seen, [{ type: 'confirm', message: EXIT_QUESTION }]);
+    await pressBack(page);
+    await eventually(() => log.seen.length, 2);
+    expect(await visibleScreens(page)).toEqual(['profilepage']);
+    expect(await at(page, 'update_firstname').inputValue()).toBe('Asha typed');
+    expect((await shownScreens(page)).filter((id) => id === 'myaccount')).toHaveLength(1);
+    // The form goes on as it would have.
+    await at(page, 'update_button').click();
+    await onScreen(page, 'homepage');
   });
 });
 

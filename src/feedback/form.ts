@@ -80,7 +80,8 @@ export async function submitFeedback(): Promise<void> {
     if (button) button.disabled = false;
   }
   setText('feedback_response_msg', answer);
-  changePage('feedback_response', { transition: 'flip' });
+  // Sent: the thanks take the form's place, so back does not reopen it.
+  changePage('feedback_response', { transition: 'flip', replace: true });
 }
 
 onFirstShow('feedback', prepareFeedback);

@@ -56,6 +56,10 @@ export interface Dialogs {
 export interface Shake {
   /** Calls `handler` each time the phone is shaken. */
   onShake(handler: () => void): void;
+  /** True while the phone still has to ask the member before it reports motion (iOS), not asked yet in this run. */
+  motionToAsk(): boolean;
+  /** Puts the phone's motion question, once a run; only from within a tap's own handler. A refusal is silent. */
+  askForMotion(): void;
 }
 
 export interface Browser {

@@ -40,6 +40,8 @@ export interface FakeScript {
   oauth: string | null | ((request: OAuthRequest) => string | null | Promise<string | null>);
   /** Whether other sites' pages show in frames (a browser) or only in the in-app browser (the phone app). Default: true. */
   framesPages: boolean;
+  /** Whether the phone asks the member before it reports motion (iOS). Default: false. */
+  motionQuestion: boolean;
 }
 
 export type OAuthRequest = { url: string; redirectUri: string };
@@ -67,6 +69,8 @@ export interface FakePlatform extends Platform {
   dials: string[];
   /** How many times the app asked to leave. */
   exits: number;
+  /** How many times the phone's motion question was put. */
+  motionAsked: number;
   /** Banners the app asked for, also those that the missing plug-in refused. */
   banners: { adId: string }[];
   /** Registrations the app asked for, whatever the scripted outcome. */
@@ -102,6 +106,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     shareVia: 'sheet',
     oauth: null,
     framesPages: true,
+    motionQuestion: false,
     ...scripted,
   };
   const backHandlers: ((event: Event) => void)[] = [];
@@ -118,6 +123,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     shares: [],
     dials: [],
     exits: 0,
+    motionAsked: 0,
     banners: [],
     pushRegistrations: [],
     oauthRequests: [],
@@ -158,6 +164,10 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     },
     shake: {
       onShake: (handler) => void shakeHandlers.push(handler),
+      motionToAsk: () => script.motionQuestion && fake.motionAsked === 0,
+      askForMotion() {
+        if (script.motionQuestion) fake.motionAsked++;
+      },
     },
     browser: {
       openInApp: (url) => void fake.opened.push({ url, how: 'inApp' }),

@@ -148,33 +148,20 @@ describe('shake', () => {
 });
 
 describe('motion permission (iOS)', () => {
-  const tap = (type: 'pointerup' | 'click') => win.document.body.dispatchEvent(new win.Event(type, { bubbles: true }));
-
   function phoneThatAsks(answer: () => Promise<string>) {
     const requestPermission = vi.fn(answer);
     provide(win, 'DeviceMotionEvent', { requestPermission });
     return requestPermission;
   }
 
-  it.each([
-    ['a pointerup', ['pointerup', 'click', 'pointerup'] as const],
-    ['a click (no pointerup came)', ['click', 'click'] as const],
-  ])('is asked at the first tap, from %s, and only once', (_, taps) => {
+  it('is to ask until asked, and asked once however often the app asks, from any platform of the window', () => {
     const requestPermission = phoneThatAsks(async () => 'granted');
     platform.shake.onShake(vi.fn());
-    createWebPlatform(win).shake.onShake(vi.fn());
-    expect(requestPermission).not.toHaveBeenCalled();
-    for (const type of taps) tap(type);
-    expect(requestPermission).toHaveBeenCalledOnce();
-  });
-
-  it('is asked only once the app listens for the shake', () => {
-    const requestPermission = phoneThatAsks(async () => 'granted');
-    tap('pointerup');
-    platform.shake.onShake(vi.fn());
-    expect(requestPermission).not.toHaveBeenCalled();
-    tap('pointerup');
-    expect(requestPermission).toHaveBeenCalledOnce();
+    win.document.body.dispatchEvent(new win.Event('pointerup', { bubbles: true }));
+    expect([platform.shake.motionToAsk(), requestPermission.mock.calls.length]).toEqual([true, 0]);
+    platform.shake.askForMotion();
+    createWebPlatform(win).shake.askForMotion();
+    expect([platform.shake.motionToAsk(), requestPermission.mock.calls.length]).toEqual([false, 1]);
   });
 
   it.each([
@@ -190,19 +177,18 @@ describe('motion permission (iOS)', () => {
     const requestPermission = phoneThatAsks(answer as () => Promise<string>);
     const handler = vi.fn();
     platform.shake.onShake(handler);
-    expect(() => tap('pointerup')).not.toThrow();
+    expect(() => platform.shake.askForMotion()).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    tap('click');
+    platform.shake.askForMotion();
     expect(requestPermission).toHaveBeenCalledOnce();
     // The app goes on as on a phone without motion: no shake, nothing else.
     expect(handler).not.toHaveBeenCalled();
   });
 
-  it('asks nothing where the phone needs no permission', () => {
+  it('has nothing to ask where the phone needs no permission', () => {
     provide(win, 'DeviceMotionEvent', class {});
-    const spy = vi.spyOn(win.document, 'addEventListener');
-    platform.shake.onShake(vi.fn());
-    expect(spy.mock.calls.map(([type]) => type)).not.toContain('pointerup');
+    expect(platform.shake.motionToAsk()).toBe(false);
+    expect(() => platform.shake.askForMotion()).not.toThrow();
   });
 });
 

@@ -53,6 +53,8 @@ export function createWebPlatform(win: Window = window): Platform {
         attachShakeDetector(win);
         win.addEventListener('shake', () => handler());
       },
+      motionToAsk: () => motionPermission(win) !== undefined && !windowsAsked.has(win),
+      askForMotion: () => askForMotion(win),
     },
 
     browser: {
@@ -223,7 +225,6 @@ function shakeDetector(onShake: () => void, now: () => number = Date.now): (read
 function attachShakeDetector(win: Window): void {
   if (windowsWithDetector.has(win)) return;
   windowsWithDetector.add(win);
-  askForMotionAtFirstTap(win);
   const feed = shakeDetector(() => win.dispatchEvent(new Event('shake')));
   win.addEventListener('devicemotion', (event) => {
     const { acceleration, accelerationIncludingGravity } = event as DeviceMotionEvent;
@@ -237,28 +238,25 @@ interface MotionPermission {
   requestPermission?: () => Promise<string>;
 }
 
-/**
- * Where the phone wants permission for motion (iOS, in Safari, the installed web app and the
- * phone app alike), the member's first tap anywhere asks, once. A refusal, or a host that throws,
- * is no shake and no message: the pay screen stays a tap away.
- */
-function askForMotionAtFirstTap(win: Window): void {
+const windowsAsked = new WeakSet<Window>();
+
+/** The phone's motion question where it has one (iOS, in Safari, the installed web app and the phone app alike). */
+function motionPermission(win: Window): (() => Promise<string>) | undefined {
   const motion = (win as Window & { DeviceMotionEvent?: MotionPermission }).DeviceMotionEvent;
-  if (typeof motion?.requestPermission !== 'function') return;
-  const doc = win.document;
-  const ask = () => {
-    doc.removeEventListener('pointerup', ask, true);
-    doc.removeEventListener('click', ask, true);
-    try {
-      // Called within the tap's own handler: the phone shows its question only from there.
-      motion.requestPermission?.().catch(() => {});
-    } catch {
-      // Not counted as a tap, or no sensor: the same as a refusal.
-    }
-  };
-  // A tap on a plain area raises no click in some web views; a pointerup comes first anyway.
-  doc.addEventListener('pointerup', ask, true);
-  doc.addEventListener('click', ask, true);
+  return typeof motion?.requestPermission === 'function' ? motion.requestPermission.bind(motion) : undefined;
+}
+
+/** A refusal, or a host that throws, is no shake and no message: the pay screen stays a tap away. */
+function askForMotion(win: Window): void {
+  const request = motionPermission(win);
+  if (!request || windowsAsked.has(win)) return;
+  windowsAsked.add(win);
+  try {
+    // Called within the tap's own handler: the phone shows its question only from there.
+    request().catch(() => {});
+  } catch {
+    // Not counted as a tap, or no sensor: the same as a refusal.
+  }
 }
 
 // --- protected credential storage ------------------------------------------------------------

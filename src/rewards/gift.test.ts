@@ -137,34 +137,25 @@ describe('sending a gift', () => {
     expect([field('giftmno').value, field('giftpt').value]).toEqual(['+91 98200 00002', '50']);
   });
 
-  it.each([
-    ["Your friend's mobile number is not registered with the programme."],
-    ['Please enter the points as a whole number, digits only.'],
-    ['You cannot gift 500 points: your balance is 350 points.'],
-  ])('a refusal (%j) closes back to the gift screen with what was typed', async (answer) => {
-    stubFetch(() => text(answer));
-    changePage('page-card');
-    runOp('openGiftPoints');
-    typeGift('9820000009', '5x');
-    submit().click();
-    await settle();
-    expect(el('responsepopup').querySelector('.response-msg')?.textContent).toBe(answer);
-    (el('responsepopup').querySelector('button') as HTMLElement).click();
-    expect(activePage()).toBe('popuppage3');
-    expect([field('giftmno').value, field('giftpt').value]).toEqual(['9820000009', '5x']);
-  });
-
-  it.each([
-    ['You have gifted 1 point to Ravi (9820000003).', true],
-    ['Points gifted: Success', true],
-    ['  You have gifted 5 points', true],
-    ['You cannot gift 5 points', false],
-    ['success', false],
-    ['', false],
-  ])('%j counts as a gift made: %s', async (answer, made) => {
-    const { giftMade } = await import('./gift.ts');
-    expect(giftMade(answer)).toBe(made);
-  });
+  it.each([['Success'], ['Points gifted'], ['Error'], [''], ["Your friend's mobile number is not registered with the programme."]])(
+    'the answer %j shows as it came; closing opens the card with the record read again, the fields as typed',
+    async (answer) => {
+      let reads = 0;
+      defineOp('refreshMember', () => reads++);
+      stubFetch(() => text(answer));
+      changePage('page-card');
+      runOp('openGiftPoints');
+      typeGift('9820000009', '5x');
+      submit().click();
+      await settle();
+      expect(el('responsepopup').querySelector('.response-msg')?.textContent).toBe(answer);
+      expect(reads).toBe(1);
+      (el('responsepopup').querySelector('button') as HTMLElement).click();
+      expect([activePage(), el('cardcontent').hidden]).toEqual(['page-card', false]);
+      runOp('openGiftPoints');
+      expect([field('giftmno').value, field('giftpt').value]).toEqual(['9820000009', '5x']);
+    },
+  );
 
   it('sends empty fields empty', async () => {
     const fetch = stubFetch(() => text("Please enter your friend's mobile number."));

@@ -1,5 +1,5 @@
 // Gift points (`popuppage3`): a friend picked from the phone's contacts or typed in, and the
-// loyalty server's answer shown as it comes; the record is read again after it, so the card shows the new balance.
+// loyalty server's answer shown as it comes; closing it opens the card, with the record read again.
 import { html, render, type TemplateResult } from 'lit-html';
 import { Unavailable } from '../platform/definitions.ts';
 import { giftPoints } from '../shell/loyalty.ts';
@@ -109,19 +109,11 @@ export async function giftfriend(): Promise<void> {
     sending = false;
     if (submit) submit.disabled = false;
   }
-  // A gift made leads on to the card; an answer that refused it (a check of the number or the
-  // points) closes back to this screen, with what was typed, to be corrected.
-  showResponse(answer, giftMade(answer) ? 'card-return' : 'plain');
-  // The card shows the balance after the gift.
+  // The answer is the server's to word: it is shown, never read. Whatever it says, closing it opens
+  // the card, which shows the record read again, so the member sees whether the points moved; the
+  // fields keep what was typed for a gift to correct.
+  showResponse(answer, 'card-return');
   runOp('refreshMember');
-}
-
-/**
- * Whether the answer tells of a gift made: the programme's word for a done action ("Success"), or
- * its sentence for a gift ("You have gifted …"). Any other answer is a check that refused the gift.
- */
-export function giftMade(answer: string): boolean {
-  return answer.includes('Success') || /^\s*You have gifted\b/.test(answer);
 }
 
 /** For tests: a new run. */

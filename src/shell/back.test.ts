@@ -1,11 +1,11 @@
 import { html } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { setupApp, settle } from '../test-support.ts';
-import { activePage, changePage, openPanel, openPopup, openPopupId } from './pages.ts';
+import { activePage, changePage, openPanel, openPopup, openPopupId, setBackControl } from './pages.ts';
 import { registerScreen } from './screens.ts';
 import { EXIT_QUESTION, followBrowserHistory, leaveBrowserHistory, rewindBrowserHistory } from './back.ts';
 
-for (const id of ['myaccount', 'homepage', 'page-card', 'about']) {
+for (const id of ['myaccount', 'homepage', 'page-card', 'about', 'profilepage', 'thanks']) {
   registerScreen(() =>
     id === 'homepage'
       ? html`<section id="homepage" class="page" hidden><nav id="left-panel" inert></nav></section>`
@@ -135,6 +135,39 @@ describe("the browser's back", () => {
     await leaveBrowserHistory();
     expect(browser.entriesAbove()).toBe(0);
     expect(browser.left()).toBe(false);
+  });
+
+  it.each([
+    ['onto the screen below', ['homepage', 'page-card', 'about'], 'page-card', 'homepage'],
+    ['onto another screen', ['homepage', 'about'], 'page-card', 'homepage'],
+  ])('never goes back to a finished step that another took the place of, %s', async (_name, steps, next, back) => {
+    const { browser } = following();
+    for (const id of steps) changePage(id);
+    const entries = browser.entriesAbove();
+    changePage(next, { replace: true });
+    expect([activePage(), browser.entriesAbove()]).toEqual([next, entries]);
+    await browser.back();
+    expect(activePage()).toBe(back);
+  });
+
+  it("runs a screen's own back control, so both lead to the same place", async () => {
+    const { browser } = following();
+    setBackControl('thanks', () => changePage('page-card'));
+    changePage('homepage');
+    changePage('about');
+    changePage('thanks');
+    await browser.back();
+    expect(activePage()).toBe('page-card');
+  });
+
+  it('asks on the profile form of a first sign-in, as on home, and never shows the sign-in screen behind it', async () => {
+    const { fake, browser } = following(1);
+    fake.script.confirm = false;
+    changePage('myaccount');
+    changePage('profilepage');
+    await browser.back();
+    expect(fake.confirms).toEqual([EXIT_QUESTION]);
+    expect([activePage(), browser.left(), fake.exits]).toEqual(['profilepage', false, 0]);
   });
 
   it('shows nothing anew going forward again', async () => {

@@ -2,8 +2,7 @@
 // browser's own back (its button, the back gesture of an installed web app) is the back key: every
 // step the app records (a screen, a popup) adds an entry to the browser's history, and going back
 // through one runs the back key's handling instead of leaving the page.
-import { listHooks } from './dispatch.ts';
-import { activePage, byId, closePanel, goBack, isPanelOpen, onStep, openPopupId } from './pages.ts';
+import { activePage, backControl, byId, closePanel, goBack, isPanelOpen, onStep, openPopupId } from './pages.ts';
 import { platform } from './state.ts';
 
 /** What handling the back key did: went one step back, changed nothing, or leaves the app. */
@@ -63,7 +62,8 @@ function leave(fromBrowser: boolean): BackOutcome {
 
 /**
  * The back key: an open side menu or popup closes first; then the app is left on the sign-in
- * screen, asked about on the home screen, and elsewhere goes back one step. A browser's own back
+ * screen, asked about on the home screen and the first profile form, a screen's own back control
+ * runs where it has one, and elsewhere it goes back one step. A browser's own back
  * (`fromBrowser`) that finds no step to go back to leaves the app, as it would any page.
  */
 export function handleBack(event?: Event, fromBrowser = false): BackOutcome {
@@ -79,12 +79,17 @@ export function handleBack(event?: Event, fromBrowser = false): BackOutcome {
   }
   const page = activePage();
   if (page === 'myaccount') return leave(fromBrowser);
-  if (page === 'homepage') {
+  // The profile form a first sign-in opens stands where home will: behind it lies only the sign-in.
+  if (page === 'homepage' || page === 'profilepage') {
     event?.preventDefault();
     return platform.dialogs.confirm(EXIT_QUESTION) ? leave(fromBrowser) : 'stayed';
   }
-  // A city's stores lead back to the cities, on the same screen.
-  if (page === 'page-card' && listHooks.back?.('othercontent')) return 'stayed';
+  // A screen with its own back control goes where that control does (a city's stores to the cities).
+  const control = page ? backControl(page) : undefined;
+  if (control) {
+    control();
+    return 'stepped';
+  }
   if (goBack()) return 'stepped';
   return fromBrowser ? leave(true) : 'stayed';
 }

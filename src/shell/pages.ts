@@ -37,6 +37,39 @@ function record(entry: Entry): void {
   for (const fn of stepListeners) fn();
 }
 
+/**
+ * Records the screen `id` as the step now showing. `replace`: it takes the place of the screen it
+ * follows (a finished step, which back must not reopen); onto the same screen below, the two are
+ * one step. Neither adds a step.
+ */
+function place(id: string, transition: Transition, replace: boolean): void {
+  const top = history[history.length - 1];
+  // Opening the screen that already shows (a second list on the card screen) is no new step back.
+  if (top?.kind === 'page' && top.id === id) {
+    top.transition = transition;
+    return;
+  }
+  if (!replace || top?.kind !== 'page') {
+    record({ kind: 'page', id, transition });
+    return;
+  }
+  history.pop();
+  const below = history[history.length - 1];
+  if (below?.kind === 'page' && below.id === id) below.transition = transition;
+  else history.push({ kind: 'page', id, transition });
+}
+
+const backControls = new Map<string, (event?: Event) => void>();
+
+/** The screen's own back control (its header's arrow): the back key on that screen does the same. */
+export function setBackControl(id: string, back: (event?: Event) => void): void {
+  backControls.set(id, back);
+}
+
+export function backControl(id: string): ((event?: Event) => void) | undefined {
+  return backControls.get(id);
+}
+
 function add(map: Map<string, Array<() => void>>, id: string, fn: () => void): void {
   const list = map.get(id) ?? [];
   list.push(fn);
@@ -177,34 +210,35 @@ export function scrollToTop(): void {
   scrollDocument(0);
 }
 
+export interface ChangeOptions {
+  transition?: Transition;
+  reverse?: boolean;
+  /** The screen takes the place of the one showing in the history (a finished step). */
+  replace?: boolean;
+}
+
 /** Shows the screen `id` and records it in the history. A different screen starts at its top. */
-export function changePage(id: string, options: { transition?: Transition; reverse?: boolean } = {}): void {
+export function changePage(id: string, options: ChangeOptions = {}): void {
   const transition = options.transition ?? 'none';
   const leaving = lastPageEntry();
   const other = leaving?.id !== id;
   if (leaving && other) leaving.scrollY = window.scrollY;
   const load = held.get(id);
   if (load) {
-    showWhenLoaded(id, load, transition, options.reverse ?? false);
+    showWhenLoaded(id, load, transition, options);
     return;
   }
   reveal(id, transition, options.reverse ?? false);
   // The first screen of a run is at its top already; scrolling would force a layout.
   if (other && leaving) scrollToTop();
-  // Opening the screen that already shows (a second list on the card screen) is no new step back.
-  const top = history[history.length - 1];
-  if (top?.kind === 'page' && top.id === id) {
-    top.transition = transition;
-    return;
-  }
-  record({ kind: 'page', id, transition });
+  place(id, transition, options.replace === true);
 }
 
-function showWhenLoaded(id: string, load: () => Promise<unknown>, transition: Transition, reverse: boolean): void {
+function showWhenLoaded(id: string, load: () => Promise<unknown>, transition: Transition, options: ChangeOptions): void {
+  const reverse = options.reverse ?? false;
   const current = activePage();
   while (history.length && history[history.length - 1].kind === 'popup') hidePopup(history.pop() as PopupEntry, false);
-  const top = history[history.length - 1];
-  if (!(top?.kind === 'page' && top.id === id)) record({ kind: 'page', id, transition });
+  place(id, transition, options.replace === true);
   const show = () => {
     held.delete(id);
     // Only if nothing else was shown meanwhile.
@@ -240,6 +274,23 @@ export function goBack(): boolean {
   reveal(previous.id, top.transition, true, top.id);
   // A screen shown again by going back keeps where the member was.
   scrollDocument(previous.scrollY ?? 0);
+  return true;
+}
+
+/**
+ * Goes back to the latest entry of the screen `id`, dropping the entries above it; the screen shows
+ * as it was left. False when the history holds none (or its feature is still loading).
+ */
+export function goBackTo(id: string): boolean {
+  let at = history.length - 1;
+  while (at >= 0 && !(history[at].kind === 'page' && history[at].id === id)) at--;
+  if (at < 0 || held.has(id)) return false;
+  while (history.length && history[history.length - 1].kind === 'popup') hidePopup(history.pop() as PopupEntry, false);
+  const top = history[history.length - 1] as PageEntry;
+  if (top.id === id) return true;
+  history.splice(at + 1);
+  reveal(id, top.transition, true, top.id);
+  scrollDocument((history[at] as PageEntry).scrollY ?? 0);
   return true;
 }
 

@@ -61,6 +61,8 @@ export function afterNextFrame(): Promise<void> {
 function wireInput(): void {
   // 1. A shake opens the pay screen from anywhere, signed in or not.
   platform.shake.onShake(() => runOp('shakeEventDidOccur'));
+  // Where the phone asks before it reports motion, the first tap where a shake pays asks.
+  if (platform.shake.motionToAsk()) void import('./motion.ts').then((m) => m.askForMotionOnPayScreens());
   // 2. The overflow menu, opened by the three dots of every framed screen.
   wireOverflowMenu();
   defineOp('openOverflow', () => openPopup('popupNested1'));

@@ -4,7 +4,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { supersede } from './dispatch.ts';
 import { op } from './ops.ts';
-import { byId, changePage, closePanel, goBack, openPopup, pauseMedia } from './pages.ts';
+import { byId, changePage, closePanel, goBack, goBackTo, openPopup, pauseMedia, setBackControl } from './pages.ts';
 import { platform, user } from './state.ts';
 
 export interface FrameOptions {
@@ -12,8 +12,8 @@ export interface FrameOptions {
   /** Fixed title text, or the id of a title element with its first text. */
   title: string;
   titleId?: string;
-  /** The left control: back (with its handler), or the home screen's menu button. */
-  left: { back: (event: Event) => void } | 'menu';
+  /** The left control: back (with its handler, which the back key on the screen runs too), or the home screen's menu button. */
+  left: { back: (event?: Event) => void } | 'menu';
   greetingId?: string;
   body: TemplateResult;
   className?: string;
@@ -24,6 +24,7 @@ export const footer = html`<footer class="ftr"><button class="ftr-pay" type="but
 
 /** The screen frame: header with title, back or menu control, overflow button, greeting slot; body; footer. */
 export function frame(o: FrameOptions): TemplateResult {
+  if (o.left !== 'menu') setBackControl(o.id, o.left.back);
   const left =
     o.left === 'menu'
       ? html`<button class="hdr-btn" type="button" aria-label="Menu" aria-controls="left-panel" @click=${op('openMenu')}><img src="img/menu.png" alt="" /></button>`
@@ -114,7 +115,8 @@ export function showResponse(message: string, closing: Closing): void {
   openPopup('responsepopup', {
     onClose: () => {
       render(nothing, host);
-      if (closing === 'card-return') showHome();
+      // The operation the popup answered is done: the card takes its screen's place.
+      if (closing === 'card-return') showHome({ replace: true });
     },
   });
 }
@@ -142,9 +144,9 @@ export function openInWebView(url: string): void {
 }
 
 /** The card screen: card block shown, list area hidden, account greeting, title "Membership". */
-export function showHome(): void {
+export function showHome(options: { replace?: boolean } = {}): void {
   supersede('othercontent');
-  changePage('page-card');
+  changePage('page-card', { replace: options.replace === true });
   const lists = byId('othercontent');
   lists?.setAttribute('hidden', '');
   pauseMedia(lists);
@@ -154,7 +156,8 @@ export function showHome(): void {
   setText('headername', 'Membership');
 }
 
+/** Home is where the roads back end: back to its entry where the history has one, so it never holds two. */
 export function showHome1(): void {
-  changePage('homepage');
+  if (!goBackTo('homepage')) changePage('homepage');
   closePanel();
 }

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform, FakePlatformOptions } from '../platform/fake.ts';
+import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { defineOp } from '../shell/ops.ts';
 import { activePage, changePage, resetHistory } from '../shell/pages.ts';
 import { mountScreens, registerScreen } from '../shell/screens.ts';
@@ -506,12 +507,17 @@ describe('continue offline', () => {
     expect(activePage()).toBe('homepage');
   });
 
-  it('is not offered to a number that only asked for a passcode on this phone', async () => {
-    onSignInScreen({ store: { usernamecorvanestore: MOBILE } });
+  it.each([
+    ['a number that only asked for a passcode on this phone', { usernamecorvanestore: MOBILE }],
+    ['a phone with nothing kept', {}],
+  ])('is not offered to %s: the sign-in says it could not connect instead', async (_name, store) => {
+    const fake = onSignInScreen({ store });
     await tapSignIn(() => 'fail');
-    expect(user.mobile).toBe(MOBILE);
     expect(offerShown()).toBe(false);
+    expect(shown('login-msg')).toBe(INTERNET_FAILURE);
     expect(activePage()).toBe('myaccount');
+    expect(Object.fromEntries(fake.storeData)).toEqual(store);
+    expect([input('username').value, input('password_myacc').value]).toEqual([MOBILE, PASSCODE]);
   });
 
   it('goes away when the server answers again with a refusal', async () => {

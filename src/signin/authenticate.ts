@@ -3,6 +3,7 @@
 // profile stored at the last accepted sign-in, so the card still shows without a connection.
 import { RequestFailed } from '../shell/http.ts';
 import { signIn } from '../shell/loyalty.ts';
+import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { runOp } from '../shell/ops.ts';
 import { byId, changePage, writeTo } from '../shell/pages.ts';
 import { asText, keys, memberPicture, platform, restoreUser, storedFields, storeSet, textOrEmpty, user } from '../shell/state.ts';
@@ -140,8 +141,11 @@ function offlineFallback(): void {
   restoreUser();
   setMemberPictures('img/person_img.png');
   // Only a card kept from an accepted sign-in is offered: a number that only asked for a passcode
-  // has none, and would get an empty card of whatever number was typed.
-  showOfflineOffer(user.mobile !== '' && profileKept());
+  // has none, and would get an empty card of whatever number was typed. Where no card stands in
+  // for the sign-in, the member is told why nothing happened.
+  const cardKept = user.mobile !== '' && profileKept();
+  showOfflineOffer(cardKept);
+  if (!cardKept) setText('login-msg', INTERNET_FAILURE);
 }
 
 export interface SignInOptions {

@@ -54,6 +54,16 @@ describe('home screen', () => {
     runOp('showHome1');
     expect(activePage()).toBe('homepage');
   });
+
+  it('leads back to the home entry where the history has one, so back there never returns to what lay above it', () => {
+    changePage('about');
+    changePage('page-card');
+    runOp('showHome1');
+    expect(activePage()).toBe('homepage');
+    // Below home lies only where this run began (the intro here).
+    goBack();
+    expect(activePage()).toBe('slidepage');
+  });
 });
 
 describe('side panel', () => {

@@ -55,16 +55,26 @@ describe('intro slides', () => {
   });
 
   it.each([
-    [['Next'], 2, 'slidepage'],
-    [['Next', 'Next'], 3, 'slidepage'],
-    [['Next', 'Next', 'Next'], 1, 'page-forgot-password'],
-    [['Previous'], 3, 'slidepage'],
-    [['Previous', 'Previous'], 2, 'slidepage'],
-    [['Next', 'Previous'], 1, 'page-forgot-password'],
-  ])('arrows %j show slide %i, then the screen %s', (taps, slide, screen) => {
-    for (const label of taps) arrow(label).click();
+    [1, 'Previous', 3, 'slidepage'],
+    [1, 'Next', 2, 'slidepage'],
+    [2, 'Previous', 1, 'slidepage'],
+    [2, 'Next', 3, 'slidepage'],
+    [3, 'Previous', 2, 'slidepage'],
+    [3, 'Next', 1, 'page-forgot-password'],
+  ])('on slide %i, %s shows slide %i, on the screen %s', (from, label, slide, screen) => {
+    dots()[from - 1].click();
+    arrow(label).click();
     expect(shownSlide()).toBe(slide);
     expect(activePage()).toBe(screen);
+  });
+
+  it.each([
+    [['Next', 'Previous', 'Previous', 'Previous'], 2],
+    [['Previous', 'Previous', 'Previous', 'Previous'], 3],
+  ])('%j, however long, never leaves the slides backwards: slide %i', (taps, slide) => {
+    for (const label of taps) arrow(label).click();
+    expect(shownSlide()).toBe(slide);
+    expect(activePage()).toBe('slidepage');
   });
 
   it('jump to a slide by its dot, without leading on', () => {
@@ -99,6 +109,7 @@ describe('intro slides', () => {
   it.each([
     ['a swipe to the left steps forward', [300, 120], 2, 'slidepage'],
     ['a swipe to the right back to the first slide only moves', [300, 120, 120, 300], 1, 'slidepage'],
+    ['a swipe to the right on the first slide wraps to the last', [120, 300], 3, 'slidepage'],
     [
       'a swipe to the left from the third slide leads on to the passcode request',
       [300, 120, 300, 120, 300, 120],

@@ -40,10 +40,14 @@ export function goToSlide(index: number): void {
     });
 }
 
-/** An arrow (or a swipe, its touch twin) steps; landing on the first slide leads on to the passcode request. */
+/**
+ * An arrow (or a swipe, its touch twin) steps one slide either way, wrapping; only forward past the
+ * last slide leads on to the passcode request (a step back onto the first slide stays here).
+ */
 export function stepByArrow(delta: 1 | -1): void {
+  const past = delta > 0 && shownSlide() === SLIDES - 1;
   goToSlide(shownSlide() + delta);
-  if (shownSlide() === 0) changePage('page-forgot-password', { transition: 'slide' });
+  if (past) changePage('page-forgot-password', { transition: 'slide' });
 }
 
 const slideUrl = (n: number) => safeUrl(`${settings.SERVER}images/apps/splash${n}.jpg`);
@@ -105,10 +109,9 @@ function onPointerEnd(event: PointerEvent): void {
   dragStart = null;
   slider()?.classList.remove('dragging');
   const swiped = event.type === 'pointerup' && Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > Math.abs(dy);
-  // A swipe forward is the Next arrow (past the last slide on to the passcode request); a swipe
-  // back only moves, so going back through the slides never leaves them.
-  if (swiped && dx < 0) stepByArrow(1);
-  else goToSlide(shownSlide() + (swiped ? -1 : 0));
+  // A swipe is an arrow: forward past the last slide on to the passcode request, back only moves.
+  if (swiped) stepByArrow(dx < 0 ? 1 : -1);
+  else goToSlide(shownSlide());
 }
 
 const arrow = (delta: 1 | -1, label: string) =>
