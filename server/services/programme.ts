@@ -93,6 +93,7 @@ export const ANSWERS = {
   voucherSent: 'Success',
   tooManyVouchers: 'Too many coupon requests. Please try again in 10 minutes.',
   feedbackThanks: 'Thank you, your feedback has been received.',
+  signedOut: 'success',
   giftUnknownSender: 'Your mobile number is not registered with the programme.',
   giftNoFriend: "Please enter your friend's mobile number.",
   giftUnknownFriend: "Your friend's mobile number is not registered with the programme.",
@@ -341,6 +342,19 @@ export class Programme {
     if (p.deviceid) member.deviceid = p.deviceid;
     this.save(member);
     return ANSWERS.profileUpdated;
+  }
+
+  /**
+   * A phone signed out: its push id leaves the member. Only a caller that knows the id may clear
+   * it (the phone itself), and every caller gets the same answer, member or not.
+   */
+  forgetDevice(mobileno: string, deviceid: string): string {
+    const member = this.members.get(mobileno);
+    if (member && deviceid !== '' && member.deviceid === deviceid) {
+      member.deviceid = '';
+      this.save(member);
+    }
+    return ANSWERS.signedOut;
   }
 
   /** What the member's card shows, for the wallet pass; nothing for a number that is not a member. */

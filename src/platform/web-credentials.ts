@@ -1,12 +1,13 @@
 // The web's protected credential storage, loaded on first use (web.ts).
 import { type CredentialStore, Unavailable } from './definitions.ts';
+import { SECURE_PREFIX } from './web.ts';
+
+export { SECURE_PREFIX };
 
 /** IndexedDB database and object store that hold the credential key. */
 export const SECURE_DB = 'corvane-secure';
 export const SECURE_KEYS = 'keys';
 const KEY_ID = 'credentials';
-/** Encrypted entries live in `localStorage` under this prefix, never under the plain key name. */
-export const SECURE_PREFIX = 'secure:';
 
 interface SealedEntry {
   iv: string;

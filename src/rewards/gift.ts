@@ -6,6 +6,7 @@ import { giftPoints } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { runOp } from '../shell/ops.ts';
 import { byId, changePage } from '../shell/pages.ts';
+import { isCurrent, session } from '../shell/session.ts';
 import { platform } from '../shell/state.ts';
 import { footer, popupStrip, showResponse } from '../shell/ui.ts';
 import { type Friend, friendList } from './friends.ts';
@@ -99,16 +100,19 @@ export async function giftfriend(): Promise<void> {
   const submit = byId<HTMLButtonElement>('giftsubmit');
   sending = true;
   if (submit) submit.disabled = true;
+  const from = session();
   let answer: string;
   try {
     answer = await giftPoints(to, points);
   } catch {
-    platform.dialogs.alert(INTERNET_FAILURE);
+    // Called off by a sign-out: nothing to tell anyone.
+    if (isCurrent(from)) platform.dialogs.alert(INTERNET_FAILURE);
     return;
   } finally {
     sending = false;
     if (submit) submit.disabled = false;
   }
+  if (!isCurrent(from)) return;
   // A gift made leads on to the card; an answer that refused it (a check of the number or the
   // points) closes back to this screen, with what was typed, to be corrected.
   showResponse(answer, giftMade(answer) ? 'card-return' : 'plain');
