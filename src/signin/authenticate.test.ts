@@ -490,6 +490,35 @@ describe('screens not drawn yet', () => {
   });
 });
 
+describe('keep me signed in on this browser', () => {
+  const box = () => input('signin-keep');
+  const boxShown = () => !box().closest('label')?.hidden;
+
+  it('is shown, ticked, only where the member may choose (a browser)', () => {
+    onSignInScreen();
+    expect(boxShown()).toBe(false);
+    onSignInScreen({ runOnlyOffered: true });
+    expect(boxShown()).toBe(true);
+    expect(box().checked).toBe(true);
+  });
+
+  it.each([
+    ['ticked: sealed for the next start', true, { sealed: PASSCODE, thisRun: undefined }],
+    ['unticked: in this run only, nothing sealed', false, { sealed: undefined, thisRun: PASSCODE }],
+  ])('%s', async (_name, ticked, want) => {
+    const fake = onSignInScreen({ runOnlyOffered: true, credentials: { passwordcorvanestore: 'an earlier one' } });
+    box().checked = ticked;
+    await tapSignIn(() => json({ ...ACCEPTED }));
+    expect(activePage()).toBe('profilepage');
+    expect(fake.credentialData.get('passwordcorvanestore')).toBe(want.sealed);
+    expect(fake.thisRunCredentials.get('passwordcorvanestore')).toBe(want.thisRun);
+    // The record is read again in this run with the passcode either way.
+    const fetch = stubFetch(() => json({ ...ACCEPTED }));
+    await import('./quiet.ts').then((m) => m.refreshMember());
+    expect(new URL(String(fetch.mock.calls[0]?.[0])).searchParams.get('password')).toBe(PASSCODE);
+  });
+});
+
 describe('continue offline', () => {
   it('is offered after a fallback that restored a member, leads home, and goes away at an accepted sign-in', async () => {
     onSignInScreen({ store: { ...EARLIER, profiledone: 'Yes' } }, EARLIER_MOBILE);
