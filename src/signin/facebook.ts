@@ -102,7 +102,10 @@ export async function login(): Promise<void> {
     if (isCurrent(from)) platform.dialogs.alert(error instanceof GraphFailure ? error.message : FACEBOOK_FAILURE);
     return;
   }
-  if (!isCurrent(from)) return;
+  if (!isCurrent(from)) {
+    runToken = null;
+    return;
+  }
   storeSet(keys.profileDone, 'Yes');
   await getInfo();
 }

@@ -7,7 +7,7 @@ import { runOp } from '../ops.ts';
 import { activePage, changePage } from '../pages.ts';
 import { startUp } from '../startup.ts';
 import { storedFields, user } from '../state.ts';
-import { json, setupApp, settle, shown, text } from '../../test-support.ts';
+import { json, setupApp, settle, shown, testSettings, text } from '../../test-support.ts';
 import '../../features.ts';
 import { signOut } from './signout.ts';
 
@@ -26,26 +26,33 @@ const ACCEPTED = { status: 'success', firstname: 'Asha', lastname: 'Verma', bala
 function answerTo(url: URL): Response {
   if (url.pathname.endsWith('vantrologin_json.asp')) return json(ACCEPTED);
   if (url.pathname.endsWith('msg_history_json.asp')) return json([{ msg: 'Asha, double points for you', date: '01-01-2027' }]);
+  if (url.pathname.endsWith('oauth/access_token')) return json({ access_token: 'token-abc' });
   return text('Success');
 }
 
 /** A fetch that holds every request until `release`; `honoursAbort` false: answers land even once called off. */
 function holdRequests(honoursAbort: boolean) {
-  const held: Array<() => void> = [];
+  const held: Array<{ url: URL; answer: () => void }> = [];
   vi.stubGlobal(
     'fetch',
     vi.fn(
-      (input: string, init?: RequestInit) =>
+      (input: string | URL, init?: RequestInit) =>
         new Promise<Response>((resolve, reject) => {
-          held.push(() => resolve(answerTo(new URL(input))));
+          const url = new URL(String(input));
+          held.push({ url, answer: () => resolve(answerTo(url)) });
           if (honoursAbort) init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
         }),
     ),
   );
   return {
     count: () => held.length,
-    release: () => {
-      for (const answer of held.splice(0)) answer();
+    /** Answers the requests held (those to `path` only, when given). */
+    release: (path = '') => {
+      for (const request of [...held]) {
+        if (!request.url.pathname.endsWith(path)) continue;
+        held.splice(held.indexOf(request), 1);
+        request.answer();
+      }
     },
   };
 }
@@ -53,6 +60,8 @@ function holdRequests(honoursAbort: boolean) {
 /** The phone of a member signed in in this run. */
 function signedInPhone() {
   const fake = setupApp({
+    // The Facebook dialog hands back a code for the state it was sent.
+    oauth: (request) => `${testSettings.oauthRedirect}?code=CODE-1&state=${new URL(request.url).searchParams.get('state')}`,
     store: {
       usernamecorvanestore: MOBILE,
       mobile: MOBILE,
@@ -106,6 +115,13 @@ const roads: Array<[string, () => unknown]> = [
     },
   ],
   ['a member list', () => runOp('showInbox')],
+  [
+    'the Facebook form',
+    () => {
+      changePage('profilepage');
+      return runOp('login');
+    },
+  ],
 ];
 
 describe.each([
@@ -131,5 +147,25 @@ describe.each([
       expect(shown(area), area).toBe('');
     expect(outstandingRequests()).toBe(0);
     expect(document.getElementById('wait')?.hidden).toBe(true);
+  });
+});
+
+describe('a sign-in of another number', () => {
+  it("calls off the earlier member's requests, and drops what they bring", async () => {
+    signedInPhone();
+    const requests = holdRequests(false);
+    void runOp('showInbox');
+    await vi.waitFor(() => expect(requests.count()).toBe(1));
+    changePage('myaccount');
+    typeInto('username', '9800000002');
+    typeInto('password_myacc', PASSCODE);
+    void runOp('authenticate');
+    await vi.waitFor(() => expect(requests.count()).toBe(2));
+    requests.release('vantrologin_json.asp');
+    await settle();
+    expect(user.mobile).toBe('9800000002');
+    requests.release();
+    await settle();
+    expect(shown('othercontent')).toBe('');
   });
 });
