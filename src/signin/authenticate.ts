@@ -103,15 +103,16 @@ export function fillProfileForms(): void {
   setValue('update_dob1', dobForDateField(user.dob));
 }
 
-/**
- * `alreadySealed`: the passcode was read from the credential store for this sign-in and nothing
- * was sealed since, so sealing it again would change nothing and only keep the next screen waiting.
- */
 /** Another member's answers still on their way must not land on the screens of `mobile`. */
 function leaveFor(mobile: string): void {
   if (user.mobile !== '' && user.mobile !== mobile) endSession();
 }
 
+/**
+ * `alreadySealed`: the passcode was read from the credential store for this sign-in and nothing
+ * was sealed since, so sealing it again would change nothing and only keep the next screen waiting.
+ * `onDisk`: the member kept the box "Keep me signed in on this browser" ticked (always, in the app).
+ */
 async function accept(answer: Answer, mobile: string, passcode: string, alreadySealed: boolean, onDisk: boolean): Promise<void> {
   leaveFor(mobile);
   const sent = session();
