@@ -365,6 +365,8 @@ export interface DialogLog {
   seen: Array<{ type: string; message: string }>;
   /** What the member answers to a confirmation. */
   confirm: boolean;
+  /** While set, a confirmation is answered only once this has settled (a member slow to answer). */
+  answerAfter?: Promise<unknown>;
 }
 
 const dialogLogs = new WeakMap<Page, DialogLog>();
@@ -376,7 +378,10 @@ export function dialogs(page: Page, confirm?: boolean): DialogLog {
     const created: DialogLog = { seen: [], confirm: false };
     page.on('dialog', (dialog) => {
       created.seen.push({ type: dialog.type(), message: dialog.message() });
-      void (dialog.type() === 'confirm' && !created.confirm ? dialog.dismiss() : dialog.accept());
+      const confirm = created.confirm;
+      void Promise.resolve(dialog.type() === 'confirm' ? created.answerAfter : undefined).then(() =>
+        dialog.type() === 'confirm' && !confirm ? dialog.dismiss() : dialog.accept(),
+      );
     });
     dialogLogs.set(page, created);
     log = created;

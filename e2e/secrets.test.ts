@@ -13,7 +13,9 @@ import {
   onScreen,
   openApp,
   openFacebookDialog,
+  passcodeFor,
   restartApp,
+  shownScreens,
   signedIn,
   snap,
   takePolicyViolations,
@@ -150,6 +152,39 @@ describe('leaving a shared phone', () => {
     const later = await restartApp(page);
     await onScreen(later, 'slidepage');
     expect((await atRest(later)).databases).toEqual([]);
+  });
+});
+
+describe('a shared computer', () => {
+  it('unticked "Keep me signed in": the passcode is kept in no store, and the next start asks for it with the number filled', async () => {
+    const page = await openApp(demo);
+    await onScreen(page, 'slidepage');
+    const forward = page.locator('.slider__arrows-item[aria-label="Next"]');
+    for (let step = 0; step < 3 && !(await page.locator('#page-forgot-password').isVisible()); step++) await forward.click();
+    await onScreen(page, 'page-forgot-password');
+    await page.fill('#forgot_mobile', ASHA.mobile);
+    await page.click('#forgot_button');
+    await onScreen(page, 'myaccount');
+    const keep = page.getByRole('checkbox', { name: 'Keep me signed in on this browser' });
+    expect(await keep.isChecked()).toBe(true);
+    await snap(page, 'keep-signed-in');
+    await page.fill('#username', ASHA.mobile);
+    await page.fill('#password_myacc', await passcodeFor(demo, ASHA.mobile));
+    await keep.uncheck();
+    await page.click('#login_button');
+    await onScreen(page, 'profilepage');
+    await page.click('#update_button');
+    await onScreen(page, 'homepage');
+    const kept = await atRest(page);
+    expect(Object.keys(kept.store).filter((key) => key.startsWith('secure:'))).toEqual([]);
+    expect(kept.databases).toEqual([]);
+
+    await page.reload();
+    await onScreen(page, 'myaccount');
+    expect(await page.inputValue('#username')).toBe(ASHA.mobile);
+    expect(await page.inputValue('#password_myacc')).toBe('');
+    expect(await shownScreens(page)).not.toContain('homepage');
+    expect(Object.keys((await atRest(page)).store).filter((key) => key.startsWith('secure:'))).toEqual([]);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   firstSignIn,
   onScreen,
   openFacebookDialog,
+  passcodeFor,
   restartApp,
   signedIn,
   snap,
@@ -19,6 +20,7 @@ import {
 } from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0)!;
+const OTHER = MEMBERS.find((m) => m.mobile !== ASHA.mobile && m.firstname !== '')!;
 const NEWCOMER = MEMBERS.find((m) => m.bills.length === 0 && m.coupons.length === 0 && m.messages.length === 0)!;
 const QUESTION = 'Sign out of The Corvane Store on this phone?';
 const WALL = 'pinterest_corvanestore';
@@ -82,6 +84,52 @@ describe('sign out', () => {
     expect(await storedKeys(page)).toEqual(before);
     const later = await restartApp(page);
     await onScreen(later, 'homepage');
+  });
+});
+
+describe('sign out while the sign-in is held', () => {
+  it('keeps nothing of the member when the answer lands meanwhile, and the next member offline is offered no card', async () => {
+    const first = await signedIn(demo, ASHA.mobile);
+    await demo.setFault('/m/vantrologin_json.asp', { delayMs: 2500 });
+    // The answer, once the demo has given it, goes on to the page (which meanwhile may be busy).
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    await first.context().route('**/m/vantrologin_json.asp*', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response });
+      arrive();
+    });
+    const page = await restartApp(first);
+    await onScreen(page, 'homepage');
+    await openMenu(page);
+    // The member reads the question while the start's sign-in answer arrives.
+    const log = dialogs(page, true);
+    log.answerAfter = arrived;
+    await at(page, 'left-panel').getByRole('button', { name: 'Sign out', exact: true }).click();
+    await onScreen(page, 'slidepage');
+    log.answerAfter = undefined;
+    expect(await storedKeys(page)).toEqual([]);
+
+    // Another person asks a passcode on this phone and signs in while the server cannot be reached.
+    await page.context().unrouteAll();
+    await demo.clearFaults();
+    const forward = page.locator('.slider__arrows-item[aria-label="Next"]');
+    for (let step = 0; step < 3 && !(await page.locator('#page-forgot-password').isVisible()); step++) await forward.click();
+    await onScreen(page, 'page-forgot-password');
+    await page.fill('#forgot_mobile', OTHER.mobile);
+    await page.click('#forgot_button');
+    await onScreen(page, 'myaccount');
+    const passcode = await passcodeFor(demo, OTHER.mobile);
+    await demo.setFault('/m/vantrologin_json.asp', { refuse: true });
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/vantrologin_json.asp'));
+    await page.fill('#username', OTHER.mobile);
+    await page.fill('#password_myacc', passcode);
+    await page.click('#login_button');
+    await failed;
+    // The busy indicator goes in the same step as the offline fallback.
+    await at(page, 'wait').waitFor({ state: 'hidden' });
+    expect(await at(page, 'signin-offline').isVisible()).toBe(false);
+    expect(await page.evaluate(() => document.body.textContent ?? '')).not.toContain(ASHA.lastname);
   });
 });
 

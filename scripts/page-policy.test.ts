@@ -111,6 +111,7 @@ describe('the page policy', () => {
     expect(d['trusted-types']).toContain(WORKER_POLICY);
     expect(d['script-src']).toEqual(["'self'"]);
     expect(d['object-src']).toEqual(["'none'"]);
+    expect(d['base-uri']).toEqual(["'none'"]);
   });
 });
 

@@ -102,7 +102,8 @@ export function pagePolicy(config: Record<string, unknown>, scripts: readonly st
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
-    "base-uri 'self'",
+    // The page has no <base>: an injected one could move every relative address elsewhere.
+    "base-uri 'none'",
     "form-action 'self'",
     "require-trusted-types-for 'script'",
     `trusted-types ${TRUSTED_TYPES_POLICIES.join(' ')}`,

@@ -170,6 +170,28 @@ describe('sign-in and passcodes', () => {
   });
 });
 
+describe('sign-out report', () => {
+  const update = (deviceid: string) =>
+    s.get('/m/vantroprofileupdate.asp', { FirstName: 'Kabir', LastName: 'Singh', deviceid, Emailid: '', mobileno: NO_NAME });
+  const deviceOf = (mobile: string) => s.app.programme.members.get(mobile)?.deviceid;
+
+  it.each([
+    ['the phone that holds the id', NO_NAME, 'reg-1', ''],
+    ['another id (a phone signed in since)', NO_NAME, 'reg-2', 'reg-1'],
+    ['an empty id', NO_NAME, '', 'reg-1'],
+    ['another member', ASHA, 'reg-1', 'reg-1'],
+  ])('from %s', async (_case, mobileno, deviceid, left) => {
+    await update('reg-1');
+    const answer = await s.get('/m/signout_api.asp', { mobileno, deviceid });
+    expect(answer.body).toBe('success');
+    expect(deviceOf(NO_NAME)).toBe(left);
+  });
+
+  it('answers an unknown number as any other', async () => {
+    expect((await s.get('/m/signout_api.asp', { mobileno: '9899999999', deviceid: 'reg-1' })).body).toBe('success');
+  });
+});
+
 describe('profile update', () => {
   it('updates the member, as the next sign-in shows', async () => {
     const code = await s.passcodeFor(NO_NAME);

@@ -58,6 +58,12 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => text(reply, programme.updateProfile(request.query)),
   );
 
+  app.get<Q<'mobileno' | 'deviceid'>>(
+    '/signout_api.asp',
+    { schema: { querystring: querySchema({ mobileno: MOBILE, deviceid: 512 }) }, config: bad({ text: ANSWERS.signedOut }) },
+    async (request, reply) => text(reply, programme.forgetDevice(request.query.mobileno, request.query.deviceid)),
+  );
+
   const list = <T>(path: string, empty: T, answer: (mno: string) => T) =>
     app.get<Q<'mno'>>(
       path,

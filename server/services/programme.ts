@@ -96,6 +96,7 @@ export const ANSWERS = {
   voucherSent: 'Success',
   tooManyVouchers: 'Too many coupon requests. Please try again in 10 minutes.',
   feedbackThanks: 'Thank you, your feedback has been received.',
+  signedOut: 'success',
   giftUnknownSender: 'Your mobile number is not registered with the programme.',
   giftNoFriend: "Please enter your friend's mobile number.",
   giftUnknownFriend: "Your friend's mobile number is not registered with the programme.",
@@ -411,6 +412,18 @@ export class Programme {
     if (p.deviceid) changed.deviceid = p.deviceid;
     this.write({ members: [changed] });
     return ANSWERS.profileUpdated;
+  }
+
+  /**
+   * A phone signed out: its push id leaves the member. Only a caller that knows the id may clear
+   * it (the phone itself), and every caller gets the same answer, member or not.
+   */
+  forgetDevice(mobileno: string, deviceid: string): string {
+    const member = this.members.get(mobileno);
+    if (member && deviceid !== '' && member.deviceid === deviceid) {
+      this.write({ members: [{ ...draft(member), deviceid: '' }] });
+    }
+    return ANSWERS.signedOut;
   }
 
   /** What the member's card shows, for the wallet pass; nothing for a number that is not a member. */

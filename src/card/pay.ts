@@ -6,6 +6,7 @@ import { requestMobileCoupon } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { op, runOp } from '../shell/ops.ts';
 import { activePage, byId, changePage } from '../shell/pages.ts';
+import { isCurrent, session } from '../shell/session.ts';
 import { asText, user } from '../shell/state.ts';
 import { footer, popupStrip, setText } from '../shell/ui.ts';
 import { showBarcode } from './barcode.ts';
@@ -84,13 +85,16 @@ export function redrawPayBarcode(): void {
 
 export async function mobilecoupon(): Promise<void> {
   payShows('getmobcoupon');
+  const from = session();
   let answer: string;
   try {
     answer = await requestMobileCoupon();
   } catch {
-    setText('getmobcoupon', INTERNET_FAILURE);
+    // Called off by a sign-out: nothing to tell anyone.
+    if (isCurrent(from)) setText('getmobcoupon', INTERNET_FAILURE);
     return;
   }
+  if (!isCurrent(from)) return;
   // Only a "Success" (this exact case) anywhere in the answer counts; anything else changes nothing.
   if (answer.includes('Success')) setText('getmobcoupon', COUPON_SENT);
   // The new coupon counts in the greeting bars.

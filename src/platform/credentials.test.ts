@@ -243,3 +243,35 @@ describe('clearing the storage (sign-in with a typed passcode, and sign-out)', (
     await createWebPlatform(win).credentials.clear();
   });
 });
+
+describe('a passcode kept for this run only', () => {
+  it('is given back in this run, written nowhere, and gone in the next run', async () => {
+    const { credentials } = createWebPlatform(win);
+    expect(credentials.runOnlyOffered).toBe(true);
+    await credentials.set(ENTRY, PASSCODE, { thisRunOnly: true });
+    await expect(credentials.get(ENTRY)).resolves.toBe(PASSCODE);
+    expect(credentials.holds?.(ENTRY)).toBe(true);
+    expect(await everythingAtRest()).not.toContain(PASSCODE);
+    expect(await win.indexedDB.databases()).toEqual([]);
+    const next = createWebPlatform(win).credentials;
+    await expect(next.get(ENTRY)).resolves.toBeNull();
+    expect(next.holds?.(ENTRY)).toBe(false);
+  });
+
+  it('replaces an entry sealed earlier under its name, and sign-out forgets it', async () => {
+    const { credentials } = createWebPlatform(win);
+    await credentials.set(ENTRY, '100200');
+    await credentials.set(ENTRY, PASSCODE, { thisRunOnly: true });
+    expect(win.localStorage.getItem(SECURE_PREFIX + ENTRY)).toBeNull();
+    await expect(createWebPlatform(win).credentials.get(ENTRY)).resolves.toBeNull();
+    await credentials.clear();
+    await expect(credentials.get(ENTRY)).resolves.toBeNull();
+    expect(credentials.holds?.(ENTRY)).toBe(false);
+  });
+
+  it('tells at once whether a sealed entry is kept, without unsealing it', async () => {
+    await createWebPlatform(win).credentials.set(ENTRY, PASSCODE);
+    expect(createWebPlatform(win).credentials.holds?.(ENTRY)).toBe(true);
+    expect(createWebPlatform(win).credentials.holds?.('fbaccesstoken')).toBe(false);
+  });
+});

@@ -21,11 +21,20 @@ export interface KeyValueStore {
   remove(key: string): void;
 }
 
+export interface KeepOptions {
+  /**
+   * True: the secret stays in this run's memory only and nothing of it is written to disk (a
+   * browser's member who chose not to stay signed in). Where `runOnlyOffered` is not set the
+   * secret is kept as always.
+   */
+  thisRunOnly?: boolean;
+}
+
 /** Protected credential storage: the passcode and tokens, never in the clear at rest. */
 export interface CredentialStore {
   /** The secret stored under `key`, or null when absent, removed or unreadable. */
   get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
+  set(key: string, value: string, options?: KeepOptions): Promise<void>;
   /** Forgets the secret under `key`; nothing happens when there is none. Rejects when the storage fails. */
   remove(key: string): Promise<void>;
   /**
@@ -33,6 +42,16 @@ export interface CredentialStore {
    * sealed afresh. Rejects when the storage fails.
    */
   clear(): Promise<void>;
+  /**
+   * True where the member chooses whether a secret outlives the run (a browser, which may be
+   * shared); absent in the phone app, which always keeps it in the Keystore or Keychain.
+   */
+  readonly runOnlyOffered?: boolean;
+  /**
+   * Whether a secret is kept under `key`, answered at once without unsealing it; absent where the
+   * host cannot tell without asking its store (the phone's keystore).
+   */
+  holds?(key: string): boolean;
 }
 
 export interface AppControl {
@@ -150,6 +169,12 @@ export interface PushOptions {
 export interface Push {
   /** Resolves when the client accepted the registration, rejects with the failure text. Throws `Unavailable` without a client. */
   register(options: PushOptions): Promise<void>;
+  /**
+   * The phone stops receiving the app's pushes: the push service forgets this registration (a new
+   * one gets a new id) and no event reaches the app until the next `register`. Resolves where
+   * nothing was registered; rejects with `Unavailable` without a client.
+   */
+  unregister(): Promise<void>;
 }
 
 export interface AdBanner {

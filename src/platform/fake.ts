@@ -42,6 +42,8 @@ export interface FakeScript {
   framesPages: boolean;
   /** Whether the phone asks the member before it reports motion (iOS). Default: false. */
   motionQuestion: boolean;
+  /** Whether the member may keep secrets for this run only (a browser). Default: false, as in the phone app. */
+  runOnlyOffered: boolean;
 }
 
 export type OAuthRequest = { url: string; redirectUri: string };
@@ -61,6 +63,8 @@ export interface FakePlatform extends Platform {
   storeData: Map<string, string>;
   /** The credential storage's content, to read or seed directly. */
   credentialData: Map<string, string>;
+  /** Secrets kept for this run only: in memory, never at rest. */
+  thisRunCredentials: Map<string, string>;
   alerts: string[];
   /** Messages of the confirmations asked, in order. */
   confirms: string[];
@@ -75,6 +79,8 @@ export interface FakePlatform extends Platform {
   banners: { adId: string }[];
   /** Registrations the app asked for, whatever the scripted outcome. */
   pushRegistrations: PushOptions[];
+  /** How many times the app asked the push client to forget this phone. */
+  pushUnregistrations: number;
   /** Sign-in dialogs the app opened, in order. */
   oauthRequests: OAuthRequest[];
   /** Whether the screen is held awake now. */
@@ -107,6 +113,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     oauth: null,
     framesPages: true,
     motionQuestion: false,
+    runOnlyOffered: false,
     ...scripted,
   };
   const backHandlers: ((event: Event) => void)[] = [];
@@ -117,6 +124,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     script,
     storeData: new Map(Object.entries(store ?? {})),
     credentialData: new Map(Object.entries(credentials ?? {})),
+    thisRunCredentials: new Map(),
     alerts: [],
     confirms: [],
     opened: [],
@@ -126,6 +134,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     motionAsked: 0,
     banners: [],
     pushRegistrations: [],
+    pushUnregistrations: 0,
     oauthRequests: [],
 
     store: {
@@ -135,21 +144,34 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     },
     credentials: {
       async get(key) {
+        const kept = fake.thisRunCredentials.get(key);
+        if (kept !== undefined) return kept;
         if (script.credentialsUnavailable) return null;
         return fake.credentialData.get(key) ?? null;
       },
-      async set(key, value) {
+      async set(key, value, options) {
+        if (options?.thisRunOnly && script.runOnlyOffered) {
+          fake.thisRunCredentials.set(key, value);
+          fake.credentialData.delete(key);
+          return;
+        }
         if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
         fake.credentialData.set(key, value);
       },
       async remove(key) {
+        fake.thisRunCredentials.delete(key);
         if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
         fake.credentialData.delete(key);
       },
       async clear() {
+        fake.thisRunCredentials.clear();
         if (script.credentialsUnavailable) throw new Unavailable('Protected credential storage');
         fake.credentialData.clear();
       },
+      get runOnlyOffered() {
+        return script.runOnlyOffered;
+      },
+      holds: (key) => fake.thisRunCredentials.has(key) || (!script.credentialsUnavailable && fake.credentialData.has(key)),
     },
     app: {
       onBackButton: (handler) => void backHandlers.push(handler),
@@ -209,6 +231,11 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
         if (outcome === 'unavailable') throw new Unavailable('Push');
         if (outcome !== 'accepted') throw outcome.refused;
         pushListeners.push(options.onEvent);
+      },
+      async unregister() {
+        fake.pushUnregistrations++;
+        if (script.push === 'unavailable') throw new Unavailable('Push');
+        pushListeners.length = 0;
       },
     },
     ads: {

@@ -1,12 +1,13 @@
 // The web's protected credential storage, loaded on first use (web.ts).
 import { type CredentialStore, Unavailable } from './definitions.ts';
+import { SECURE_PREFIX } from './web.ts';
+
+export { SECURE_PREFIX };
 
 /** IndexedDB database and object store that hold the credential key. */
 export const SECURE_DB = 'corvane-secure';
 export const SECURE_KEYS = 'keys';
 const KEY_ID = 'credentials';
-/** Encrypted entries live in `localStorage` under this prefix, never under the plain key name. */
-export const SECURE_PREFIX = 'secure:';
 
 interface SealedEntry {
   iv: string;
@@ -22,9 +23,15 @@ interface SealedEntry {
  * What this guards against: scripts (a non-extractable key cannot be read out, only used inside
  * this origin) and a casual look at the store. What it cannot: the key's raw bytes are in the
  * browser's profile folder, so a copy of that folder opens the sealed passcode. The phone apps keep
- * their secrets in the Keystore or Keychain instead. `clear` (a sign-in with a typed passcode, and
- * sign-out) deletes the whole database with the key and every sealed entry, so each member's
- * sign-in seals under a key of its own and nothing of it outlives the sign-out.
+ * their secrets in the Keystore or Keychain instead.
+ *
+ * `clear` (a sign-in with a typed passcode, and sign-out) removes every sealed entry and asks for
+ * the whole database with the key to be deleted, so each member's sign-in seals under a key of its
+ * own and neither the page nor another script finds anything afterwards. The files on disk are the
+ * browser's: its storage engine may keep the deleted key and entries there until it compacts them,
+ * and a copy of the profile folder taken meanwhile still opens them. On a shared computer the member
+ * unticks "Keep me signed in on this browser" (then nothing is sealed at all: web.ts keeps the
+ * passcode in the run's memory) or clears the site's data in the browser.
  */
 export function createCredentialStore(win: Window): CredentialStore {
   let key: CryptoKey | null = null;

@@ -367,6 +367,7 @@ describe('device, push and ads', () => {
 
   it('has no push client', async () => {
     await expect(platform.push.register({ senderId: '1234567890123', onEvent: () => {} })).rejects.toBeInstanceOf(Unavailable);
+    await expect(platform.push.unregister()).rejects.toBeInstanceOf(Unavailable);
   });
 
   it('has no ad plug-in', async () => {

@@ -130,6 +130,7 @@ export function createWebPlatform(win: Window = window): Platform {
 
     push: {
       register: () => Promise.reject(new Unavailable('Push')),
+      unregister: () => Promise.reject(new Unavailable('Push')),
     },
 
     ads: {
@@ -261,10 +262,16 @@ function askForMotion(win: Window): void {
 
 // --- protected credential storage ------------------------------------------------------------
 
+/** Encrypted entries live in `localStorage` under this prefix, never under the plain key name. */
+export const SECURE_PREFIX = 'secure:';
+
 /**
  * The credential store's code (WebCrypto, IndexedDB) loads at its first use: a first start never
  * needs it, a restart asks for it while the settings are read. A chunk that could not load reads as
  * nothing stored and refuses to store, and is tried again at the next use.
+ *
+ * A secret kept for this run only (the member unticked "Keep me signed in on this browser") lives
+ * in this closure and nowhere else: a reload, a closed tab or a sign-out forgets it.
  */
 function sealedStore(win: Window): CredentialStore {
   let loading: Promise<CredentialStore> | undefined;
@@ -275,18 +282,45 @@ function sealedStore(win: Window): CredentialStore {
     });
     return loading;
   };
+  const thisRun = new Map<string, string>();
+  const sealed = (key: string) => {
+    try {
+      return win.localStorage.getItem(SECURE_PREFIX + key) !== null;
+    } catch {
+      // A store that refuses to be read holds nothing this app can use.
+      return false;
+    }
+  };
   return {
-    get: (key) =>
-      store().then(
+    get: (key) => {
+      const kept = thisRun.get(key);
+      if (kept !== undefined) return Promise.resolve(kept);
+      return store().then(
         (s) => s.get(key),
         () => null,
-      ),
-    set: (key, value) =>
-      store().then(
+      );
+    },
+    set: (key, value, options) => {
+      if (options?.thisRunOnly) {
+        thisRun.set(key, value);
+        // An entry sealed earlier under the name must not outlive this choice.
+        return sealed(key) ? store().then((s) => s.remove(key)) : Promise.resolve();
+      }
+      thisRun.delete(key);
+      return store().then(
         (s) => s.set(key, value),
         (cause) => Promise.reject(new Unavailable('Protected credential storage', { cause })),
-      ),
-    remove: (key) => store().then((s) => s.remove(key)),
-    clear: () => store().then((s) => s.clear()),
+      );
+    },
+    remove: (key) => {
+      thisRun.delete(key);
+      return store().then((s) => s.remove(key));
+    },
+    clear: () => {
+      thisRun.clear();
+      return store().then((s) => s.clear());
+    },
+    runOnlyOffered: true,
+    holds: (key) => thisRun.has(key) || sealed(key),
   };
 }

@@ -6,6 +6,7 @@ import { giftPoints } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { runOp } from '../shell/ops.ts';
 import { byId, changePage } from '../shell/pages.ts';
+import { isCurrent, session } from '../shell/session.ts';
 import { platform } from '../shell/state.ts';
 import { footer, popupStrip, showResponse } from '../shell/ui.ts';
 import { type Friend, friendList } from './friends.ts';
@@ -99,16 +100,19 @@ export async function giftfriend(): Promise<void> {
   const submit = byId<HTMLButtonElement>('giftsubmit');
   sending = true;
   if (submit) submit.disabled = true;
+  const from = session();
   let answer: string;
   try {
     answer = await giftPoints(to, points);
   } catch {
-    platform.dialogs.alert(INTERNET_FAILURE);
+    // Called off by a sign-out: nothing to tell anyone.
+    if (isCurrent(from)) platform.dialogs.alert(INTERNET_FAILURE);
     return;
   } finally {
     sending = false;
     if (submit) submit.disabled = false;
   }
+  if (!isCurrent(from)) return;
   // The answer is the server's to word: it is shown, never read. Whatever it says, closing it opens
   // the card, which shows the record read again, so the member sees whether the points moved; the
   // fields keep what was typed for a gift to correct.

@@ -5,6 +5,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import { fetchList } from './loyalty.ts';
 import { networkFailure } from './messages.ts';
 import { byId, scrollToTop } from './pages.ts';
+import { isCurrent, session } from './session.ts';
 
 export interface Renderer {
   /** Element the list is drawn into; it is made visible after drawing. */
@@ -103,7 +104,9 @@ export async function showTabContent(pageId: string, path: string): Promise<void
   const target = renderers.get(pageId)?.target;
   const ticket = target ? supersede(target) : 0;
   let answer: unknown;
-  const superseded = () => target !== undefined && latest.get(target) !== ticket;
+  const from = session();
+  // A later opening, or a sign-out (which also calls the request off), drops what comes back.
+  const superseded = () => !isCurrent(from) || (target !== undefined && latest.get(target) !== ticket);
   try {
     answer = await fetchList(path);
   } catch {

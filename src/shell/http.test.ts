@@ -277,6 +277,40 @@ describe('an answer that stalls after its headers', () => {
   });
 });
 
+describe('a request called off', () => {
+  /** As a browser's fetch: an abort ends the wait for the headers, or the read of the body. */
+  const abortable = (headersCome: boolean) =>
+    vi.fn((_url: string, init: RequestInit) => {
+      const aborted = () =>
+        new Promise<never>((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      return headersCome ? Promise.resolve({ ok: true, status: 200, text: aborted }) : aborted();
+    });
+
+  it.each([
+    ['before its headers', false],
+    ['while its body comes', true],
+  ])('%s fails as aborted at once, and the busy count returns to 0', async (_name, headersCome) => {
+    setupApp();
+    vi.stubGlobal('fetch', abortable(headersCome));
+    const controller = new AbortController();
+    const request = getJson('https://s.test/x', { timeoutMs: 30_000, signal: controller.signal }).catch((error: unknown) => error);
+    await settle();
+    expect(outstandingRequests()).toBe(1);
+    controller.abort();
+    expect(await request).toMatchObject({ name: 'RequestFailed', reason: 'aborted' });
+    expect(outstandingRequests()).toBe(0);
+  });
+
+  it('fails as aborted when its signal has gone already', async () => {
+    setupApp();
+    stubFetch(() => json({}));
+    const controller = new AbortController();
+    controller.abort();
+    await expect(getText('https://s.test/x', { signal: controller.signal })).rejects.toMatchObject({ reason: 'aborted' });
+    expect(outstandingRequests()).toBe(0);
+  });
+});
+
 describe('busy indicator count', () => {
   it('shows once for overlapping requests and hides after the last, failed or not', async () => {
     setupApp();

@@ -12,6 +12,8 @@ export interface GetOptions {
   noStore?: boolean;
   /** Request headers (a bearer token, which must not travel in the address). */
   headers?: Readonly<Record<string, string>>;
+  /** Calls the request off (the member's session ended): it fails as `aborted`, and says nothing. */
+  signal?: AbortSignal;
 }
 
 export interface PostOptions {
@@ -24,7 +26,7 @@ export interface PostOptions {
 export class RequestFailed extends Error {
   constructor(
     readonly url: string,
-    readonly reason: 'network' | 'status' | 'timeout' | 'json',
+    readonly reason: 'network' | 'status' | 'timeout' | 'json' | 'aborted',
     detail = '',
     /** The start of an error answer's body (some services explain themselves there); else empty. */
     readonly body = '',
@@ -101,8 +103,12 @@ function request<B, T>(base: string, options: Sent, take: (response: Response) =
   const url = buildUrl(base, options.query);
   const shown = redact(url);
   const controller = new AbortController();
+  const callOff = () => controller.abort();
+  const { signal } = options;
   begin();
-  const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), options.timeoutMs);
+  const timer = options.timeoutMs === undefined ? undefined : setTimeout(callOff, options.timeoutMs);
+  if (signal?.aborted) callOff();
+  else signal?.addEventListener('abort', callOff, { once: true });
   const work = async (): Promise<T> => {
     let body: B;
     try {
@@ -123,12 +129,13 @@ function request<B, T>(base: string, options: Sent, take: (response: Response) =
       body = await take(response);
     } catch (error) {
       if (error instanceof RequestFailed) throw error;
-      throw new RequestFailed(shown, controller.signal.aborted ? 'timeout' : 'network');
+      throw new RequestFailed(shown, signal?.aborted ? 'aborted' : controller.signal.aborted ? 'timeout' : 'network');
     }
     return read(body);
   };
   return work().finally(() => {
     if (timer !== undefined) clearTimeout(timer);
+    signal?.removeEventListener('abort', callOff);
     end();
   });
 }

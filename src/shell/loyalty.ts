@@ -1,8 +1,11 @@
 // Every operation of the loyalty server, under the member API base, with its parameters in order.
 import { getJson, getText } from './http.ts';
+import { session } from './session.ts';
 import { settings, user } from './state.ts';
 
 const at = (path: string) => settings.SERVER + path;
+/** What a request of the member's carries: sign-out calls it off. */
+const member = () => session().signal;
 
 export const timeouts = {
   signIn: 50_000,
@@ -11,6 +14,7 @@ export const timeouts = {
   voucher: 30_000,
   feedback: 30_000,
   gift: 50_000,
+  signOut: 3_000,
 } as const;
 
 /** Sign-in; the passcode travels only here, kept out of caches. */
@@ -23,6 +27,7 @@ export function signIn(username: string, password: string): Promise<unknown> {
     ],
     timeoutMs: timeouts.signIn,
     noStore: true,
+    signal: member(),
   });
 }
 
@@ -55,6 +60,7 @@ export function updateProfile(p: ProfileUpdate): Promise<string> {
     ],
     timeoutMs: timeouts.profile,
     noStore: true,
+    signal: member(),
   });
 }
 
@@ -64,11 +70,16 @@ export function updateProfile(p: ProfileUpdate): Promise<string> {
  * the phone with the member.
  */
 export function fetchList(path: string): Promise<unknown> {
-  return getJson(at(path), { query: [['mno', user.mobile]], noStore: true });
+  return getJson(at(path), { query: [['mno', user.mobile]], noStore: true, signal: member() });
 }
 
 export function requestMobileCoupon(): Promise<string> {
-  return getText(at('get_active_voucher_api.asp'), { query: [['mobileno', user.mobile]], timeoutMs: timeouts.voucher, noStore: true });
+  return getText(at('get_active_voucher_api.asp'), {
+    query: [['mobileno', user.mobile]],
+    timeoutMs: timeouts.voucher,
+    noStore: true,
+    signal: member(),
+  });
 }
 
 export interface Feedback {
@@ -105,6 +116,23 @@ export function giftPoints(tomobileno: string, gift_points: string): Promise<str
       ['gift_points', gift_points],
     ],
     timeoutMs: timeouts.gift,
+    noStore: true,
+    signal: member(),
+  });
+}
+
+/**
+ * Tells the server that this phone signed out, so the member's pushes stop coming to it: the
+ * server clears its device id where it is this one. Sent after the session has ended, so nothing
+ * calls it off; a short time-out, as sign-out waits for it.
+ */
+export function reportSignOut(mobileno: string, deviceid: string): Promise<string> {
+  return getText(at('signout_api.asp'), {
+    query: [
+      ['mobileno', mobileno],
+      ['deviceid', deviceid],
+    ],
+    timeoutMs: timeouts.signOut,
     noStore: true,
   });
 }

@@ -89,9 +89,18 @@ function onKeyDown(event: KeyboardEvent): void {
 
 /**
  * A returning member goes home at once, drawn from the stored record, where the sign-in would lead
- * there: a first name and a completed profile kept from an accepted sign-in.
+ * there: a first name and a completed profile kept from an accepted sign-in of the stored number,
+ * and a passcode kept to sign in with (a browser's member may have chosen to keep none).
  */
-const homeAtOnce = () => textOrEmpty(platform.store.get(keys.profileDone)) !== '' && textOrEmpty(platform.store.get('firstname')) !== '';
+function homeAtOnce(mobile: string): boolean {
+  const { store, credentials } = platform;
+  return (
+    textOrEmpty(store.get(keys.profileDone)) !== '' &&
+    textOrEmpty(store.get('firstname')) !== '' &&
+    store.get(keys.profileMobile) === mobile &&
+    credentials.holds?.(keys.passcode) !== false
+  );
+}
 
 /**
  * The first screen goes up first; the shake, the overflow menu and the keys are wired just after
@@ -111,7 +120,7 @@ export async function startUp(stored: StoredCredentials = readStoredCredentials(
     await wired;
     return;
   }
-  if (homeAtOnce()) {
+  if (homeAtOnce(mobile)) {
     // Home from the stored record; the sign-in goes as at every start, its answer redraws what changed.
     runOp('resume', mobile, unsealing);
     changePage('homepage');
@@ -122,7 +131,14 @@ export async function startUp(stored: StoredCredentials = readStoredCredentials(
   changePage('myaccount');
   const passcode = (await unsealing) ?? '';
   if (passcode) signIn(mobile, passcode);
+  else fillNumber(mobile);
   await wired;
+}
+
+/** A number kept without its passcode: the member types only the passcode. */
+function fillNumber(mobile: string): void {
+  const username = byId<HTMLInputElement>('username');
+  if (username && username.value === '') username.value = mobile;
 }
 
 /** The stored credentials into the sign-in screen, and the sign-in started with them. */

@@ -22,7 +22,8 @@ export interface MemberRecord {
   visit_frequency: string;
 }
 
-export const user: MemberRecord = {
+/** What the record holds at start, and again once a member has signed out. */
+const START: Readonly<MemberRecord> = {
   balance: 0,
   firstname: '',
   id: '',
@@ -40,6 +41,13 @@ export const user: MemberRecord = {
   def_city: '',
   visit_frequency: '',
 };
+
+export const user: MemberRecord = { ...START };
+
+/** Sign-out: the record in memory holds nothing of the member who left, the number first of all. */
+export function clearUser(): void {
+  Object.assign(user, START);
+}
 
 /** Fields of `user` kept in the store, in the order a sign-in writes them, with their store keys. */
 export const storedFields = [
@@ -64,6 +72,8 @@ export const keys = {
   mobile: 'usernamecorvanestore',
   passcode: 'passwordcorvanestore',
   profileDone: 'profiledone',
+  /** The number whose accepted sign-in wrote the stored profile (a passcode request changes only `mobile`). */
+  profileMobile: 'mobile',
   cardPic: 'cardPic',
   /** Where earlier versions kept the Facebook access token; removed at start, nothing writes it now. */
   oldFacebookToken: 'fbaccesstoken',

@@ -50,9 +50,11 @@ const ACCEPTED = {
   visit_frequency: '4',
 };
 
+const EARLIER_MOBILE = '9800000002';
 /** What an earlier accepted sign-in left on the phone. */
 const EARLIER = {
-  usernamecorvanestore: '9800000002',
+  usernamecorvanestore: EARLIER_MOBILE,
+  mobile: EARLIER_MOBILE,
   balance: '90',
   firstname: 'Old',
   lastname: 'Name',
@@ -141,7 +143,7 @@ describe('sign-in outcomes', () => {
     ['an error status', () => text('oops', 500)],
     ['no connection', () => 'fail' as const],
   ])('offline fallback on %s', async (_name, answer) => {
-    const fake = onSignInScreen({ store: { ...EARLIER } });
+    const fake = onSignInScreen({ store: { ...EARLIER } }, EARLIER_MOBILE);
     await tapSignIn(answer);
     expect(user).toMatchObject({ mobile: '9800000002', firstname: 'Old', balance: '90', def_store: 'Old Store', visit_frequency: '2' });
     expect(src('cardImage')).toBe('img/person_img.png');
@@ -150,12 +152,12 @@ describe('sign-in outcomes', () => {
     expect(activePage()).toBe('myaccount');
     expect(Object.fromEntries(fake.storeData)).toEqual(EARLIER);
     expect(fake.credentialData.size).toBe(0);
-    expect(input('username').value).toBe(MOBILE);
+    expect(input('username').value).toBe(EARLIER_MOBILE);
     expect(document.getElementById('profilenm')?.textContent).toBe('');
   });
 
   it('waits 50 seconds for an answer, then falls back to the stored profile', async () => {
-    onSignInScreen({ store: { ...EARLIER } });
+    onSignInScreen({ store: { ...EARLIER } }, EARLIER_MOBILE);
     vi.useFakeTimers();
     // An answer that would arrive after a minute; like a real fetch, it stops when the request is aborted.
     vi.stubGlobal(
@@ -223,6 +225,7 @@ describe('what an accepted sign-in keeps', () => {
     await tapSignIn(() => json({ ...ACCEPTED, balance: 1250, total: 4000 }));
     expect(Object.fromEntries(fake.storeData)).toEqual({
       usernamecorvanestore: MOBILE,
+      mobile: MOBILE,
       balance: '1250',
       firstname: 'Asha',
       lastname: 'Rao',
@@ -488,9 +491,38 @@ describe('screens not drawn yet', () => {
   });
 });
 
+describe('keep me signed in on this browser', () => {
+  const box = () => input('signin-keep');
+  const boxShown = () => !box().closest('label')?.hidden;
+
+  it('is shown, ticked, only where the member may choose (a browser)', () => {
+    onSignInScreen();
+    expect(boxShown()).toBe(false);
+    onSignInScreen({ runOnlyOffered: true });
+    expect(boxShown()).toBe(true);
+    expect(box().checked).toBe(true);
+  });
+
+  it.each([
+    ['ticked: sealed for the next start', true, { sealed: PASSCODE, thisRun: undefined }],
+    ['unticked: in this run only, nothing sealed', false, { sealed: undefined, thisRun: PASSCODE }],
+  ])('%s', async (_name, ticked, want) => {
+    const fake = onSignInScreen({ runOnlyOffered: true, credentials: { passwordcorvanestore: 'an earlier one' } });
+    box().checked = ticked;
+    await tapSignIn(() => json({ ...ACCEPTED }));
+    expect(activePage()).toBe('profilepage');
+    expect(fake.credentialData.get('passwordcorvanestore')).toBe(want.sealed);
+    expect(fake.thisRunCredentials.get('passwordcorvanestore')).toBe(want.thisRun);
+    // The record is read again in this run with the passcode either way.
+    const fetch = stubFetch(() => json({ ...ACCEPTED }));
+    await import('./quiet.ts').then((m) => m.refreshMember());
+    expect(new URL(String(fetch.mock.calls[0]?.[0])).searchParams.get('password')).toBe(PASSCODE);
+  });
+});
+
 describe('continue offline', () => {
   it('is offered after a fallback that restored a member, leads home, and goes away at an accepted sign-in', async () => {
-    onSignInScreen({ store: { ...EARLIER, profiledone: 'Yes' } });
+    onSignInScreen({ store: { ...EARLIER, profiledone: 'Yes' } }, EARLIER_MOBILE);
     expect(offerShown()).toBe(false);
     await tapSignIn(() => 'fail');
     expect(offerShown()).toBe(true);
@@ -510,18 +542,25 @@ describe('continue offline', () => {
   it.each([
     ['a number that only asked for a passcode on this phone', { usernamecorvanestore: MOBILE }],
     ['a phone with nothing kept', {}],
-  ])('is not offered to %s: the sign-in says it could not connect instead', async (_name, store) => {
-    const fake = onSignInScreen({ store });
+    ['a number that asked for a passcode after another member signed in here', { ...EARLIER, usernamecorvanestore: MOBILE, cardPic: '42' }],
+    ['a number other than the member who signed in here', { ...EARLIER }],
+    ['a profile an earlier version kept, which does not say whose it is', { ...EARLIER, mobile: undefined, usernamecorvanestore: MOBILE }],
+  ])('is not offered to %s: the record holds nobody, and the sign-in says it could not connect', async (_name, store) => {
+    const kept = Object.fromEntries(Object.entries(store).filter(([, value]) => value !== undefined)) as Record<string, string>;
+    const fake = onSignInScreen({ store: kept });
     await tapSignIn(() => 'fail');
     expect(offerShown()).toBe(false);
     expect(shown('login-msg')).toBe(INTERNET_FAILURE);
+    expect(user).toMatchObject({ mobile: '', firstname: '', balance: 0, id: '' });
+    expect(src('cardImage')).toBe('img/person_img.png');
+    expect(document.body.textContent).not.toContain('Old');
     expect(activePage()).toBe('myaccount');
-    expect(Object.fromEntries(fake.storeData)).toEqual(store);
+    expect(Object.fromEntries(fake.storeData)).toEqual(kept);
     expect([input('username').value, input('password_myacc').value]).toEqual([MOBILE, PASSCODE]);
   });
 
   it('goes away when the server answers again with a refusal', async () => {
-    onSignInScreen({ store: { ...EARLIER } });
+    onSignInScreen({ store: { ...EARLIER } }, EARLIER_MOBILE);
     await tapSignIn(() => 'fail');
     expect(offerShown()).toBe(true);
     input('username').value = MOBILE;

@@ -6,7 +6,19 @@ import { signIn } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { runOp } from '../shell/ops.ts';
 import { byId, changePage, writeTo } from '../shell/pages.ts';
-import { asText, keys, memberPicture, platform, restoreUser, storedFields, storeSet, textOrEmpty, user } from '../shell/state.ts';
+import { endSession, isCurrent, type Session, session } from '../shell/session.ts';
+import {
+  asText,
+  clearUser,
+  keys,
+  memberPicture,
+  platform,
+  restoreUser,
+  storedFields,
+  storeSet,
+  textOrEmpty,
+  user,
+} from '../shell/state.ts';
 import { afterNextFrame } from '../shell/startup.ts';
 import { setText } from '../shell/ui.ts';
 import { dobForDateField, splitDob } from './dob.ts';
@@ -42,8 +54,7 @@ export function setValue(id: string, value: string): void {
 }
 
 /** Pictures of the card screens, which another feature draws; absent ones are skipped. */
-export function setMemberPictures(fallback: string): void {
-  const src = memberPicture(fallback);
+export function setMemberPictures(fallback: string, src = memberPicture(fallback)): void {
   for (const id of ['cardImage', 'cardImagepunch']) {
     writeTo(id, (picture) => {
       if (picture instanceof HTMLImageElement) picture.src = src;
@@ -64,13 +75,16 @@ let seals = 0;
 /**
  * A failing credential store must not stop the sign-in; the passcode itself is never logged. A
  * passcode the member typed starts the storage afresh (on the web under a new key), so nothing an
- * earlier member left there outlives this sign-in.
+ * earlier member left there outlives this sign-in. `onDisk` false (a browser's member who chose
+ * not to stay signed in): the passcode stays in this run's memory, nothing is sealed.
  */
-async function keepPasscode(passcode: string): Promise<void> {
+async function keepPasscode(passcode: string, onDisk: boolean, sent: Session): Promise<void> {
   seals += 1;
   try {
     await platform.credentials.clear().catch(() => undefined);
-    await platform.credentials.set(keys.passcode, passcode);
+    // A sign-out meanwhile has cleared the store: this passcode must not come back into it.
+    if (!isCurrent(sent)) return;
+    await platform.credentials.set(keys.passcode, passcode, onDisk ? undefined : { thisRunOnly: true });
   } catch {
     console.warn('credentials: the passcode could not be kept on this phone');
   }
@@ -90,11 +104,19 @@ export function fillProfileForms(): void {
   setValue('update_dob1', dobForDateField(user.dob));
 }
 
+/** Another member's answers still on their way must not land on the screens of `mobile`. */
+function leaveFor(mobile: string): void {
+  if (user.mobile !== '' && user.mobile !== mobile) endSession();
+}
+
 /**
  * `alreadySealed`: the passcode was read from the credential store for this sign-in and nothing
  * was sealed since, so sealing it again would change nothing and only keep the next screen waiting.
+ * `onDisk`: the member kept the box "Keep me signed in on this browser" ticked (always, in the app).
  */
-async function accept(answer: Answer, mobile: string, passcode: string, alreadySealed: boolean): Promise<void> {
+async function accept(answer: Answer, mobile: string, passcode: string, alreadySealed: boolean, onDisk: boolean): Promise<void> {
+  leaveFor(mobile);
+  const sent = session();
   for (const field of storedFields) user[field] = asText(answer[answerField(field)]);
   user.mobile = mobile;
   if (nothing(answer.cpns)) user.cpns = '0';
@@ -104,11 +126,12 @@ async function accept(answer: Answer, mobile: string, passcode: string, alreadyS
 
   // The stored copy is written before the record's invariants, as the answer gave it.
   storeSet(keys.mobile, mobile);
+  storeSet(keys.profileMobile, mobile);
   // Sealing takes a moment; the next screen waits for it (a little, never for a stuck store), so
   // closing the app right after a sign-in does not lose the passcode.
   const kept = alreadySealed
     ? undefined
-    : Promise.race([keepPasscode(passcode), new Promise((resolve) => setTimeout(resolve, KEEP_WAIT_MS))]);
+    : Promise.race([keepPasscode(passcode, onDisk, sent), new Promise((resolve) => setTimeout(resolve, KEEP_WAIT_MS))]);
   for (const field of storedFields) storeSet(field, String(user[field]));
 
   for (const field of ['firstname', 'lastname', 'emailid', 'dob', 'mobile'] as const) user[field] = textOrEmpty(user[field]);
@@ -122,6 +145,7 @@ async function accept(answer: Answer, mobile: string, passcode: string, alreadyS
   showOfflineOffer(false);
 
   if (kept) await kept;
+  if (!isCurrent(sent)) return;
   const profileDone = platform.store.get(keys.profileDone) ?? '';
   const next = user.firstname !== '' && profileDone !== '' ? 'homepage' : 'profilepage';
   changePage(next, { transition: 'flip' });
@@ -134,18 +158,25 @@ export function refuse(): void {
   changePage('myaccount', { transition: 'flip' });
 }
 
-/** An accepted sign-in on this phone wrote the whole profile; a passcode request only the number. */
-const profileKept = () => storedFields.some((field) => platform.store.get(field) !== null);
-
-function offlineFallback(): void {
-  restoreUser();
-  setMemberPictures('img/person_img.png');
-  // Only a card kept from an accepted sign-in is offered: a number that only asked for a passcode
-  // has none, and would get an empty card of whatever number was typed. Where no card stands in
-  // for the sign-in, the member is told why nothing happened.
-  const cardKept = user.mobile !== '' && profileKept();
-  showOfflineOffer(cardKept);
-  if (!cardKept) setText('login-msg', INTERNET_FAILURE);
+/**
+ * Only the typed number's own card is offered, kept from its accepted sign-in: a number that only
+ * asked for a passcode has none, and must not get the card of whoever signed in here before. Where
+ * no card stands in for the sign-in, the member is told why nothing happened.
+ */
+function offlineFallback(typed: string): void {
+  const { store } = platform;
+  const own = store.get(keys.mobile) === typed && store.get(keys.profileMobile) === typed;
+  if (own) {
+    restoreUser();
+    setMemberPictures('img/person_img.png');
+  } else {
+    // Nobody's card: the record in memory holds no other member's either, nor their picture.
+    leaveFor(typed);
+    clearUser();
+    setMemberPictures('img/person_img.png', 'img/person_img.png');
+  }
+  showOfflineOffer(own);
+  if (!own) setText('login-msg', INTERNET_FAILURE);
 }
 
 export interface SignInOptions {
@@ -167,6 +198,7 @@ export function registerDevice(): void {
  * screen, and without a connection the stored record stays.
  */
 export async function resume(mobile: string, unsealing: Promise<string | null>): Promise<void> {
+  const sent = session();
   restoreUser();
   setMemberPictures('img/person_img.png');
   const fullName = `${user.firstname} ${user.lastname}`;
@@ -176,7 +208,9 @@ export async function resume(mobile: string, unsealing: Promise<string | null>):
   // Once home is drawn: its code is not in the way of the first screen.
   void afterNextFrame().then(registerDevice);
   const passcode = (await unsealing) ?? '';
+  if (!isCurrent(sent)) return;
   if (!passcode) {
+    setValue('username', mobile);
     changePage('myaccount');
     return;
   }
@@ -187,15 +221,18 @@ export async function resume(mobile: string, unsealing: Promise<string | null>):
     return;
   }
   // What takes the answer comes only now: the start does not wait for it.
-  (await import('./quiet.ts')).resumed(answer, mobile);
+  (await import('./quiet.ts')).resumed(answer, mobile, sent);
 }
 
 /** Signs in with what the two fields hold at this moment; the outcome decides the next screen. */
 export async function authenticate(options: SignInOptions = {}): Promise<void> {
+  const sent = session();
   const stored = options.storedPasscode === true;
   const sealsBefore = seals;
   const mobile = inputValue('username');
   const passcode = inputValue('password_myacc');
+  // Shown only in a browser; the phone app always keeps the passcode in its Keystore or Keychain.
+  const onDisk = byId<HTMLInputElement>('signin-keep')?.checked !== false;
   if (mobile === '' || passcode === '') {
     setText('login-msg', EMPTY_CREDENTIALS);
     return;
@@ -205,9 +242,10 @@ export async function authenticate(options: SignInOptions = {}): Promise<void> {
     answer = await signIn(mobile, passcode);
   } catch (error) {
     if (!(error instanceof RequestFailed)) throw error;
-    offlineFallback();
+    if (isCurrent(sent)) offlineFallback(mobile);
     return;
   }
-  if (isAccepted(answer)) await accept(answer, mobile, passcode, stored && seals === sealsBefore);
+  if (!isCurrent(sent)) return;
+  if (isAccepted(answer)) await accept(answer, mobile, passcode, stored && seals === sealsBefore, onDisk);
   else refuse();
 }

@@ -5,6 +5,7 @@
 import { buildUrl, getJson, postForm, RequestFailed } from '../shell/http.ts';
 import { defineOp } from '../shell/ops.ts';
 import { byId, changePage } from '../shell/pages.ts';
+import { isCurrent, session } from '../shell/session.ts';
 import { asText, facebookPicture, keys, platform, settings, storeSet } from '../shell/state.ts';
 import { newState, readOAuthReturn } from './oauth-return.ts';
 import { codeChallenge, newVerifier } from './pkce.ts';
@@ -80,6 +81,7 @@ async function exchangeCode(code: string, verifier: string): Promise<string> {
 
 /** Runs the Facebook login in the in-app browser; anything but "connected" is dropped silently. */
 export async function login(): Promise<void> {
+  const from = session();
   const state = newState();
   const verifier = newVerifier();
   let returnUrl: string | null;
@@ -91,12 +93,17 @@ export async function login(): Promise<void> {
     return;
   }
   const outcome = readOAuthReturn(returnUrl, state);
-  if (outcome.status !== 'connected') return;
+  // The member signed out while the dialog was open: what it returns belongs to nobody here.
+  if (outcome.status !== 'connected' || !isCurrent(from)) return;
   try {
     runToken = await exchangeCode(outcome.code, verifier);
   } catch (error) {
     // No token: the failure is told, and nothing is stored.
-    platform.dialogs.alert(error instanceof GraphFailure ? error.message : FACEBOOK_FAILURE);
+    if (isCurrent(from)) platform.dialogs.alert(error instanceof GraphFailure ? error.message : FACEBOOK_FAILURE);
+    return;
+  }
+  if (!isCurrent(from)) {
+    runToken = null;
     return;
   }
   storeSet(keys.profileDone, 'Yes');
@@ -141,13 +148,15 @@ export async function getInfo(): Promise<void> {
   // Taken once: after this request nothing can use the token again.
   const token = runToken;
   runToken = null;
+  const from = session();
   let me: Record<string, unknown>;
   try {
     me = await fetchMe(token);
   } catch (error) {
-    platform.dialogs.alert(error instanceof GraphFailure ? error.message : FACEBOOK_FAILURE);
+    if (isCurrent(from)) platform.dialogs.alert(error instanceof GraphFailure ? error.message : FACEBOOK_FAILURE);
     return;
   }
+  if (!isCurrent(from)) return;
   // Its first show fills the form from `user`; Facebook's fields then replace what it holds.
   changePage('profilepage_fb', { transition: 'flip' });
   setValue('update_firstname_fb', asText(me.first_name));

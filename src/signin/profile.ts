@@ -6,6 +6,7 @@ import { RequestFailed } from '../shell/http.ts';
 import { updateProfile } from '../shell/loyalty.ts';
 import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { defineOp, runOp } from '../shell/ops.ts';
+import { isCurrent, session } from '../shell/session.ts';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
 import { keys, platform, shared, storeSet, user } from '../shell/state.ts';
 import { redrawMember } from '../shell/member-views.ts';
@@ -127,15 +128,18 @@ export async function submitProfile(form: ProfileForm): Promise<void> {
   const fields = forms[form];
   const { dd, mm, yyyy } = fields.dob();
   const sent = { FirstName: value(fields.first), LastName: value(fields.last), Emailid: value(fields.email) };
+  const from = session();
   let answer: string;
   try {
     answer = await updateProfile({ ...sent, deviceid: shared.reg_id, dd, mm, yy: yyyy });
   } catch (error) {
     if (!(error instanceof RequestFailed)) throw error;
-    // The form stays as the member left it; nothing else changes.
-    setText(fields.message, INTERNET_FAILURE);
+    // The form stays as the member left it; nothing else changes (a sign-out called it off: nothing said).
+    if (isCurrent(from)) setText(fields.message, INTERNET_FAILURE);
     return;
   }
+  // The member who sent it has signed out: the answer is nobody's now.
+  if (!isCurrent(from)) return;
   if (fields.completesProfile) storeSet(keys.profileDone, 'Yes');
   const outcome = readProfileAnswer(answer);
   setText(fields.message, outcome.message);

@@ -3,6 +3,7 @@
 // does not look like a value keeps the one the record holds, and nothing is said when it fails.
 import { signIn } from '../shell/loyalty.ts';
 import { activePage } from '../shell/pages.ts';
+import { isCurrent, type Session, session } from '../shell/session.ts';
 import { keys, platform, storedFields, storeSet, user } from '../shell/state.ts';
 import { redrawMember } from '../shell/member-views.ts';
 import {
@@ -41,8 +42,12 @@ function refillForms(): void {
   fillProfileForms();
 }
 
-/** An accepted answer of a quiet read: the record and its stored copy take its good values, and what shows them is redrawn. */
-export function takeQuietly(answer: Answer): void {
+/**
+ * An accepted answer of a quiet read: the record and its stored copy take its good values, and
+ * what shows them is redrawn. Nothing, where the session it was sent in has ended (a sign-out).
+ */
+export function takeQuietly(answer: Answer, sent: Session): void {
+  if (!isCurrent(sent)) return;
   for (const field of storedFields) {
     const value = quietValue(answer, field);
     if (value !== undefined) user[field] = value;
@@ -54,9 +59,9 @@ export function takeQuietly(answer: Answer): void {
 }
 
 /** The answer of a returning member's start (home shows already). */
-export function resumed(answer: unknown, mobile: string): void {
-  if (mobile !== user.mobile) return;
-  if (isAccepted(answer)) takeQuietly(answer);
+export function resumed(answer: unknown, mobile: string, sent: Session): void {
+  if (!isCurrent(sent)) return;
+  if (isAccepted(answer)) takeQuietly(answer, sent);
   else {
     setValue('username', mobile);
     refuse();
@@ -67,6 +72,7 @@ let reads = 0;
 
 /** Reads the member record again (after a gift, a mobile coupon, a profile update): quietly, the newest read wins. */
 export async function refreshMember(): Promise<void> {
+  const sent = session();
   const mobile = user.mobile;
   if (!mobile) return;
   const read = ++reads;
@@ -79,5 +85,5 @@ export async function refreshMember(): Promise<void> {
     return;
   }
   if (read !== reads || mobile !== user.mobile || !isAccepted(answer)) return;
-  takeQuietly(answer);
+  takeQuietly(answer, sent);
 }

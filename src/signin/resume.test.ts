@@ -26,6 +26,7 @@ const PASSCODE = 'Pa55&code';
 /** What the last accepted sign-in left on the phone. */
 const STORED = {
   usernamecorvanestore: MOBILE,
+  mobile: MOBILE,
   profiledone: 'Yes',
   balance: '125',
   firstname: 'Asha',
@@ -47,7 +48,7 @@ const STORED = {
 const answerOf = (stored: Record<string, string>) => ({
   status: 'success',
   ...Object.fromEntries(
-    Object.entries(stored).filter(([k]) => !['usernamecorvanestore', 'profiledone', 'def_store', 'def_city'].includes(k)),
+    Object.entries(stored).filter(([k]) => !['usernamecorvanestore', 'mobile', 'profiledone', 'def_store', 'def_city'].includes(k)),
   ),
   store: stored.def_store,
   store_city: stored.def_city,
@@ -117,11 +118,25 @@ describe('a returning member', () => {
     ['no first name stored', { firstname: '' }],
     ['a first name stored as "null"', { firstname: 'null' }],
     ['no completed profile', { profiledone: '' }],
+    ['a profile of another number (a passcode was asked for since)', { usernamecorvanestore: '9800000002' }],
+    ['a profile that does not say whose it is', { mobile: '' }],
   ])('goes the sign-in road when the sign-in would not lead home: %s', async (_name, extra) => {
     returning(extra);
     stubFetch(() => new Promise<Response>(() => {}));
     await startUp();
     expect(activePage()).toBe('myaccount');
+    expect(document.getElementById('homepage')?.hidden).not.toBe(false);
+  });
+
+  it('meets the sign-in screen with the number filled, and no home of the stored record, where no passcode was kept', async () => {
+    setupApp({ store: { ...STORED }, runOnlyOffered: true });
+    const fetch = stubFetch(() => json({}));
+    await startUp();
+    await settle();
+    expect(activePage()).toBe('myaccount');
+    expect((document.getElementById('username') as HTMLInputElement).value).toBe(MOBILE);
+    expect(document.getElementById('homepage')?.hidden).not.toBe(false);
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('is asked to sign in when the stored passcode cannot be read any more', async () => {

@@ -4,7 +4,7 @@ import { html } from 'lit-html';
 import { defineOp, runOp } from '../shell/ops.ts';
 import { byId, changePage, onFirstShow } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
-import { settings } from '../shell/state.ts';
+import { platform, settings } from '../shell/state.ts';
 import { authenticate, registerDevice, resume } from './authenticate.ts';
 
 /** Forms here never reload the page, also before their first show wires them. */
@@ -33,6 +33,10 @@ registerScreen(
           />
         </label>
         <p id="login-msg" class="msg signin-msg" role="status" aria-live="polite"></p>
+        <label class="signin-keep" for="signin-keep" ?hidden=${!platform.credentials.runOnlyOffered}>
+          <input id="signin-keep" name="keep" type="checkbox" checked />
+          <span>Keep me signed in on this browser</span>
+        </label>
         <button id="login_button" class="btn btn-block" type="submit">Sign In</button>
       </form>
       <div id="signin-offline" class="panel signin-offline" hidden>

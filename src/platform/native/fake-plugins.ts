@@ -25,6 +25,7 @@ export function events() {
     },
     /** How many listeners the plugin has for `name` now. */
     count: (name: string) => listeners.get(name)?.size ?? 0,
+    removeAllListeners: vi.fn(async () => listeners.clear()),
   };
 }
 
@@ -76,7 +77,9 @@ export function createFakePlugins(preferences: Record<string, string> = {}) {
       checkPermissions: vi.fn(async () => ({ receive: 'granted' as string })),
       requestPermissions: vi.fn(async () => ({ receive: 'granted' as string })),
       register: vi.fn(async () => {}),
+      unregister: vi.fn(async () => {}),
       addListener: push.addListener,
+      removeAllListeners: push.removeAllListeners,
     },
     admobEvents: admob,
     admob: {

@@ -32,7 +32,10 @@ export interface NativePlugins {
   share: Pick<SharePlugin, 'share'>;
   contacts: Pick<ContactsPlugin, 'requestPermissions' | 'getContacts'>;
   geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>;
-  push: Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'>;
+  push: Pick<
+    PushNotificationsPlugin,
+    'checkPermissions' | 'requestPermissions' | 'register' | 'addListener' | 'unregister' | 'removeAllListeners'
+  >;
   admob: Pick<AdMobPlugin, 'requestConsentInfo' | 'showConsentForm' | 'initialize' | 'showBanner' | 'addListener'>;
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
   brightness: Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;

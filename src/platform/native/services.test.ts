@@ -125,6 +125,21 @@ describe('push', () => {
     fake.push.register.mockRejectedValueOnce(new Error('Default FirebaseApp is not initialized'));
     await expect(register()).rejects.toBe('Default FirebaseApp is not initialized');
   });
+
+  it('unregisters: no event reaches the app any more, and the plugin forgets the token', async () => {
+    const seen: PushEvent[] = [];
+    const push = createNativePush(plugins().push);
+    await push.register({ senderId: '1000000000001', onEvent: (e) => seen.push(e) });
+    await push.unregister();
+    fake.pushEvents.emit('pushNotificationReceived', { id: '1', body: 'For the member who left', data: {} });
+    expect(seen).toEqual([]);
+    expect(fake.push.unregister).toHaveBeenCalledOnce();
+  });
+
+  it('rejects with Unavailable when unregistering finds no plugin', async () => {
+    fake.push.unregister.mockRejectedValueOnce({ code: 'UNIMPLEMENTED' });
+    await expect(createNativePush(plugins().push).unregister()).rejects.toBeInstanceOf(Unavailable);
+  });
 });
 
 describe('ad banner', () => {

@@ -115,6 +115,16 @@ export function createNativePush(push: NativePlugins['push']): Push {
         throw messageOf(error, 'Push registration failed');
       }
     },
+    async unregister() {
+      try {
+        // The listeners first: a push on its way must not greet whoever comes next.
+        await push.removeAllListeners();
+        // Deletes the Firebase token on Android, and the APNs registration on iOS.
+        await push.unregister();
+      } catch (error) {
+        throw new Unavailable('Push', { cause: error });
+      }
+    },
   };
 }
 

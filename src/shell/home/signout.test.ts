@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
-import { setupApp } from '../../test-support.ts';
-import { storedFields } from '../state.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setupApp, stubFetch, text } from '../../test-support.ts';
+import { shared, storedFields, user } from '../state.ts';
 import { signOut } from './signout.ts';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 const QUESTION = 'Sign out of The Corvane Store on this phone?';
 const WALLS = { pinterest_corvanestore: '[{"title":"pin"}]', instagram_corvanestore: '[{"caption":"insta"}]' };
@@ -10,6 +14,7 @@ const WALLS = { pinterest_corvanestore: '[{"title":"pin"}]', instagram_corvanest
 const memberPhone = () => ({
   store: {
     usernamecorvanestore: '9800000001',
+    mobile: '9800000001',
     ...Object.fromEntries(storedFields.map((field) => [field, `stored ${field}`])),
     profiledone: 'Yes',
     cardPic: '1234567',
@@ -77,5 +82,35 @@ describe('sign-out', () => {
     expect(restart).toHaveBeenCalledOnce();
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
+  });
+
+  it.each([
+    ['a phone with its push id', 'APA91-phone', 'accepted' as const, ['/m/signout_api.asp?mobileno=9800000001&deviceid=APA91-phone']],
+    ['a phone whose push never answered', '', 'accepted' as const, []],
+    ['a browser (no push)', '', 'unavailable' as const, []],
+  ])('on %s, unregisters push and tells the server of the device', async (_name, regId, push, reports) => {
+    const fake = setupApp({ ...memberPhone(), push });
+    Object.assign(user, { mobile: '9800000001', firstname: 'Asha' });
+    shared.reg_id = regId;
+    const fetch = stubFetch(() => text('success'));
+    const restart = vi.fn();
+    await signOut(restart);
+    expect(fake.pushUnregistrations).toBe(1);
+    expect(fetch.mock.calls.map(([url]) => String(url).replace('https://loyalty.test', ''))).toEqual(reports);
+    expect([user.mobile, user.firstname, shared.reg_id]).toEqual(['', '', '']);
+    expect(restart).toHaveBeenCalledOnce();
+  });
+
+  it('starts afresh when the server cannot be told, and when the push client fails', async () => {
+    const fake = setupApp({ ...memberPhone(), push: 'accepted' });
+    fake.push.unregister = () => Promise.reject(new Error('plugin crashed'));
+    Object.assign(user, { mobile: '9800000001' });
+    shared.reg_id = 'APA91-phone';
+    stubFetch(() => 'fail');
+    const restart = vi.fn();
+    await signOut(restart);
+    expect(Object.fromEntries(fake.storeData)).toEqual(WALLS);
+    expect(fake.alerts).toEqual([]);
+    expect(restart).toHaveBeenCalledOnce();
   });
 });

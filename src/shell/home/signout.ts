@@ -1,7 +1,9 @@
 // Sign-out, for a phone that changes hands: nothing of the member stays, and the app starts as
 // on its first day.
+import { reportSignOut, timeouts } from '../loyalty.ts';
+import { endSession } from '../session.ts';
 import { noteStart } from '../start-hint.ts';
-import { keys, platform, settings, storedFields } from '../state.ts';
+import { clearUser, keys, platform, settings, shared, storedFields, user } from '../state.ts';
 import { rewindBrowserHistory } from '../back.ts';
 
 /**
@@ -12,7 +14,7 @@ import { rewindBrowserHistory } from '../back.ts';
 export async function forgetMember(): Promise<void> {
   const { store, credentials } = platform;
   noteStart(false);
-  for (const key of [keys.mobile, ...storedFields, keys.profileDone, keys.cardPic]) {
+  for (const key of [keys.mobile, keys.profileMobile, ...storedFields, keys.profileDone, keys.cardPic]) {
     try {
       store.remove(key);
     } catch (error) {
@@ -38,8 +40,40 @@ async function startAfresh(): Promise<void> {
   location.replace(location.href.replace(/[?#].*$/, ''));
 }
 
+/**
+ * The member leaves the run's memory first: every request of theirs still on its way is called
+ * off, and an answer that lands anyway finds its session ended and writes nothing back.
+ */
+function endMemberInMemory(): { mobile: string; device: string } {
+  const leaving = { mobile: user.mobile, device: shared.reg_id };
+  endSession();
+  clearUser();
+  shared.reg_id = '';
+  return leaving;
+}
+
+/**
+ * The phone's pushes leave with the member: the push client forgets the registration (the next
+ * run registers afresh at the sign-in screen) and the server its device id. Neither may hold up
+ * the sign-out for long, nor stop it by failing.
+ */
+function forgetDevice(mobile: string, device: string): Promise<unknown> {
+  let unregistered: Promise<unknown>;
+  try {
+    unregistered = platform.push.unregister().catch(() => undefined);
+  } catch {
+    unregistered = Promise.resolve();
+  }
+  const reported = mobile && device ? reportSignOut(mobile, device).catch(() => undefined) : undefined;
+  const cap = new Promise((resolve) => setTimeout(resolve, timeouts.signOut));
+  return Promise.race([Promise.all([unregistered, reported]), cap]);
+}
+
 export async function signOut(restart: () => void | Promise<void> = startAfresh): Promise<void> {
   if (!platform.dialogs.confirm(signOutQuestion())) return;
+  const { mobile, device } = endMemberInMemory();
+  const deviceForgotten = forgetDevice(mobile, device);
   await forgetMember();
+  await deviceForgotten;
   await restart();
 }
