@@ -38,6 +38,8 @@ export interface FakeScript {
   oauth: string | null | ((request: OAuthRequest) => string | null | Promise<string | null>);
   /** Whether other sites' pages show in frames (a browser) or only in the in-app browser (the phone app). Default: true. */
   framesPages: boolean;
+  /** Whether the phone has a network. Default: true. */
+  online: boolean;
 }
 
 export type OAuthRequest = { url: string; redirectUri: string };
@@ -99,6 +101,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     shareVia: 'sheet',
     oauth: null,
     framesPages: true,
+    online: true,
     ...scripted,
   };
   const backHandlers: ((event: Event) => void)[] = [];
@@ -162,6 +165,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       get framesPages() {
         return script.framesPages;
       },
+      online: () => script.online,
     },
     share: {
       share: async (options) => {
