@@ -12,6 +12,7 @@ import {
   eventually,
   firstSignIn,
   menuEntry,
+  newMember,
   onScreen,
   openApp,
   openFacebookDialog,
@@ -59,11 +60,23 @@ describe('reflow at 320 pixels and text at 200 %', () => {
   });
 
   it('the side menu, the card, its punch side and the lists fit, at every size in both themes', async () => {
-    const page = await signedIn(demo, ASHA.mobile);
+    // A long name, which wraps on the side menu's ribbon and on the card.
+    const page = await newMember(demo, ASHA.mobile, { lastname: 'Venkataraman Subramaniam' });
     await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
     await at(page, 'left-panel').locator('summary', { hasText: 'My Membership' }).click();
     await page.waitForFunction(() => document.querySelector('.panel-open') !== null);
     await check(page, 'side-menu', '#left-panel');
+    // The name and the link under it stay above the ribbon's gold swoosh, which lies between 17 and
+    // 31 % of the picture's height above its bottom edge.
+    for (const layout of [...LAYOUTS, NORMAL]) {
+      await useLayout(page, layout);
+      const clearance = await at(page, 'left-panel').evaluate((menu) => {
+        const ribbon = (menu.querySelector('.side-ribbon') as Element).getBoundingClientRect();
+        const hint = (menu.querySelector('.side-me-hint') as Element).getBoundingClientRect();
+        return Math.round(ribbon.bottom - 0.31 * ribbon.height - hint.bottom);
+      });
+      expect(clearance, layout.name).toBeGreaterThanOrEqual(0);
+    }
     await at(page, 'left-panel').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
 
     await onScreen(page, 'page-card');
@@ -304,6 +317,16 @@ describe('reflow at 320 pixels and text at 200 %', () => {
         await onScreen(page, back);
       }
     }
+
+    // With no network, the failure message in the page's place.
+    await page.context().setOffline(true);
+    await menuEntry(page, 'Engage', 'Trip Advisor');
+    await onScreen(page, 'innershop11');
+    await at(page, 'innerdata12').getByRole('alert').waitFor();
+    await check(page, 'tripadvisor-offline');
+    await page.context().setOffline(false);
+    await pressBack(page);
+    await onScreen(page, 'homepage');
 
     await tile(page, 'Feedback').click();
     await onScreen(page, 'feedback');

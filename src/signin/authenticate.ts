@@ -40,13 +40,22 @@ export function setValue(id: string, value: string): void {
   });
 }
 
-/** Pictures of the card screens, which another feature draws; absent ones are skipped. */
+/**
+ * Pictures of the card screens, which another feature draws, and the side menu's: a Facebook
+ * picture shows in all three (the menu keeps its own default otherwise); absent ones are skipped.
+ */
 export function setMemberPictures(fallback: string): void {
   const src = memberPicture(fallback);
-  for (const id of ['cardImage', 'cardImagepunch']) {
-    writeTo(id, (picture) => {
-      if (picture instanceof HTMLImageElement) picture.src = src;
-      else picture.setAttribute('src', src);
+  const menu = memberPicture('');
+  for (const [id, picture] of [
+    ['cardImage', src],
+    ['cardImagepunch', src],
+    ['cardimagemenu', menu],
+  ] as const) {
+    if (!picture) continue;
+    writeTo(id, (element) => {
+      if (element instanceof HTMLImageElement) element.src = picture;
+      else element.setAttribute('src', picture);
     });
   }
 }
