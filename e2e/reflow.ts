@@ -62,18 +62,17 @@ export function problems(page: Page, scope = 'body'): Promise<Problem[]> {
       return false;
     };
 
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     // Inside a box that scrolls sideways on purpose (a carousel, a wide table), width is the box's business.
     const inScroller = (el: Element) => {
       for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
-        const x = getComputedStyle(at).overflowX;
-        if (x === 'auto' || x === 'scroll') return true;
+        if (scrolls(getComputedStyle(at).overflowX)) return true;
       }
       return false;
     };
 
     const scroller = document.scrollingElement ?? document.documentElement;
     if (scroller.scrollWidth > width) found.push({ rule: 'sideways scroll', where: 'page', detail: `${scroller.scrollWidth} > ${width}` });
-    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     for (const el of root.querySelectorAll('*')) {
       const style = getComputedStyle(el);
       if (scrolls(style.overflowX) && el.scrollWidth > el.clientWidth + 1 && shows(el)) {
@@ -125,7 +124,8 @@ export function problems(page: Page, scope = 'body'): Promise<Problem[]> {
         continue;
       }
       // A line breaks between words, or inside a string longer than a line (an address); never
-      // inside a word that would fit on a line of its own. A break after a hyphen or slash is between words.
+      // inside a word that would fit on a line of the screen (the window less its margins), which a
+      // box squeezed below its longest word does. A break after a hyphen or slash is between words.
       if (rects.length > 1 && !brokenWords.has(parent)) {
         for (const m of node.textContent.matchAll(/[^\s/\-\u2010-\u2014]+[/\-\u2010-\u2014]*/g)) {
           const word = document.createRange();
