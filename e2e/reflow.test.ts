@@ -253,7 +253,11 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     await friends.selectOption({ index: 1 });
     await at(page, 'popuppage3').getByRole('textbox', { name: 'Points to gift' }).fill('50');
     await check(page, 'gift');
-    await at(page, 'popuppage3').getByRole('button', { name: 'Close' }).click();
+    // The server's answer in the response popup, a number in brackets and all; closing it shows the card.
+    await at(page, 'popuppage3').getByRole('button', { name: 'Submit' }).click();
+    await page.locator('#responsepopup').waitFor({ state: 'visible' });
+    await check(page, 'gift-answer');
+    await page.locator('#responsepopup').getByRole('button', { name: /Close/ }).click();
     await onScreen(page, 'page-card');
 
     await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
