@@ -3,7 +3,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
-import { at, eventually, onScreen, pressBack, signedIn, snap, useDemo, visibleScreens } from './harness.ts';
+import {
+  at,
+  dialogs,
+  eventually,
+  NETWORK_FAILURE,
+  onScreen,
+  pressBack,
+  signedIn,
+  snap,
+  textOf,
+  useDemo,
+  visibleScreens,
+} from './harness.ts';
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha')!;
 
@@ -179,6 +191,46 @@ describe('the web shop', () => {
     const opened = await nextWindow(page, () => at(page, 'innerdata').getByRole('link', { name: 'Open in browser' }).click());
     expect(path(opened)).toBe('/shop/categories_landing/home_&_living');
     expect(await visibleScreens(page)).toEqual(['innershop']);
+  });
+
+  it('"Web shop" on the about screen opens the shop\'s front page, which leads to its categories', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await menuEntry(page, 'About the app');
+    await onScreen(page, 'about');
+    const shop = await nextWindow(page, () => at(page, 'about').getByRole('button', { name: 'Web shop' }).click());
+    expect(path(shop)).toBe('/shop/');
+    expect(await shop.locator('h1').textContent()).toBe('The Corvane Store web shop');
+    await shop.getByRole('link', { name: 'Fashion' }).click();
+    await shop.waitForURL('**/shop/categories_landing/fashion');
+    expect(await shop.locator('h1').textContent()).toBe('Fashion');
+  });
+
+  it('with no network, a shop page and the TripAdvisor page say so in place of the page, and show once it is back', async () => {
+    const page = await signedIn(demo, ASHA.mobile);
+    await tile(page, 'Shop').click();
+    await onScreen(page, 'shop');
+    await page.context().setOffline(true);
+    await at(page, 'shoplist').getByRole('link', { name: 'Fashion' }).click();
+    await onScreen(page, 'innershop');
+    await eventually(() => textOf(page, 'innerdata'), NETWORK_FAILURE);
+    expect(await at(page, 'innerdata').locator('iframe').count()).toBe(0);
+    await snap(page, 'shop-offline');
+    await pressBack(page);
+    await onScreen(page, 'shop');
+    await at(page, 'shop').getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'homepage');
+    await menuEntry(page, 'Trip Advisor', 'Engage');
+    await onScreen(page, 'innershop11');
+    await eventually(() => textOf(page, 'innerdata12'), NETWORK_FAILURE);
+    expect(dialogs(page).seen).toEqual([]);
+
+    await page.context().setOffline(false);
+    await at(page, 'innershop11').getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'homepage');
+    await tile(page, 'Shop').click();
+    await at(page, 'shoplist').getByRole('link', { name: 'Fashion' }).click();
+    await onScreen(page, 'innershop');
+    await expect.poll(() => page.frameLocator('#innerdata iframe').locator('h1').textContent(), { timeout: 10_000 }).toBe('Fashion');
   });
 });
 

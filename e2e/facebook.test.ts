@@ -8,7 +8,7 @@ import { dialogs, eventually, firstSignIn, onScreen, openFacebookDialog, restart
 
 const ASHA = { mobile: '9800000001', firstname: 'Asha', lastname: 'Verma' };
 const FB = { id: '100000000000042', first_name: 'Demo', last_name: 'Member', email: 'demo.member@example.com' };
-const FB_PICTURE = `/graph/${FB.id}/picture?type=small`;
+const FB_PICTURE = `/graph/${FB.id}/picture?width=128&height=128`;
 const FACEBOOK_FAILURE = 'Could not connect to Facebook, make sure you are connected to Internet';
 
 const demo = useDemo();
@@ -27,7 +27,7 @@ const plainStore = (page: Page) =>
   );
 
 describe('Facebook sign-in', () => {
-  it('fills the Facebook form, switches the pictures, keeps cardPic, and a restart shows the Facebook picture on the card', async () => {
+  it('fills the Facebook form, switches the pictures, keeps cardPic, and a restart shows the Facebook picture on the card and in the side menu', async () => {
     const page = await firstSignIn(demo, ASHA.mobile);
     const dialog = await openFacebookDialog(page);
     const asked = new URL(dialog.url());
@@ -72,11 +72,20 @@ describe('Facebook sign-in', () => {
     await onScreen(again, 'page-card');
     await eventually(() => src(again, 'cardImage'), new URL(FB_PICTURE, demo.url).href);
     await again.waitForFunction(() => (document.getElementById('cardImage') as HTMLImageElement).naturalWidth > 0);
+    // Asked for in the size it shows on a sharp screen (64 pixels, twice over), and never stretched out of shape.
+    expect(
+      await again.locator('#cardImage').evaluate((img: HTMLImageElement) => [img.naturalWidth >= 128, getComputedStyle(img).objectFit]),
+    ).toEqual([true, 'cover']);
     await snap(again, 'card-facebook-picture');
     // The server kept what the Facebook form sent.
     await eventually(async () => (await again.locator('#profilenm').textContent())?.trim(), `${FB.first_name} ${FB.last_name}`);
-    // The side menu's picture is the default again after a restart.
-    expect(await src(again, 'cardimagemenu')).toBe('img/user_profile.png');
+    // The side menu keeps the Facebook picture after a restart, as the card does.
+    await again.locator('#page-card').getByRole('button', { name: 'Back' }).click();
+    await onScreen(again, 'homepage');
+    await again.click('button[aria-label="Menu"]');
+    await eventually(() => src(again, 'cardimagemenu'), new URL(FB_PICTURE, demo.url).href);
+    expect(await again.locator('#cardimagemenu').evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
+    await snap(again, 'side-menu-facebook-picture');
   });
 
   it('offers the Facebook profile without an e-mail: the e-mail field empties', async () => {

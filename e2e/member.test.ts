@@ -24,6 +24,8 @@ import {
 
 const ASHA = MEMBERS.find((m) => m.firstname === 'Asha' && m.bills.length > 0 && m.coupons.length > 0)!;
 /** The demo member's points balance, from the programme's own records: points carried in, earned less redeemed. */
+/** A member without coupons. */
+const MEERA = MEMBERS.find((m) => m.firstname === 'Meera' && m.coupons.length === 0)!;
 const ASHA_BALANCE = String(ASHA.openingPoints + ASHA.bills.reduce((sum, b) => sum + Number(b.earn) - Number(b.burn), 0));
 const REWARDS_NOTICE = 'RewardStore is coming soon.';
 const EXIT_QUESTION = 'Are you sure you want to exit?';
@@ -488,6 +490,16 @@ describe('earn-more screen', () => {
     await onScreen(page, 'page-card');
     expect(await visible(page, 'cardcontent')).toBe(true);
     expect(dialogs(page).seen).toEqual([]);
+  });
+
+  it('says so for a member without coupons, as the coupon list does', async () => {
+    const page = await signedIn(demo, MEERA.mobile);
+    await tile(page, 'My Loyalty Card').click();
+    await onScreen(page, 'page-card');
+    await openEarnMore(page);
+    await eventually(() => textOf(page, 'popuppage4-list'), 'No coupons yet.');
+    expect(await list(page).locator('li').count()).toBe(0);
+    await snap(page, 'earn-more-none');
   });
 
   it('tells of a failing request in an alert and keeps the list it showed', async () => {

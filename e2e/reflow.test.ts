@@ -1,8 +1,9 @@
-// Every screen at a 320-pixel window and at 360 pixels with the text at 200 %, in both themes: all
-// text and controls show with no sideways scrolling, no text is cut off by its box, and every control
-// is at least 24 by 24 pixels. The walk is the theme journey's; the card's barcode keeps its quiet
-// zone and reads back as the mobile number at both sizes. One test per group of screens, each from
-// a phone of its own, so none runs long.
+// Every screen at a 320-pixel window, and at 360 and 320 pixels with the text at 200 %, in both
+// themes: all text and controls show with no sideways scrolling and nothing wider than the window, no
+// text is cut off by its box or its field, no line breaks inside a word, and every control is at
+// least 24 by 24 pixels. The walk is the theme journey's; the card's barcode keeps its quiet zone and
+// reads back as the mobile number at every size, and its odometer keeps to one line. One test per
+// group of screens, each from a phone of its own, so none runs long.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
@@ -11,6 +12,7 @@ import {
   eventually,
   firstSignIn,
   menuEntry,
+  newMember,
   onScreen,
   openApp,
   openFacebookDialog,
@@ -34,7 +36,7 @@ const check = (page: Page, screen: string, scope?: string) => checkScreen(page, 
 /** An entry of a group of the side menu (a group stays open once opened). */
 
 describe('reflow at 320 pixels and text at 200 %', () => {
-  it('a fresh start to home fits, at both sizes in both themes', async () => {
+  it('a fresh start to home fits, at every size in both themes', async () => {
     const page = await openApp(demo);
     await onScreen(page, 'slidepage');
     await check(page, 'intro');
@@ -57,12 +59,24 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     expect(summary(found)).toEqual([]);
   });
 
-  it('the side menu, the card, its punch side and the lists fit, at both sizes in both themes', async () => {
-    const page = await signedIn(demo, ASHA.mobile);
+  it('the side menu, the card, its punch side and the lists fit, at every size in both themes', async () => {
+    // A long name, which wraps on the side menu's ribbon and on the card.
+    const page = await newMember(demo, ASHA.mobile, { lastname: 'Venkataraman Subramaniam' });
     await at(page, 'homepage').getByRole('button', { name: 'Menu' }).click();
     await at(page, 'left-panel').locator('summary', { hasText: 'My Membership' }).click();
     await page.waitForFunction(() => document.querySelector('.panel-open') !== null);
     await check(page, 'side-menu', '#left-panel');
+    // The name and the link under it stay above the ribbon's gold swoosh, which lies between 17 and
+    // 31 % of the picture's height above its bottom edge.
+    for (const layout of [...LAYOUTS, NORMAL]) {
+      await useLayout(page, layout);
+      const clearance = await at(page, 'left-panel').evaluate((menu) => {
+        const ribbon = (menu.querySelector('.side-ribbon') as Element).getBoundingClientRect();
+        const hint = (menu.querySelector('.side-me-hint') as Element).getBoundingClientRect();
+        return Math.round(ribbon.bottom - 0.31 * ribbon.height - hint.bottom);
+      });
+      expect(clearance, layout.name).toBeGreaterThanOrEqual(0);
+    }
     await at(page, 'left-panel').getByRole('button', { name: 'My Loyalty Card', exact: true }).click();
 
     await onScreen(page, 'page-card');
@@ -80,6 +94,17 @@ describe('reflow at 320 pixels and text at 200 %', () => {
       expect(read.modules, layout.name).toEqual(expected);
       expect(read.quietLeft, layout.name).toBeGreaterThanOrEqual(10);
       expect(read.quietRight, layout.name).toBeGreaterThanOrEqual(10);
+      // The odometer's eight cells on one line, each one whole in sight.
+      const odometer = await at(page, 'tpoint').evaluate((box) => {
+        const shown = box.querySelector('.odo')?.getBoundingClientRect();
+        const cells = [...box.querySelectorAll('.odo-cell')].map((c) => c.getBoundingClientRect());
+        return {
+          cells: cells.length,
+          lines: new Set(cells.map((c) => Math.round(c.top))).size,
+          whole: cells.every((c) => shown && c.left >= shown.left - 0.5 && c.right <= shown.right + 0.5),
+        };
+      });
+      expect(odometer, layout.name).toEqual({ cells: 8, lines: 1, whole: true });
     }
     await useLayout(page, NORMAL);
 
@@ -106,7 +131,7 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     expect(summary(found)).toEqual([]);
   });
 
-  it('the offers, the pay screen, its barcode and the earn-more list fit, at both sizes in both themes', async () => {
+  it('the offers, the pay screen, its barcode and the earn-more list fit, at every size in both themes', async () => {
     const page = await signedIn(demo, ASHA.mobile);
     await at(page, 'homepage').getByRole('button', { name: "What's New", exact: true }).click();
     await at(page, 'othercontent').locator('.offer').first().waitFor();
@@ -139,7 +164,7 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     expect(summary(found)).toEqual([]);
   });
 
-  it('the overflow menu, the response popup, the messages, the about screen and the rest from home fit, at both sizes in both themes', async () => {
+  it('the overflow menu, the response popup, the messages, the about screen and the rest from home fit, at every size in both themes', async () => {
     const page = await signedIn(demo, ASHA.mobile);
     await at(page, 'homepage').getByRole('button', { name: 'More options' }).click();
     await onScreen(page, 'popupNested1');
@@ -187,7 +212,7 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     expect(summary(found)).toEqual([]);
   });
 
-  it('the Facebook form, the locator, gift and pay by coupon fit, at both sizes in both themes', async () => {
+  it('the Facebook form, the locator, gift and pay by coupon fit, at every size in both themes', async () => {
     const page = await firstSignIn(demo, ASHA.mobile);
     const dialog = await openFacebookDialog(page);
     await dialog.click('button[value="member"]');
@@ -228,7 +253,11 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     await friends.selectOption({ index: 1 });
     await at(page, 'popuppage3').getByRole('textbox', { name: 'Points to gift' }).fill('50');
     await check(page, 'gift');
-    await at(page, 'popuppage3').getByRole('button', { name: 'Close' }).click();
+    // The server's answer in the response popup, a number in brackets and all; closing it shows the card.
+    await at(page, 'popuppage3').getByRole('button', { name: 'Submit' }).click();
+    await page.locator('#responsepopup').waitFor({ state: 'visible' });
+    await check(page, 'gift-answer');
+    await page.locator('#responsepopup').getByRole('button', { name: /Close/ }).click();
     await onScreen(page, 'page-card');
 
     await at(page, 'page-card').getByRole('button', { name: 'Pay by points' }).click();
@@ -245,7 +274,7 @@ describe('reflow at 320 pixels and text at 200 %', () => {
     expect(summary(found)).toEqual([]);
   });
 
-  it('Pinterest, the embedded pages and the feedback thanks fit, at both sizes in both themes', async () => {
+  it('Pinterest, the embedded pages and the feedback thanks fit, at every size in both themes', async () => {
     const page = await signedIn(demo, ASHA.mobile);
 
     // Each from home: how it opens, its screen, what shows once it has drawn, and the screens back home.
@@ -292,6 +321,16 @@ describe('reflow at 320 pixels and text at 200 %', () => {
         await onScreen(page, back);
       }
     }
+
+    // With no network, the failure message in the page's place.
+    await page.context().setOffline(true);
+    await menuEntry(page, 'Engage', 'Trip Advisor');
+    await onScreen(page, 'innershop11');
+    await at(page, 'innerdata12').getByRole('alert').waitFor();
+    await check(page, 'tripadvisor-offline');
+    await page.context().setOffline(false);
+    await pressBack(page);
+    await onScreen(page, 'homepage');
 
     await tile(page, 'Feedback').click();
     await onScreen(page, 'feedback');

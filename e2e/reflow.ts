@@ -1,7 +1,8 @@
-// The reflow and text-size checks of the journeys: a screen at a 320-pixel window and at 360 with
-// the text at 200 % (the root font size doubled, which scales everything sized in rem), in both
-// themes: no sideways scrolling, no text cut off by a box that hides overflow, controls of at least
-// 24 by 24 pixels.
+// The reflow and text-size checks of the journeys: a screen at a 320-pixel window, and at 360 and
+// 320 with the text at 200 % (the root font size doubled, which scales everything sized in rem), in
+// both themes: no sideways scrolling, nothing wider than the window, no text cut off by its box (a
+// box that hides overflow, a field too narrow for what it holds, a scrolling box of less than two
+// lines), no line that breaks inside a word, controls of at least 24 by 24 pixels.
 import { decode } from 'fast-png';
 import type { Locator, Page } from 'playwright-core';
 import { snap } from './harness.ts';
@@ -17,12 +18,13 @@ export interface Layout {
 export const LAYOUTS: readonly Layout[] = [
   { name: '320', width: 320, height: 640, text: 100 },
   { name: '360-text200', width: 360, height: 740, text: 200 },
+  { name: '320-text200', width: 320, height: 640, text: 200 },
 ];
 export const NORMAL: Layout = { name: '360', width: 360, height: 740, text: 100 };
 const THEMES = ['light', 'dark'] as const;
 
 export interface Problem {
-  rule: 'sideways scroll' | 'text cut off' | 'control cut off' | 'small control';
+  rule: 'sideways scroll' | 'wider than the window' | 'text cut off' | 'word broken' | 'control cut off' | 'small control';
   where: string;
   detail: string;
 }
@@ -39,7 +41,7 @@ export async function useLayout(page: Page, layout: Layout): Promise<void> {
     .catch(() => undefined);
 }
 
-/** The three rules over what shows now. */
+/** The rules over what shows now. */
 export function problems(page: Page, scope = 'body'): Promise<Problem[]> {
   return page.evaluate((scope) => {
     const root = document.querySelector(scope) ?? document.body;
@@ -60,12 +62,27 @@ export function problems(page: Page, scope = 'body'): Promise<Problem[]> {
       return false;
     };
 
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    // Inside a box that scrolls sideways on purpose (a carousel, a wide table), width is the box's business.
+    const inScroller = (el: Element) => {
+      for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+        if (scrolls(getComputedStyle(at).overflowX)) return true;
+      }
+      return false;
+    };
+
     const scroller = document.scrollingElement ?? document.documentElement;
     if (scroller.scrollWidth > width) found.push({ rule: 'sideways scroll', where: 'page', detail: `${scroller.scrollWidth} > ${width}` });
     for (const el of root.querySelectorAll('*')) {
       const style = getComputedStyle(el);
-      if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1 && shows(el)) {
+      if (scrolls(style.overflowX) && el.scrollWidth > el.clientWidth + 1 && shows(el)) {
         found.push({ rule: 'sideways scroll', where: describe(el), detail: `${el.scrollWidth} > ${el.clientWidth}` });
+      }
+      // A row laid out wider than the window is cut by the app's column, even where nothing in it is lost yet.
+      // Its laid-out width: a picture scaled up inside its own clipping box (the intro's blurred fill) is not wider.
+      const laidOut = el instanceof HTMLElement ? el.offsetWidth : el.getBoundingClientRect().width;
+      if (laidOut > width + 1 && shows(el) && !el.parentElement?.closest('svg') && !inScroller(el)) {
+        found.push({ rule: 'wider than the window', where: describe(el), detail: `${Math.round(laidOut)} > ${width}` });
       }
     }
 
@@ -80,6 +97,7 @@ export function problems(page: Page, scope = 'body'): Promise<Problem[]> {
     // Each visible text against every box around it that clips, and against the window.
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const reported = new Set<Element>();
+    const brokenWords = new Set<Element>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (!parent || !node.textContent?.trim() || !shows(parent) || parent.closest('svg, script, style, template')) continue;
@@ -105,8 +123,32 @@ export function problems(page: Page, scope = 'body'): Promise<Problem[]> {
         reported.add(parent);
         continue;
       }
+      // A line breaks between words, or inside a string longer than a line (an address); never
+      // inside a word that would fit on a line of the screen (the window less its margins), which a
+      // box squeezed below its longest word does. A break after a hyphen or slash is between words.
+      if (rects.length > 1 && !brokenWords.has(parent)) {
+        for (const m of node.textContent.matchAll(/[^\s/\-\u2010-\u2014]+[/\-\u2010-\u2014]*/g)) {
+          const word = document.createRange();
+          word.setStart(node, m.index);
+          word.setEnd(node, m.index + m[0].length);
+          const parts = [...word.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+          const tops = parts.map((r) => r.top);
+          if (parts.length < 2 || Math.max(...tops) - Math.min(...tops) < Math.min(...parts.map((r) => r.height)) / 2) continue;
+          if (parts.reduce((sum, r) => sum + r.width, 0) >= width - 48) continue;
+          brokenWords.add(parent);
+          found.push({ rule: 'word broken', where: describe(parent), detail: `"${m[0]}" in "${text}"` });
+          break;
+        }
+      }
+      const lineHeight =
+        Number.parseFloat(getComputedStyle(parent).lineHeight) || 1.2 * Number.parseFloat(getComputedStyle(parent).fontSize);
       for (let at: Element | null = parent; at && at !== document.body; at = at.parentElement) {
         const style = getComputedStyle(at);
+        // A box that scrolls is readable only if it shows a few lines at a time.
+        if (scrolls(style.overflowY) && at.scrollHeight > at.clientHeight + 1 && at.clientHeight < 2 * lineHeight && !reported.has(at)) {
+          reported.add(at);
+          found.push({ rule: 'text cut off', where: describe(at), detail: `"${text}" scrolls in a box ${at.clientHeight} px high` });
+        }
         const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
         const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
         // An ellipsis hides the rest of the text from the layout too: measure the whole line instead.
@@ -132,6 +174,25 @@ export function problems(page: Page, scope = 'body'): Promise<Problem[]> {
             detail: `"${text}" ${cutX || ellipsis ? 'sideways' : 'below or above'}`,
           });
         }
+      }
+    }
+
+    // A field shows the whole of what it holds (its hint while empty): a year of four digits, a month's name.
+    for (const el of root.querySelectorAll('input, select')) {
+      if (!shows(el) || screenReaderOnly(el)) continue;
+      const field = el as HTMLInputElement | HTMLSelectElement;
+      const isSelect = field instanceof HTMLSelectElement;
+      if (!isSelect && !['text', 'email', 'tel', 'number', 'search', 'url'].includes(field.type)) continue;
+      const shown = (isSelect ? field.selectedOptions[0]?.textContent : field.value || field.placeholder) ?? '';
+      if (!shown.trim()) continue;
+      const style = getComputedStyle(field);
+      // The list's arrow takes about the width of a letter beside the text.
+      const arrow = isSelect ? Number.parseFloat(style.fontSize) : 0;
+      const room = field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight) - arrow;
+      // A hint cannot be scrolled; a value can, but a field has room for at least a mobile number's ten digits.
+      const hint = !isSelect && !field.value;
+      if (lineWidth(shown, field) > room + 0.5 && (hint || room < lineWidth('0'.repeat(10), field))) {
+        found.push({ rule: 'text cut off', where: describe(field), detail: `"${shown.trim().slice(0, 40)}" wider than its field` });
       }
     }
 

@@ -1,7 +1,7 @@
 // Start-up roads in a real browser: first start through the intro and the passcode SMS, the
 // automatic sign-in of every later start, the offline start, the back key, the busy indicator and
 // a failing passcode request.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   dialogs,
@@ -189,19 +189,36 @@ describe('restart with stored credentials', () => {
   });
 });
 
+/**
+ * Resolves once the phone's next sign-in request has ended, answered or failed: a refused
+ * connection sends no answer. Taken on the phone, so it sees the request of a page not open yet.
+ */
+function signInEnded(phone: BrowserContext): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (!request.url().includes('/vantrologin_json.asp')) return;
+      phone.off('requestfinished', ended);
+      phone.off('requestfailed', ended);
+      resolve();
+    };
+    phone.on('requestfinished', ended);
+    phone.on('requestfailed', ended);
+  });
+}
+
 describe('offline start', () => {
   it.each<{ name: string; fault: Fault }>([
-    { name: 'refused connection', fault: { refuse: true } },
-    { name: 'error status', fault: { status: 503 } },
-    { name: 'answer that is not JSON', fault: { notJson: true } },
-  ])('after a $name on sign-in, the stored profile stands in and the member goes on offline', async ({ fault }) => {
+    { name: 'a refused connection', fault: { refuse: true } },
+    { name: 'an error status', fault: { status: 503 } },
+    { name: 'an answer that is not JSON', fault: { notJson: true } },
+  ])('after $name on sign-in, the stored profile stands in and the member goes on offline', async ({ fault }) => {
     const page = await signedInPhone();
     await demo.setFault('/m/vantrologin_json.asp', fault);
+    const signInOver = signInEnded(page.context());
     const offline = await restartApp(page);
-    const answered = offline.waitForResponse((r) => r.url().includes('/vantrologin_json.asp')).catch(() => undefined);
     await onScreen(offline, 'homepage');
     await expect.poll(() => text(offline, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
-    await answered;
+    await signInOver;
     await snap(offline, 'offline-home');
     await offline.getByRole('button', { name: 'My Loyalty Card' }).click();
     await onScreen(offline, 'page-card');

@@ -218,7 +218,7 @@ describe('back after a finished step, and back as the arrow', () => {
 });
 
 describe('Escape', () => {
-  it('closes the side menu, the overflow menu and the pay screen, in a wide window', async () => {
+  it('closes the side menu, the overflow menu, the pay screen and About, in a wide window', async () => {
     const page = await signedIn(demo, ASHA.mobile);
     await page.setViewportSize({ width: 1024, height: 740 });
     await openMenu(page);
@@ -237,6 +237,15 @@ describe('Escape', () => {
     await page.keyboard.press('Escape');
     await onScreen(page, 'page-card');
     expect(await visibleScreens(page)).toEqual(['page-card']);
+
+    await at(page, 'page-card').getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'homepage');
+    await openMenu(page);
+    await at(page, 'left-panel').getByRole('button', { name: 'About the app', exact: true }).click();
+    await onScreen(page, 'about');
+    await page.keyboard.press('Escape');
+    await onScreen(page, 'homepage');
+    expect(await visibleScreens(page)).toEqual(['homepage']);
   });
 });
 

@@ -218,8 +218,16 @@ describe('Graph /me', () => {
     expect(res.json()).toMatchObject({ error: { type: 'OAuthException', code } });
   });
 
-  it('serves the pictures of an id', async () => {
-    const picture = await s.app.inject('/graph/100000000000042/picture?type=small');
+  it.each([
+    ['type=small', 50],
+    ['', 50],
+    ['type=large', 200],
+    ['width=128&height=128', 200],
+    ['width=40&height=40', 50],
+  ])('serves the picture of an id for %s, %i pixels wide', async (query, size) => {
+    const picture = await s.app.inject(`/graph/100000000000042/picture?${query}`);
     expect(picture.headers['content-type']).toBe('image/png');
+    // A PNG's width: the four bytes after its signature and the header chunk's length and name.
+    expect(picture.rawPayload.readUInt32BE(16)).toBe(size);
   });
 });

@@ -12,7 +12,7 @@ afterAll(async () => {
 });
 
 describe('embedded pages', () => {
-  it.each(['/shop/categories_landing/fashion', '/shop/category/home_&_living/handicraft_&_artefacts', '/brand/tripadvisor'])(
+  it.each(['/shop/', '/shop/categories_landing/fashion', '/shop/category/home_&_living/handicraft_&_artefacts', '/brand/tripadvisor'])(
     '%s may be framed by its own origin only',
     async (url) => {
       const res = await s.app.inject(url);

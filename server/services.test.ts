@@ -205,6 +205,7 @@ describe('pages', () => {
     '/rating/vantroiphone.jsp?brandname=The+Corvane+Store',
     '/rating/vantroandroid.jsp?brandname=The+Corvane+Store',
     '/rating/vantrobb.jsp?brandname=The+Corvane+Store',
+    '/shop/',
     '/shop/categories_landing/home_&_living',
     '/shop/category/home_&_living/handicraft_&_artefacts',
     '/shop/categories_landing/mementos_&_souvenirs',
@@ -234,6 +235,23 @@ describe('pages', () => {
     const res = await s.app.inject(`${prefix}${encodeURIComponent('<img src=x onerror=alert(1)>')}`);
     expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(res.body).not.toContain('<img src=x');
+  });
+
+  it("the web shop's front page links to each category's page", async () => {
+    const front = (await s.app.inject('/shop/')).body;
+    const links = [...front.matchAll(/href="([^"]+)"/g)].map(
+      (m) => new URL(m[1]?.replaceAll('&amp;', '&') ?? '', 'http://demo.test/shop/').pathname,
+    );
+    // The app's six categories, in its order.
+    expect(links.map((path) => decodeURI(path))).toEqual([
+      '/shop/categories_landing/home_&_living',
+      '/shop/category/home_&_living/handicraft_&_artefacts',
+      '/shop/categories_landing/mementos_&_souvenirs',
+      '/shop/categories_landing/fashion',
+      '/shop/categories_landing/office_accessories',
+      '/shop/categories_landing/specials',
+    ]);
+    for (const path of links) expect((await s.app.inject(path)).statusCode, path).toBe(200);
   });
 
   it('serves the promotional picture', async () => {

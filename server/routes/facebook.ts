@@ -177,17 +177,21 @@ export async function facebookRoutes(app: FastifyInstance): Promise<void> {
       // Pictures not made yet: the route answers 404.
     }
   }
-  app.get<{ Params: { id: string }; Querystring: { type: string } }>(
+  app.get<{ Params: { id: string }; Querystring: { type: string; width: string; height: string } }>(
     '/graph/:id/picture',
     {
       schema: {
         params: { type: 'object', properties: { id: { type: 'string', maxLength: 20, pattern: '^\\d{1,20}$' } } },
-        querystring: querySchema({ type: 20 }),
+        querystring: querySchema({ type: 20, width: 5, height: 5 }),
       },
       config: { badInput: { text: 'Not found', status: 404 } },
     },
     async (request, reply) => {
-      const picture = pictures.get(request.query.type === 'small' || request.query.type === '' ? '50' : '200');
+      // As Graph: a width or height asks for a picture at least that large; else "small" (or nothing) is 50 pixels.
+      const { type, width, height } = request.query;
+      const asked = Math.max(Number.parseInt(width, 10) || 0, Number.parseInt(height, 10) || 0);
+      const small = asked ? asked <= 50 : type === 'small' || type === '';
+      const picture = pictures.get(small ? '50' : '200');
       if (!picture) return reply.callNotFound();
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(picture);
     },

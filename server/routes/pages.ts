@@ -110,6 +110,10 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     );
   }
 
+  // The shop's front page, the web shop setting itself: a static page that links to the categories.
+  const shopFront = await readFile(join(ASSETS, 'shop', 'index.html'), 'utf8');
+  app.get('/shop/', async (_request, reply) => sendPage(reply, shopFront));
+
   for (const [path, category] of Object.entries(SHOP)) {
     app.get(`/shop/${path}`, async (_request, reply) => {
       const items = category.products.map(

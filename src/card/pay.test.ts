@@ -189,6 +189,7 @@ describe('earn more', () => {
     ]);
   });
 
+  // Without coupons the screen says so, in the coupon list's words.
   it.each([
     ['an empty list', { data: [] }, []],
     ['no data', {}, []],
@@ -205,6 +206,7 @@ describe('earn more', () => {
     renderTemplate('popuppage4', answer);
     const list = el('popuppage4-list');
     expect(earnItems()).toEqual(items);
+    expect(list.querySelector('.earn-empty')?.textContent ?? null).toBe(items.length ? null : 'No coupons yet.');
     expect(list.querySelector('b, i')).toBeNull();
     expect(list.hidden).toBe(false);
   });

@@ -111,11 +111,15 @@ interface Coupon {
   couponcode?: unknown;
 }
 
+/** Said in place of an earn-more list without coupons, as the coupon list says it. */
+export const NO_COUPONS = 'No coupons yet.';
+
 /** The earn-more list: one entry per coupon of `data`, in order; a tap does nothing. */
 export function earnList(answer: unknown): TemplateResult {
   const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
   // Every item gets its entry, in order; one that is no object shows empty lines, as in the other lists.
   const coupons: Coupon[] = Array.isArray(data) ? data.map((c) => (c !== null && typeof c === 'object' ? (c as Coupon) : {})) : [];
+  if (coupons.length === 0) return html`<p class="earn-empty">${NO_COUPONS}</p>`;
   return html`<ul class="cards earn-list">
     ${coupons.map(
       (c) => html`<li class="earn-item">

@@ -20,7 +20,7 @@ export function feedbackScreen(): TemplateResult {
       ${field('feed_mobile', 'Mobile*', 'tel', 'tel-national')}
       ${field('feed_email', 'Email', 'email', 'email')}
       <label class="field" for="comments"><span>Comments</span><textarea id="comments" rows="5"></textarea></label>
-      <div class="row2 feedback-actions">
+      <div class="feedback-actions">
         <button id="submit_button_feedback" class="btn" type="submit">Submit</button>
         <button id="skip_button1" class="btn btn-light" type="button" @click=${op('showHome1')}>Skip</button>
       </div>

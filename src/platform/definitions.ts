@@ -91,6 +91,8 @@ export interface Browser {
    * a framed page would share the web view, and with it the phone's services, with the app.
    */
   readonly framesPages: boolean;
+  /** False when the phone knows it has no network now (a page framed now could not load); true otherwise. */
+  online(): boolean;
 }
 
 export interface ShareOptions {

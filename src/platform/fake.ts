@@ -44,6 +44,8 @@ export interface FakeScript {
   motionQuestion: boolean;
   /** Whether the member may keep secrets for this run only (a browser). Default: false, as in the phone app. */
   runOnlyOffered: boolean;
+  /** Whether the phone has a network. Default: true. */
+  online: boolean;
 }
 
 export type OAuthRequest = { url: string; redirectUri: string };
@@ -114,6 +116,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     framesPages: true,
     motionQuestion: false,
     runOnlyOffered: false,
+    online: true,
     ...scripted,
   };
   const backHandlers: ((event: Event) => void)[] = [];
@@ -197,6 +200,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       get framesPages() {
         return script.framesPages;
       },
+      online: () => script.online,
     },
     share: {
       share: async (options) => {

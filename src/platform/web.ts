@@ -63,6 +63,7 @@ export function createWebPlatform(win: Window = window): Platform {
       openPage: (url) => void win.open(url, '_blank', 'noopener,noreferrer'),
       // A browser's frames are sandboxed from the app and have no phone services to reach.
       framesPages: true,
+      online: () => nav.onLine !== false,
     },
 
     share: {

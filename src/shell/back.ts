@@ -94,7 +94,7 @@ export function handleBack(event?: Event, fromBrowser = false): BackOutcome {
   return fromBrowser ? leave(true) : 'stayed';
 }
 
-/** Escape closes what lies over a screen: the side menu, a popup, a full-screen popup. */
+/** Escape closes what lies over a screen: the side menu, a popup, a full-screen popup (pay, gift, earn more, about). */
 export function closeOnEscape(): void {
   if (isPanelOpen()) {
     closePanel();

@@ -115,10 +115,10 @@ describe('requests', () => {
   });
 
   it.each([
-    ['refused connection', () => 'fail' as const, 'network'],
-    ['error status', () => text('oops', 500), 'status'],
-    ['answer that is not JSON', () => text('<html>'), 'json'],
-  ])('a %s is one rejected outcome', async (_name, answer, reason) => {
+    ['a refused connection', () => 'fail' as const, 'network'],
+    ['an error status', () => text('oops', 500), 'status'],
+    ['an answer that is not JSON', () => text('<html>'), 'json'],
+  ])('%s is one rejected outcome', async (_name, answer, reason) => {
     setupApp();
     stubFetch(answer);
     await expect(getJson('https://s.test/x')).rejects.toMatchObject({ name: 'RequestFailed', reason });

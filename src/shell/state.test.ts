@@ -51,7 +51,7 @@ describe('member picture rule', () => {
     ['"null"', 'null', 'img/card_profile.png'],
     ['"undefined"', 'undefined', 'img/card_profile.png'],
     ['empty', '', 'img/card_profile.png'],
-    ['an id', '1234567', 'https://graph.test/1234567/picture?type=small'],
+    ['an id', '1234567', 'https://graph.test/1234567/picture?width=128&height=128'],
   ])('cardPic %s', (_name, cardPic, expected) => {
     setupApp({ store: cardPic === undefined ? {} : { cardPic } });
     expect(memberPicture('img/card_profile.png')).toBe(expected);

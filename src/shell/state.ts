@@ -176,9 +176,9 @@ export function facebookPictureId(): string {
   return textOrEmpty(platform.store.get(keys.cardPic));
 }
 
-/** The small Facebook picture of a Facebook user id. */
+/** The Facebook picture of a Facebook user id, in the size it shows: 64 pixels, twice that for sharp screens. */
 export function facebookPicture(id: string): string {
-  return `${settings.graphBase}${encodeURIComponent(id)}/picture?type=small`;
+  return `${settings.graphBase}${encodeURIComponent(id)}/picture?width=128&height=128`;
 }
 
 /** The member picture rule: the Facebook picture of `cardPic`, else `fallback`. */

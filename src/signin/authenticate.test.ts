@@ -10,9 +10,12 @@ import { user } from '../shell/state.ts';
 import { type Answer, json, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
 import './index.ts';
 
-// Stand-ins for the screens other features draw: the home screen with the side menu's name and the
-// two card screens with their member pictures.
-registerScreen(() => html`<section id="homepage" class="page" hidden><span id="profilenm"></span></section>`);
+// Stand-ins for the screens other features draw: the home screen with the side menu's name and
+// picture, and the two card screens with their member pictures.
+registerScreen(
+  () =>
+    html`<section id="homepage" class="page" hidden><span id="profilenm"></span><img id="cardimagemenu" src="img/user_profile.png" alt="" /></section>`,
+);
 registerScreen(() => html`<section id="page-card" class="page" hidden><img id="cardImage" alt="" /></section>`);
 registerScreen(() => html`<section id="page-card-punch" class="page" hidden><img id="cardImagepunch" alt="" /></section>`);
 
@@ -345,20 +348,22 @@ describe('profile forms, name and pictures after an accepted sign-in', () => {
     expect(document.querySelectorAll('img[src="x"], b')).toHaveLength(0);
   });
 
+  // The side menu shows the Facebook picture too (after a restart as well), else its own default.
+  const FACEBOOK = 'https://graph.test/1234567/picture?width=128&height=128';
   it.each([
-    ['absent', undefined, 'img/card_profile.png', 'img/person_img.png'],
-    ['"null"', 'null', 'img/card_profile.png', 'img/person_img.png'],
-    ['"undefined"', 'undefined', 'img/card_profile.png', 'img/person_img.png'],
-    ['a Facebook id', '1234567', 'https://graph.test/1234567/picture?type=small', 'https://graph.test/1234567/picture?type=small'],
-  ])('member pictures with cardPic %s', async (_name, cardPic, accepted, offline) => {
+    ['absent', undefined, 'img/card_profile.png', 'img/person_img.png', 'img/user_profile.png'],
+    ['"null"', 'null', 'img/card_profile.png', 'img/person_img.png', 'img/user_profile.png'],
+    ['"undefined"', 'undefined', 'img/card_profile.png', 'img/person_img.png', 'img/user_profile.png'],
+    ['a Facebook id', '1234567', FACEBOOK, FACEBOOK, FACEBOOK],
+  ])('member pictures with cardPic %s', async (_name, cardPic, accepted, offline, menu) => {
     onSignInScreen({ store: cardPic === undefined ? {} : { cardPic } });
     await tapSignIn(() => json({ ...ACCEPTED }));
-    expect([src('cardImage'), src('cardImagepunch')]).toEqual([accepted, accepted]);
+    expect([src('cardImage'), src('cardImagepunch'), src('cardimagemenu')]).toEqual([accepted, accepted, menu]);
 
     input('username').value = MOBILE;
     input('password_myacc').value = PASSCODE;
     await tapSignIn(() => 'fail');
-    expect([src('cardImage'), src('cardImagepunch')]).toEqual([offline, offline]);
+    expect([src('cardImage'), src('cardImagepunch'), src('cardimagemenu')]).toEqual([offline, offline, menu]);
   });
 });
 

@@ -53,12 +53,26 @@ export function setValue(id: string, value: string): void {
   });
 }
 
-/** Pictures of the card screens, which another feature draws; absent ones are skipped. */
-export function setMemberPictures(fallback: string, src = memberPicture(fallback)): void {
-  for (const id of ['cardImage', 'cardImagepunch']) {
-    writeTo(id, (picture) => {
-      if (picture instanceof HTMLImageElement) picture.src = src;
-      else picture.setAttribute('src', src);
+/** The side menu's own picture, where no Facebook picture is kept. */
+const MENU_PICTURE = 'img/user_profile.png';
+
+/**
+ * Pictures of the card screens, which another feature draws, and the side menu's: a Facebook
+ * picture shows in all three (the menu keeps its own default otherwise); absent ones are skipped.
+ * `nobody`: the record holds no member, so no member's picture shows anywhere.
+ */
+export function setMemberPictures(fallback: string, { nobody = false } = {}): void {
+  const src = nobody ? fallback : memberPicture(fallback);
+  const menu = nobody ? MENU_PICTURE : memberPicture('');
+  for (const [id, picture] of [
+    ['cardImage', src],
+    ['cardImagepunch', src],
+    ['cardimagemenu', menu],
+  ] as const) {
+    if (!picture) continue;
+    writeTo(id, (element) => {
+      if (element instanceof HTMLImageElement) element.src = picture;
+      else element.setAttribute('src', picture);
     });
   }
 }
@@ -173,7 +187,7 @@ function offlineFallback(typed: string): void {
     // Nobody's card: the record in memory holds no other member's either, nor their picture.
     leaveFor(typed);
     clearUser();
-    setMemberPictures('img/person_img.png', 'img/person_img.png');
+    setMemberPictures('img/person_img.png', { nobody: true });
   }
   showOfflineOffer(own);
   if (!own) setText('login-msg', INTERNET_FAILURE);

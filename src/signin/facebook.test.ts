@@ -33,7 +33,7 @@ const TOKEN = 'EAAB-secret-token';
 const CODE = 'AQD-one-time-code';
 const TOKEN_ENDPOINT = 'https://graph.test/oauth/access_token';
 const ME = { id: '100000000000042', first_name: 'Demo', last_name: 'Member', email: 'demo.member@example.com' };
-const FB_PICTURE = 'https://graph.test/100000000000042/picture?type=small';
+const FB_PICTURE = 'https://graph.test/100000000000042/picture?width=128&height=128';
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const src = (id: string) => document.getElementById(id)?.getAttribute('src');

@@ -15,7 +15,7 @@ registerScreen(
       <form id="forgot-form" class="form panel" novalidate @submit=${keepPage}>
         <label class="field" for="forgot_mobile">
           <span>Mobile number</span>
-          <input id="forgot_mobile" name="mobileno" type="tel" inputmode="numeric" autocomplete="tel-national" placeholder="Your 10-digit mobile number" />
+          <input id="forgot_mobile" name="mobileno" type="tel" inputmode="numeric" autocomplete="tel-national" placeholder="10 digits" />
         </label>
         <p id="forgot-msg" class="msg signin-msg" role="status" aria-live="polite"></p>
         <button id="forgot_button" class="btn btn-block" type="submit">Send Passcode</button>

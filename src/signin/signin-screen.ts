@@ -19,7 +19,7 @@ registerScreen(
       <form id="signin-form" class="form panel" novalidate @submit=${keepPage}>
         <label class="field" for="username">
           <span>Mobile number</span>
-          <input id="username" name="username" type="tel" inputmode="numeric" autocomplete="username" placeholder="Your 10-digit mobile number" />
+          <input id="username" name="username" type="tel" inputmode="numeric" autocomplete="username" placeholder="10 digits" />
         </label>
         <label class="field" for="password_myacc">
           <span>Passcode</span>
@@ -29,7 +29,7 @@ registerScreen(
             type="password"
             inputmode="numeric"
             autocomplete="one-time-code"
-            placeholder="Passcode from your SMS"
+            placeholder="From your SMS"
           />
         </label>
         <p id="login-msg" class="msg signin-msg" role="status" aria-live="polite"></p>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { version as packageVersion } from '../../package.json';
 import type { FakePlatform } from '../platform/fake.ts';
+import { closeOnEscape } from '../shell/back.ts';
 import '../shell/home/index.ts';
 import { activePage, changePage, openPanel } from '../shell/pages.ts';
 import { setupApp } from '../test-support.ts';
@@ -31,6 +32,13 @@ describe('about screen', () => {
     const close = [...about.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === 'Close') as HTMLElement;
     close.click();
     expect(activePage()).toBe('homepage');
+  });
+
+  it('closes with Escape, back to where it was opened', () => {
+    changePage('page-card');
+    changePage('about');
+    closeOnEscape();
+    expect(activePage()).toBe('page-card');
   });
 
   it('leaves out a page without an address', () => {

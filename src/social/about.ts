@@ -26,7 +26,8 @@ const PAGES: ReadonlyArray<readonly [string, PageSetting]> = [
 
 export function aboutScreen(): TemplateResult {
   const pages = PAGES.filter(([, setting]) => settings[setting]);
-  return html`<section id="about" class="page about" hidden>
+  // Full-screen, over the screen it was opened from, with only a close control: Escape closes it as it closes the pay screen.
+  return html`<section id="about" class="page popfull about" hidden>
     <button type="button" class="about-close" @click=${() => goBack()}><img src="img/close_dark.svg" alt="" width="24" height="24" /><span>Close</span></button>
     <main class="about-body">
       <img class="about-logo" src="img/logo.svg" alt="" width="180" height="50" />

@@ -8,6 +8,7 @@ import { user } from '../shell/state.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { setupApp, settle, shown } from '../test-support.ts';
 import { runOp } from '../shell/ops.ts';
+import { NETWORK_FAILURE } from '../shell/messages.ts';
 import { sandboxFor, shopAddress } from './shop.ts';
 
 let fake: FakePlatform;
@@ -112,6 +113,28 @@ describe('shop list and pages', () => {
       expect(fake.opened).toEqual([{ url: address, how: 'inApp' }]);
       expect(activePage()).toBe(from);
       expect(document.querySelectorAll('iframe')).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['a category', 'innershop', 'innerdata', () => runOp('showshoplinks', 'S4')],
+    ['TripAdvisor', 'innershop11', 'innerdata12', () => runOp('showTripad')],
+  ])(
+    'with no network, %s shows the network failure message in place of its page, and frames it once back online',
+    async (_case, screen, area, openIt) => {
+      fake = setupApp({ online: false });
+      user.firstname = 'Asha';
+      openIt();
+      await settle();
+      expect(activePage()).toBe(screen);
+      expect(frames(area)).toEqual([]);
+      expect(shown(area)).toBe(NETWORK_FAILURE);
+      expect(fake.alerts).toEqual([]);
+      fake.script.online = true;
+      openIt();
+      await settle();
+      expect(frames(area)).toHaveLength(1);
+      expect(shown(area)).not.toContain(NETWORK_FAILURE);
     },
   );
 

@@ -1,8 +1,11 @@
 // The web shop's categories, a shop page and the TripAdvisor page, embedded in app screens in a
 // browser, in the in-app browser in the phone app.
 import './embed.css';
+// The failure line's look, as the lists have it.
+import '../shell/list-extras.css';
 import { html, type TemplateResult } from 'lit-html';
 import { registerDetailRenderer, renderTemplatedetail, replaceContent } from '../shell/dispatch.ts';
+import { NETWORK_FAILURE } from '../shell/messages.ts';
 import { op } from '../shell/ops.ts';
 import { byId, changePage } from '../shell/pages.ts';
 import { platform, settings } from '../shell/state.ts';
@@ -71,7 +74,9 @@ const LINK_ROW = 44;
 /**
  * Opens `screen` and embeds `address`, as wide as the window and as tall as what the header and
  * the footer leave, less the link row under it. Sizes are taken once, at opening. In the phone
- * app the page opens in the in-app browser instead, over the screen the member tapped on.
+ * app the page opens in the in-app browser instead, over the screen the member tapped on. With no
+ * network the network failure message stands in the frame's place, not the browser's own error page;
+ * the next opening tries again.
  */
 function openEmbedded(screen: string, greetingSlot: string, area: string, address: string, title: string): void {
   if (!platform.browser.framesPages) {
@@ -84,6 +89,10 @@ function openEmbedded(screen: string, greetingSlot: string, area: string, addres
   const page = byId(screen);
   const target = byId(area);
   if (!page || !target) return;
+  if (!platform.browser.online()) {
+    replaceContent(target, html`<p class="list-note list-failed embed-failed" role="alert">${NETWORK_FAILURE}</p>`);
+    return;
+  }
   const header = page.querySelector<HTMLElement>('.hdr')?.offsetHeight ?? 0;
   const footer = page.querySelector<HTMLElement>('.ftr')?.offsetHeight ?? 0;
   const width = Math.min(window.innerWidth, page.clientWidth || window.innerWidth);

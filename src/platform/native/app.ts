@@ -50,7 +50,7 @@ export function createNativeDialogs(dialog: NativePlugins['dialog'], win: Window
 export function createNativeBrowser(browser: NativePlugins['browser']): Browser {
   const open = (url: string) => void browser.open({ url }).catch(() => {});
   // The in-app browser is a view of its own: no script of another site runs beside the bridge.
-  return { openInApp: open, openPage: open, framesPages: false };
+  return { openInApp: open, openPage: open, framesPages: false, online: () => globalThis.navigator?.onLine !== false };
 }
 
 /** True when `url` is `redirectUri` itself or goes on with its query, fragment or a sub-path. */
