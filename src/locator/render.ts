@@ -59,8 +59,11 @@ export function callButton(who: string, number: string): TemplateResult | typeof
   return html`<a class="call" href=${href}>${phoneIcon}<span class="call-text"><span class="call-who">${who}</span><span class="call-no">${number}</span></span></a>`;
 }
 
+// "Name,Place" has no blank: a narrow line may break after the comma, never inside a word.
+const breakable = (title: string) => title.split(',').map((part, i) => (i === 0 ? part : html`,<wbr />${part}`));
+
 const store = (s: Store, i: number): TemplateResult =>
-  html`<p class="store-title">${s.title}</p><p class="store-addr">${s.address}</p><p class="store-gap"></p><div class="store-acts">${callButton('Call store', s.phone)}${callButton('Call customer care', s.care)}<button class="map" type="button" data-i=${i}>${pinIcon}Map</button></div>`;
+  html`<p class="store-title">${breakable(s.title)}</p><p class="store-addr">${s.address}</p><p class="store-gap"></p><div class="store-acts">${callButton('Call store', s.phone)}${callButton('Call customer care', s.care)}<button class="map" type="button" data-i=${i}>${pinIcon}Map</button></div>`;
 
 export function renderStores(answer: unknown): TemplateResult {
   const stores = storesOf(answer);
