@@ -7,6 +7,7 @@ import { runOp } from '../shell/ops.ts';
 import { byId, changePage, writeTo } from '../shell/pages.ts';
 import { asText, keys, memberPicture, platform, restoreUser, storedFields, storeSet, textOrEmpty, user } from '../shell/state.ts';
 import { afterNextFrame } from '../shell/startup.ts';
+import { forgetHomeCopy } from '../shell/start-hint.ts';
 import { setText } from '../shell/ui.ts';
 import { dobForDateField, splitDob } from './dob.ts';
 
@@ -127,6 +128,7 @@ async function accept(answer: Answer, mobile: string, passcode: string, alreadyS
 }
 
 export function refuse(): void {
+  forgetHomeCopy();
   setText('login-msg', REFUSED);
   // The server answered: the member is not offline any more.
   showOfflineOffer(false);

@@ -1,8 +1,11 @@
 // The home screen with its side menu (the intro slides load on demand: intro.ts; the about screen
 // too: about.ts).
 import './styles.css';
+import { whenSettled } from '../lazy.ts';
+import { onMemberRedraw } from '../member-views.ts';
 import { defineOp } from '../ops.ts';
-import { onFirstShow } from '../pages.ts';
+import { activePage, byId, onFirstShow, onShow } from '../pages.ts';
+import { user } from '../state.ts';
 import { registerScreen } from '../screens.ts';
 import { fillGreeting, showHome, showHome1 } from '../ui.ts';
 import { initApp } from './banner.ts';
@@ -20,3 +23,17 @@ onFirstShow('homepage', () => {
   fillGreeting('barcontenthome', 'account');
   initApp();
 });
+
+/**
+ * Home as drawn, kept for the next start's first paint, once the start's sign-in has answered:
+ * a refusal has left home by then (and removed the copy).
+ */
+function keepHome(): void {
+  whenSettled(() => {
+    const home = byId('homepage');
+    if (activePage() !== 'homepage' || !home) return;
+    void import('./home-copy.ts').then(({ keepHomeCopy }) => keepHomeCopy(home, user.mobile));
+  });
+}
+onShow('homepage', keepHome);
+onMemberRedraw(keepHome);
