@@ -133,7 +133,8 @@ describe('the first screen comes with the page', () => {
     page.context().on('request', (request) => asked.push(new URL(request.url()).pathname));
     const restarted = await recordedRestart(page, 'homepage');
     const seen = await frames(restarted);
-    expect(seen[0]).toBe('page:member');
+    // The loading line, or the copy of home once the app has kept one.
+    expect(['page:member', 'page:home']).toContain(seen[0]);
     expect(seen.some((f) => f.includes('slidepage'))).toBe(false);
     // Nor is its picture fetched (while the module was).
     expect(asked.some((path) => path.endsWith('.js'))).toBe(true);

@@ -7,7 +7,8 @@ import { INTERNET_FAILURE } from '../shell/messages.ts';
 import { runOp } from '../shell/ops.ts';
 import { byId, changePage } from '../shell/pages.ts';
 import { platform } from '../shell/state.ts';
-import { footer, popupStrip, showResponse } from '../shell/ui.ts';
+import { popupStrip, showResponse } from '../shell/extras.ts';
+import { footer } from '../shell/ui.ts';
 import { type Friend, friendList } from './friends.ts';
 
 export const NO_CONTACT = 'No Contact';

@@ -3,8 +3,9 @@
 // tiles), no ids, no handlers, no markup from a text. The page's script builds it with DOM calls
 // and takes only these tags and attributes, pictures of the app's own img/ folder, and a copy of
 // this very build for the member whose number the store holds.
+import { activePage, byId } from '../pages.ts';
 import { HOME_COPY } from '../start-hint.ts';
-import { keys } from '../state.ts';
+import { keys, user } from '../state.ts';
 
 /** A text, or [tag, attributes, ...children]. */
 export type CopyNode = string | [string, Record<string, string>, ...CopyNode[]];
@@ -17,7 +18,8 @@ export interface HomeCopy {
   h: CopyNode;
 }
 
-const ATTRIBUTES = ['class', 'src', 'alt', 'width', 'height', 'type', 'role', 'aria-label', 'aria-hidden', 'href'];
+/** What gives the boxes their look and size; the copy is inert, so what serves taps and screen readers stays out. */
+const ATTRIBUTES = ['class', 'src', 'alt', 'width', 'height'];
 /** The side menu and its scrim lie outside the window while closed; transitions and an open panel are of the moment. */
 const LEFT_OUT = '.side, .side-scrim';
 const MOMENTARY = /^(t-|panel-open$)/;
@@ -55,4 +57,10 @@ export function keepHomeCopy(home: Element, mobile: string, storage: Storage | u
   } catch {
     // A full or refusing store: the next start draws home with the module, as without a copy.
   }
+}
+
+/** Home as the member sees it now, if home is the screen shown (a refused sign-in has left it). */
+export function keepShownHome(): void {
+  const home = byId('homepage');
+  if (activePage() === 'homepage' && home) keepHomeCopy(home, user.mobile);
 }

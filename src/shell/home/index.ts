@@ -4,8 +4,7 @@ import './styles.css';
 import { whenSettled } from '../lazy.ts';
 import { onMemberRedraw } from '../member-views.ts';
 import { defineOp } from '../ops.ts';
-import { activePage, byId, onFirstShow, onShow } from '../pages.ts';
-import { user } from '../state.ts';
+import { onFirstShow, onShow } from '../pages.ts';
 import { registerScreen } from '../screens.ts';
 import { fillGreeting, showHome, showHome1 } from '../ui.ts';
 import { initApp } from './banner.ts';
@@ -24,16 +23,7 @@ onFirstShow('homepage', () => {
   initApp();
 });
 
-/**
- * Home as drawn, kept for the next start's first paint, once the start's sign-in has answered:
- * a refusal has left home by then (and removed the copy).
- */
-function keepHome(): void {
-  whenSettled(() => {
-    const home = byId('homepage');
-    if (activePage() !== 'homepage' || !home) return;
-    void import('./home-copy.ts').then(({ keepHomeCopy }) => keepHomeCopy(home, user.mobile));
-  });
-}
+// Home as drawn, kept for the next start's first paint, once the start's sign-in has answered.
+const keepHome = () => whenSettled(() => void import('./home-copy.ts').then((m) => m.keepShownHome()));
 onShow('homepage', keepHome);
 onMemberRedraw(keepHome);
