@@ -48,6 +48,8 @@ describe('sign out', () => {
     await eventually(async () => (await storedKeys(page)).includes(WALL), true);
     await at(page, 'social').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');
+    // The copy of home the page draws at the next start.
+    await eventually(async () => (await storedKeys(page)).includes('corvane-home'), true);
     expect(await storedKeys(page)).toEqual(
       expect.arrayContaining(['usernamecorvanestore', 'secure:passwordcorvanestore', 'firstname', 'profiledone', 'cardPic', WALL]),
     );
