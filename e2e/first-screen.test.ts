@@ -59,13 +59,11 @@ const homeLayout = (page: Page, screen: string) =>
   );
 
 const HOME_COPY = 'corvane-home';
+const MEMBER = '9800000002';
 const homeCopy = (page: Page) => page.evaluate((key) => localStorage.getItem(key), HOME_COPY);
 
 /** The page opened again on `first`'s phone with the app's module held until `release()`. */
-async function withModuleHeld(
-  first: Page,
-  { unregister = false } = {},
-): Promise<{ page: Page; opened: Promise<unknown>; release: () => void }> {
+async function withModuleHeld(first: Page): Promise<{ page: Page; opened: Promise<unknown>; release: () => void }> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((go) => (release = go));
   await first.context().route(/\/assets\/index-[^/]*\.js$/, async (route) => {
@@ -73,11 +71,6 @@ async function withModuleHeld(
     await route.continue();
   });
   await first.context().addInitScript(recordFrames);
-  // A worker would answer from its cache, past the hold.
-  if (unregister)
-    await first.evaluate(async () => {
-      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
-    });
   const url = first.url();
   const context = first.context();
   await first.close();
@@ -143,14 +136,23 @@ describe('the first screen comes with the page', () => {
   });
 
   it('a member restarting sees home at the first paint: the page draws the copy the app kept, the module takes it over box for box', async () => {
-    const first = await signedIn(demo, '9800000002');
+    // No worker on this phone: it would answer the module from its cache, past the hold.
+    const first = await openApp(demo, { storage: { usernamecorvanestore: MEMBER, profiledone: '1' }, serviceWorkers: 'block' });
+    await onScreen(first, 'myaccount');
+    await first.click('#signin-get-passcode');
+    await first.fill('#forgot_mobile', MEMBER);
+    await first.click('#forgot_button');
+    await onScreen(first, 'myaccount');
+    await first.fill('#password_myacc', await passcodeFor(demo, MEMBER));
+    await first.click('#login_button');
+    await onScreen(first, 'homepage');
     await expect.poll(() => homeCopy(first)).not.toBeNull();
     // It holds what the store keeps (the name, the tiles), never the passcode or the barcode.
     const kept = (await homeCopy(first)) ?? '';
     expect(kept).toContain('Hi ');
-    expect(kept).not.toContain(await passcodeFor(demo, '9800000002'));
+    expect(kept).not.toContain(await passcodeFor(demo, MEMBER));
     expect(kept).not.toMatch(/barcode|\bid="/);
-    const { page, opened, release } = await withModuleHeld(first, { unregister: true });
+    const { page, opened, release } = await withModuleHeld(first);
     const copy = page.locator('[data-boot="home"]');
     await copy.waitFor({ state: 'visible' });
     // Its pictures come at once, before the module.

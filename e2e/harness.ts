@@ -192,6 +192,8 @@ afterAll(async () => {
 export interface OpenOptions {
   /** localStorage entries present before the app's first start (store keys, as the app names them). */
   storage?: Record<string, string>;
+  /** 'block': no service worker, so every request of the page goes by the context's routes. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh phone (its own context: empty store) with the app started. */
@@ -201,6 +203,7 @@ export async function openApp(demo: Demo, opts: OpenOptions = {}): Promise<Page>
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: opts.serviceWorkers,
     storageState: {
       cookies: [],
       origins: [

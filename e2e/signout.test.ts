@@ -75,6 +75,7 @@ describe('sign out', () => {
 
   it('on no leaves the member signed in, on the home screen', async () => {
     const page = await signedIn(demo, ASHA.mobile);
+    await eventually(async () => (await storedKeys(page)).includes('corvane-home'), true);
     const before = await storedKeys(page);
     await openMenu(page);
     const log = dialogs(page, false);
