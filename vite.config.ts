@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type LogLevel, type Plugin } from 'vite';
+import { defineConfig, type LogLevel, minifySync, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pagePolicyPlugin } from './scripts/page-policy.ts';
 
@@ -17,13 +17,22 @@ function firstScreen(): Plugin {
     name: 'first-screen',
     transformIndexHtml: {
       order: 'post',
-      handler(page) {
+      handler(page, { bundle }) {
         const { SERVER } = JSON.parse(readFileSync('www/config.json', 'utf8')) as { SERVER: string };
         // The slides' styles come after the app's style sheet, as they did in it, so they win the ties.
         const styles = /<style>[\s\S]*?<\/style>/.exec(page)?.[0] ?? '';
         const ordered = styles ? page.replace(styles, '').replace('</head>', `${styles}</head>`) : page;
+        // A copy of home is of the build whose module drew it; a new phone's slides come with the module.
+        const module = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(ordered)?.[1] ?? '';
+        const intro = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/shell/home/intro.ts'));
         // The page is on the first road: its comments (markup and styles) and the blanks between tags stay out.
         return ordered
+          .replace(
+            /<script>([\s\S]*?)<\/script>/g,
+            (_, code: string) => `<script>${minifySync('first-screen.js', code).code.trim()}</script>`,
+          )
+          .replaceAll('%MODULE%', module)
+          .replaceAll('%INTRO%', intro ? `./${intro.fileName}` : '')
           .replaceAll('%FIRST_SLIDE%', `${SERVER}images/apps/splash1.jpg`)
           .replace(/<!--[\s\S]*?-->|\/\*[\s\S]*?\*\//g, '')
           .replace(/>\s+</g, '><')

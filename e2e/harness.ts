@@ -194,6 +194,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** Runs in every page of the phone before the app does: a phone's own interface, as the test makes it. */
   init?: { script: (arg: never) => void; arg?: unknown };
+  /** 'block': no service worker, so every request of the page goes by the context's routes. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh phone (its own context: empty store) with the app started. */
@@ -203,6 +205,7 @@ export async function openApp(demo: Demo, opts: OpenOptions = {}): Promise<Page>
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: opts.serviceWorkers,
     storageState: {
       cookies: [],
       origins: [

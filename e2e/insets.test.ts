@@ -32,7 +32,9 @@ interface Overlap {
 
 /**
  * The controls whose content shows under an inset, with the screen scrolled to its top and then to
- * its end (every scrolling box too): a control that only passes under a bar while scrolling is fine.
+ * its end (every scrolling box too): a control that only passes under a bar while scrolling is fine,
+ * except in a sticky bar (the frame's header, the feedback form's buttons), which must stay clear of
+ * the bars and uncovered at both ends.
  */
 function controlsUnderInsets(page: Page, insets: typeof INSETS): Promise<Overlap[]> {
   return page.evaluate(async (insets) => {
@@ -48,6 +50,10 @@ function controlsUnderInsets(page: Page, insets: typeof INSETS): Promise<Overlap
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" in #${el.closest('#app > *')?.id ?? '?'}`;
     const found: { control: string; inset: string; rect: [number, number, number, number] }[] = [];
+    const stickyBar = (el: Element) => {
+      for (let at: Element | null = el; at; at = at.parentElement) if (getComputedStyle(at).position === 'sticky') return at;
+      return null;
+    };
     const look = (end: 'top' | 'end') => {
       const w = innerWidth;
       const h = innerHeight;
@@ -69,13 +75,21 @@ function controlsUnderInsets(page: Page, insets: typeof INSETS): Promise<Overlap
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
         if (cx < 0 || cx > w || cy < 0 || cy > h) continue;
-        // Only what shows on top: a control under the sticky header, a popup's backdrop or a frame is not tapped.
-        const hit = document.elementFromPoint(cx, cy);
-        if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) continue;
         const rect: [number, number, number, number] = [Math.round(r.left), Math.round(r.top), Math.round(r.right), Math.round(r.bottom)];
+        // A sticky bar stays in reach however its screen is scrolled: at either end, what lies over
+        // one of its controls, or a bar under its control, is a fault.
+        const bar = stickyBar(el);
+        // Otherwise only what shows on top: a control under the sticky header, a popup's backdrop or a frame is not tapped.
+        const hit = document.elementFromPoint(cx, cy);
+        if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) {
+          // Layers the member opened over the screen (a popup, the side menu) cover it by design.
+          const ownLayer = hit?.closest('#app > *') === el.closest('#app > *') && !hit?.closest('.side, .side-scrim');
+          if (bar && hit && ownLayer && !bar.contains(hit)) found.push({ control: name(el), inset: `covered by ${name(hit)}`, rect });
+          continue;
+        }
         const under = [
-          end === 'top' && r.top < insets.top ? 'status bar' : '',
-          end === 'end' && r.bottom > h - insets.bottom ? 'navigation bar' : '',
+          (end === 'top' || bar) && r.top < insets.top ? 'status bar' : '',
+          (end === 'end' || bar) && r.bottom > h - insets.bottom ? 'navigation bar' : '',
           r.left < insets.left ? 'left cutout' : '',
           r.right > w - insets.right ? 'right inset' : '',
         ].filter(Boolean);

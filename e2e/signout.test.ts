@@ -50,6 +50,8 @@ describe('sign out', () => {
     await eventually(async () => (await storedKeys(page)).includes(WALL), true);
     await at(page, 'social').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');
+    // The copy of home the page draws at the next start.
+    await eventually(async () => (await storedKeys(page)).includes('corvane-home'), true);
     expect(await storedKeys(page)).toEqual(
       expect.arrayContaining(['usernamecorvanestore', 'secure:passwordcorvanestore', 'firstname', 'profiledone', 'cardPic', WALL]),
     );
@@ -75,6 +77,7 @@ describe('sign out', () => {
 
   it('on no leaves the member signed in, on the home screen', async () => {
     const page = await signedIn(demo, ASHA.mobile);
+    await eventually(async () => (await storedKeys(page)).includes('corvane-home'), true);
     const before = await storedKeys(page);
     await openMenu(page);
     const log = dialogs(page, false);

@@ -91,6 +91,8 @@ describe('first start', () => {
     expect(await shownScreens(again)).not.toContain('slidepage');
     expect(await shownScreens(again)).not.toContain('page-forgot-password');
     await expect.poll(() => text(again, 'barcontenthome')).toContain(`Hi ${ASHA.firstname}!`);
+    // Home as drawn is kept for the page to draw at the next start (first-screen.test.ts follows that road).
+    await expect.poll(() => again.evaluate(() => localStorage.getItem('corvane-home'))).toContain(`"Hi ","${ASHA.firstname}","!"`);
   });
 
   it('keeps the intro on the slide the member is looking at, however long', async () => {

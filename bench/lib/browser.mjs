@@ -18,8 +18,9 @@ export const LAUNCH_ARGS = [
 export const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 export const CPU_SLOWDOWN = 4;
 
+// One line of text (its first contentful paint) that is also a control answering a tap without a script.
 const BLANK = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Blank</title></head><body></body></html>
+<html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Blank</title></head><body><details><summary>Blank</summary></details></body></html>
 `;
 
 /**
@@ -83,11 +84,12 @@ export async function throttledPage(context) {
 }
 
 /**
- * Installed before any page script: resolves `window.__ready` with the time since navigation start
- * at the first frame after `selector` is visible with every picture of it in the window loaded: `sinceNavigation`
- * (ms since the navigation started) and `at` (the wall clock).
+ * Installed before any page script: resolves `window.__ready` with the time since the navigation
+ * started (`sinceNavigation`) at the first frame after `selector` is visible with every picture of
+ * it in the window loaded; `window.__answeredAt` is set, from the navigation too, by the first DOM
+ * change after which `answered` matches (the handler of a tap having run).
  */
-export function readyProbe(selector) {
+export function readyProbe({ selector, answered }) {
   const w = window;
   w.__ready = new Promise((resolve) => {
     const done = () => {
@@ -102,9 +104,41 @@ export function readyProbe(selector) {
       return true;
     };
     const tick = () =>
-      done() ? requestAnimationFrame(() => resolve({ sinceNavigation: performance.now(), at: Date.now() })) : requestAnimationFrame(tick);
+      done() ? requestAnimationFrame(() => resolve({ sinceNavigation: performance.now() })) : requestAnimationFrame(tick);
     requestAnimationFrame(tick);
   });
+  if (!answered) return;
+  const seen = new MutationObserver(() => {
+    if (w.__answeredAt !== undefined || !document.querySelector(answered)) return;
+    w.__answeredAt = performance.now();
+    seen.disconnect();
+  });
+  seen.observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+/** The page's first contentful paint, from the navigation's start. */
+export const contentfulPaint = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (found() !== undefined) return resolve(found());
+        new PerformanceObserver(() => found() !== undefined && resolve(found())).observe({ type: 'paint', buffered: true });
+      }),
+  );
+
+/**
+ * Taps `point` until a tap is answered (`readyProbe`'s `answered`): each tap waits for the page to
+ * take it, so they follow one another only as fast as the page's thread lets them.
+ */
+export async function tapUntilAnswered(page, point, timeoutMs = 20_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const at = await page.evaluate(() => window.__answeredAt);
+    if (at !== undefined) return at;
+    if (Date.now() > until) throw new Error('no tap was answered');
+    await page.mouse.click(point.x, point.y);
+  }
 }
 
 export const median = (values) => {

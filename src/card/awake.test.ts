@@ -5,7 +5,7 @@ import { changePage } from '../shell/pages.ts';
 import { user } from '../shell/state.ts';
 import { startUp } from '../shell/startup.ts';
 import { showHome, showHome1 } from '../shell/ui.ts';
-import { setupApp, settle, stubFetch } from '../test-support.ts';
+import { setupApp, stubFetch } from '../test-support.ts';
 import '../shell/home/index.ts';
 import '../rewards/index.ts';
 import { barcodeOnScreen, keepBarcodeScannable } from './awake.ts';
@@ -63,9 +63,11 @@ describe('the screen stays awake while a barcode shows', () => {
     runOp('showpopuppage1');
     runOp('showbarcode');
     expect(await held()).toBe(true);
+    // The key's handling comes with its own module: in before the key, so what is waited for below is the handler alone.
+    await import('../shell/back.ts');
     fake.raiseBack();
-    await settle(2);
-    expect([document.getElementById('popuppage1')?.hidden, await held()]).toEqual([true, false]);
+    await vi.waitFor(() => expect(document.getElementById('popuppage1')?.hidden).toBe(true));
+    expect(await held()).toBe(false);
   });
 
   it('gives back when a shake takes the card away to the pay menu', async () => {

@@ -8,7 +8,8 @@ import { op, runOp } from '../shell/ops.ts';
 import { activePage, byId, changePage } from '../shell/pages.ts';
 import { isCurrent, session } from '../shell/session.ts';
 import { asText, user } from '../shell/state.ts';
-import { footer, popupStrip, setText } from '../shell/ui.ts';
+import { popupStrip } from '../shell/extras.ts';
+import { footer, setText } from '../shell/ui.ts';
 import { showBarcode } from './barcode.ts';
 
 export const COUPON_SENT = 'You will shortly receive a sms with your mobile coupon';

@@ -8,7 +8,8 @@ import { runOp } from '../shell/ops.ts';
 import { byId, changePage } from '../shell/pages.ts';
 import { isCurrent, session } from '../shell/session.ts';
 import { platform } from '../shell/state.ts';
-import { footer, popupStrip, showResponse } from '../shell/ui.ts';
+import { popupStrip, showResponse } from '../shell/extras.ts';
+import { footer } from '../shell/ui.ts';
 import { type Friend, friendList } from './friends.ts';
 
 export const NO_CONTACT = 'No Contact';

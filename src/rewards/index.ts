@@ -2,7 +2,7 @@
 import './styles.css';
 import { defineOp } from '../shell/ops.ts';
 import { registerScreen } from '../shell/screens.ts';
-import { showResponse } from '../shell/ui.ts';
+import { showResponse } from '../shell/extras.ts';
 import { doSomething, gcsError, gcsSuccess, getContacts, giftfriend, giftScreen, openGiftPoints } from './gift.ts';
 
 // The reward store is announced, not open: each of its entries shows the same notice.

@@ -3,4 +3,5 @@
 // preload list.
 export * from './checks.ts';
 export * from './list-extras.ts';
+export * from './response.ts';
 export * from './share.ts';

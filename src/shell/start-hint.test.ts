@@ -2,9 +2,12 @@ import { readFileSync } from 'node:fs';
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp } from '../test-support.ts';
+import { SECURE_PREFIX } from '../platform/web.ts';
+import { type HomeCopy, keepHomeCopy } from './home/home-copy.ts';
+import { homeScreen } from './home/home-screen.ts';
 import { forgetMember } from './home/signout.ts';
 import { slidesScreen } from './home/slides.ts';
-import { hintedStart, MEMBER_HINT, noteStart, START_HINT } from './start-hint.ts';
+import { forgetHomeCopy, HOME_COPY, hintedStart, MEMBER_HINT, noteStart, START_HINT } from './start-hint.ts';
 import { startUp } from './startup.ts';
 import { keys, storeSet } from './state.ts';
 
@@ -21,6 +24,12 @@ function firstPaint(storage: Pick<Storage, 'getItem'>): 'member' | 'new' {
 const storageWith = (entries: Record<string, string>) => ({ getItem: (k: string) => entries[k] ?? null });
 
 beforeEach(() => localStorage.clear());
+
+/** Elements as a list of what a member sees: tag, classes, texts (the page's copies are inert: nothing for screen readers). */
+const outline = (root: Element) =>
+  [...root.querySelectorAll(':not(.visually-hidden, script)')].map((el) =>
+    [el.tagName, el.getAttribute('class'), el.children.length ? '' : el.textContent?.trim()].join('|'),
+  );
 
 describe('the first paint chooses its screen from the hint', () => {
   it.each([
@@ -44,7 +53,8 @@ describe('the first paint chooses its screen from the hint', () => {
 
   it('hides the slide of the page for a member, and the loading line for a new phone', () => {
     const style = /<style>([^<]*)<\/style>/.exec(page)?.[1].replace(/\s+/g, ' ') ?? '';
-    expect(style).toContain('.boot-member [data-boot="new"], :root:not(.boot-member) [data-boot="member"] { display: none; }');
+    // Neither shows before the script has decided.
+    expect(style).toContain(':root:not(.boot-new) [data-boot="new"], :root:not(.boot-member) [data-boot="member"] { display: none; }');
   });
 });
 
@@ -75,12 +85,6 @@ describe('the app keeps the hint true to the store', () => {
 });
 
 describe("the page's first slide", () => {
-  /** Elements as a list of what a member sees: tag, classes, texts (the page's copy is inert: nothing for screen readers). */
-  const outline = (root: Element) =>
-    [...root.querySelectorAll(':not(.visually-hidden, script)')].map((el) =>
-      [el.tagName, el.getAttribute('class'), el.children.length ? '' : el.textContent?.trim()].join('|'),
-    );
-
   it('is the first slide the module draws, so the module takes over without a change', () => {
     setupApp();
     const drawn = document.createElement('div');
@@ -100,8 +104,10 @@ describe("the page's first slide", () => {
       ['%FIRST_SLIDE%', 'lazy'],
       ['%FIRST_SLIDE%', 'lazy'],
     ]);
-    // No script in the body: it would hold the parser until the style sheet has come.
-    expect(/<body>[\s\S]*<script>/.test(page)).toBe(false);
+    // The script comes after every screen of the page: waiting for the style sheet, it holds no markup back.
+    expect(/<\/div>\s*(<!--[\s\S]*?-->\s*)?<script>[^<]*<\/script>\s*<script type="module"[^>]*><\/script>\s*<\/body>/.test(page)).toBe(
+      true,
+    );
   });
 
   it.each([
@@ -113,5 +119,77 @@ describe("the page's first slide", () => {
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload]')];
     expect(links.map((l) => [l.getAttribute('href'), l.as])).toEqual(asked.map((href) => [href, 'image']));
     document.documentElement.className = '';
+  });
+});
+
+describe("the page's copy of home", () => {
+  const MOBILE = '9800000001';
+  /** The app's home as drawn for a member, and the copy it keeps of it (the page's build id unwritten, as in the source page). */
+  function keptCopy(): HomeCopy {
+    setupApp({ store: { [keys.mobile]: MOBILE } });
+    // The web store is this localStorage, with the passcode sealed in it.
+    localStorage.setItem(keys.mobile, MOBILE);
+    localStorage.setItem(SECURE_PREFIX + keys.passcode, '{}');
+    const drawn = document.createElement('div');
+    render(homeScreen(), drawn);
+    const home = drawn.querySelector('#homepage') as Element;
+    keepHomeCopy(home, MOBILE, localStorage);
+    const copy = JSON.parse(localStorage.getItem(HOME_COPY) ?? 'null') as HomeCopy;
+    return { ...copy, b: '%MODULE%' };
+  }
+
+  /** The page's script on a member's phone whose store holds `copy`: what #app shows then. */
+  function pageWith(copy: string, mobile = MOBILE): Element {
+    document.body.innerHTML = '<div id="app"><p class="boot" data-boot="member">Loading…</p></div>';
+    firstPaint(storageWith({ [START_HINT]: MEMBER_HINT, [HOME_COPY]: copy, [keys.mobile]: mobile }));
+    return document.getElementById('app')?.firstElementChild as Element;
+  }
+
+  it('is drawn as the app drew it, without ids, handlers or the closed side menu, and takes no taps', () => {
+    const copy = keptCopy();
+    const shown = pageWith(JSON.stringify(copy));
+    expect(shown.getAttribute('data-boot')).toBe('home');
+    expect((shown as HTMLElement).inert).toBe(true);
+    expect(shown.querySelectorAll('[id]')).toHaveLength(0);
+    const drawn = document.createElement('div');
+    render(homeScreen(), drawn);
+    const own = drawn.querySelector('#homepage') as Element;
+    for (const left of own.querySelectorAll('.side, .side-scrim')) left.remove();
+    expect(outline(shown)).toEqual(outline(own));
+    expect([...shown.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
+      [...own.querySelectorAll('img')].map((img) => img.getAttribute('src')),
+    );
+  });
+
+  it.each<[string, (copy: HomeCopy) => string, string?]>([
+    ['from another build', (copy) => JSON.stringify({ ...copy, b: './assets/index-older.js' })],
+    ['of another member', (copy) => JSON.stringify(copy), '9800000009'],
+    ['malformed', () => '{"b":'],
+    ['not a tree', (copy) => JSON.stringify({ ...copy, h: 'section' })],
+    ['with a picture from elsewhere', (copy) => JSON.stringify(copy).replace('img/dots.png', 'https://elsewhere.example/x.png')],
+    ['with a script', (copy) => JSON.stringify({ ...copy, h: ['section', {}, ['script', {}, 'alert(1)']] })],
+    ['with a handler', (copy) => JSON.stringify({ ...copy, h: ['section', { onclick: 'alert(1)' }] })],
+    ['with a link elsewhere', (copy) => JSON.stringify({ ...copy, h: ['section', {}, ['a', { href: 'javascript:alert(1)' }, 'x']] })],
+  ])('%s is not drawn: the loading line stays', (_name, change, mobile) => {
+    expect(pageWith(change(keptCopy()), mobile).getAttribute('data-boot')).toBe('member');
+  });
+
+  it('is kept only where the store is this localStorage with the same number and a sealed passcode, and goes with a refusal and with sign-out', async () => {
+    setupApp({ store: { [keys.mobile]: MOBILE } });
+    localStorage.setItem(keys.mobile, MOBILE);
+    const home = document.createElement('section');
+    // Kept for this run only: the next start is the sign-in screen, with no home to draw.
+    keepHomeCopy(home, MOBILE, localStorage);
+    expect(localStorage.getItem(HOME_COPY)).toBeNull();
+    localStorage.setItem(SECURE_PREFIX + keys.passcode, '{}');
+    keepHomeCopy(home, '9800000009', localStorage);
+    expect(localStorage.getItem(HOME_COPY)).toBeNull();
+    keepHomeCopy(home, MOBILE, localStorage);
+    expect(localStorage.getItem(HOME_COPY)).not.toBeNull();
+    forgetHomeCopy();
+    expect(localStorage.getItem(HOME_COPY)).toBeNull();
+    keepHomeCopy(home, MOBILE, localStorage);
+    await forgetMember();
+    expect(localStorage.getItem(HOME_COPY)).toBeNull();
   });
 });

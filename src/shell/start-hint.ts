@@ -7,6 +7,17 @@
 /** The localStorage key; index.html's inline script reads the same name. */
 export const START_HINT = 'corvane-start';
 export const MEMBER_HINT = 'member';
+/** The last drawn home of the member, which the page draws at a restart (home/home-copy.ts). */
+export const HOME_COPY = 'corvane-home';
+
+/** No copy of home for the next start: a refused sign-in, a phone without a member. */
+export function forgetHomeCopy(): void {
+  try {
+    globalThis.localStorage?.removeItem(HOME_COPY);
+  } catch {
+    // A store that refuses: the page checks the copy against the stored number and the build.
+  }
+}
 
 /** Notes whether this phone has a member's number for the next start's first paint. */
 export function noteStart(member: boolean): void {
@@ -16,6 +27,8 @@ export function noteStart(member: boolean): void {
   } catch {
     // A store that refuses: the next start draws the intro first, and start-up corrects it.
   }
+  // Sign-out comes by here too: its home goes with the member.
+  if (!member) forgetHomeCopy();
 }
 
 /** What the inline script of index.html decides: the first paint of a member or of a new phone. */

@@ -9,7 +9,8 @@ import { startUp } from './startup.ts';
 import { user } from './state.ts';
 import { defineOp } from './ops.ts';
 import { COPIED, shareMessage } from './share.ts';
-import { fillGreeting, footer, openInWebView, showResponse } from './ui.ts';
+import { showResponse } from './response.ts';
+import { fillGreeting, footer, openInWebView } from './ui.ts';
 
 registerScreen(
   () =>

@@ -1,10 +1,11 @@
-// Pieces that many screens share: the screen frame, greeting bars, the response popup, the busy
-// indicator, and the operations that lead home or open the in-app browser (sharing: share.ts).
+// Pieces that many screens share: the screen frame, greeting bars, the busy indicator, and the
+// operations that lead home or open the in-app browser (sharing: share.ts; the response popup and
+// the pop-ups' strip, which only features loaded on demand show: response.ts).
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { supersede } from './dispatch.ts';
 import { op } from './ops.ts';
-import { byId, changePage, closePanel, goBack, goBackTo, openPopup, pauseMedia, setBackControl } from './pages.ts';
+import { byId, changePage, closePanel, goBackTo, pauseMedia, setBackControl } from './pages.ts';
 import { platform, user } from './state.ts';
 
 export interface FrameOptions {
@@ -43,15 +44,6 @@ export function frame(o: FrameOptions): TemplateResult {
     <main class="content">${o.body}</main>
     ${footer}
   </section>`;
-}
-
-/** The strip of the full-screen pay, gift and offer screens: picture, two-line title, close cross. */
-export function popupStrip(picture: string, title: string, line: string): TemplateResult {
-  return html`<header class="strip">
-    <img class="strip-pic" src=${picture} alt="" />
-    <div class="strip-title"><h1>${title}</h1><p>${line}</p></div>
-    <button class="strip-close" type="button" aria-label="Close" @click=${() => goBack()}><img src="img/close.svg" alt="" /></button>
-  </header>`;
 }
 
 const hello = () => html`<img class="greet-badge" src="img/batch_mem.png" alt="" /><span class="greet-hi">Hi ${user.firstname}!</span>`;
@@ -94,31 +86,6 @@ export function setText(id: string, text: string, options: { confirmation?: bool
   if (!el) return;
   el.textContent = text;
   el.classList.toggle('msg-ok', options.confirmation === true);
-}
-
-export type Closing = 'card-return' | 'plain';
-
-/** The response popup, built anew for each message; not dismissed by a tap outside it. */
-export function showResponse(message: string, closing: Closing): void {
-  const host = byId('response-host');
-  if (!host) return;
-  render(
-    html`<div id="responsepopup" class="popup" role="dialog" aria-modal="true" aria-labelledby="response-title" hidden>
-      <div class="popup-box response-box">
-        <h2 id="response-title">Response!</h2>
-        <p class="response-msg">${message}</p>
-        <button class="btn btn-block" type="button" @click=${() => goBack()}><span aria-hidden="true">&#8592;</span> Close</button>
-      </div>
-    </div>`,
-    host,
-  );
-  openPopup('responsepopup', {
-    onClose: () => {
-      render(nothing, host);
-      // The operation the popup answered is done: the card takes its screen's place.
-      if (closing === 'card-return') showHome({ replace: true });
-    },
-  });
 }
 
 /** The busy indicator follows the client's count of outstanding requests. */

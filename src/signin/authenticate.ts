@@ -20,6 +20,7 @@ import {
   user,
 } from '../shell/state.ts';
 import { afterNextFrame } from '../shell/startup.ts';
+import { forgetHomeCopy } from '../shell/start-hint.ts';
 import { setText } from '../shell/ui.ts';
 import { dobForDateField, splitDob } from './dob.ts';
 
@@ -166,6 +167,7 @@ async function accept(answer: Answer, mobile: string, passcode: string, alreadyS
 }
 
 export function refuse(): void {
+  forgetHomeCopy();
   setText('login-msg', REFUSED);
   // The server answered: the member is not offline any more.
   showOfflineOffer(false);

@@ -1,8 +1,10 @@
 // The home screen with its side menu (the intro slides load on demand: intro.ts; the about screen
 // too: about.ts).
 import './styles.css';
+import { whenSettled } from '../lazy.ts';
+import { onMemberRedraw } from '../member-views.ts';
 import { defineOp } from '../ops.ts';
-import { onFirstShow } from '../pages.ts';
+import { onFirstShow, onShow } from '../pages.ts';
 import { registerScreen } from '../screens.ts';
 import { fillGreeting, showHome, showHome1 } from '../ui.ts';
 import { initApp } from './banner.ts';
@@ -20,3 +22,8 @@ onFirstShow('homepage', () => {
   fillGreeting('barcontenthome', 'account');
   initApp();
 });
+
+// Home as drawn, kept for the next start's first paint, once the start's sign-in has answered.
+const keepHome = () => whenSettled(() => void import('./home-copy.ts').then((m) => m.keepShownHome()));
+onShow('homepage', keepHome);
+onMemberRedraw(keepHome);
