@@ -143,14 +143,15 @@ describe('the first screen comes with the page', () => {
     await first.fill('#forgot_mobile', MEMBER);
     await first.click('#forgot_button');
     await onScreen(first, 'myaccount');
-    await first.fill('#password_myacc', await passcodeFor(demo, MEMBER));
+    const passcode = await passcodeFor(demo, MEMBER);
+    await first.fill('#password_myacc', passcode);
     await first.click('#login_button');
     await onScreen(first, 'homepage');
     await expect.poll(() => homeCopy(first)).not.toBeNull();
     // It holds what the store keeps (the name, the tiles), never the passcode or the barcode.
     const kept = (await homeCopy(first)) ?? '';
     expect(kept).toContain('Hi ');
-    expect(kept).not.toContain(await passcodeFor(demo, MEMBER));
+    expect(kept).not.toContain(passcode);
     expect(kept).not.toMatch(/barcode|\bid="/);
     const { page, opened, release } = await withModuleHeld(first);
     const copy = page.locator('[data-boot="home"]');

@@ -21,8 +21,11 @@ export interface HomeCopy {
 
 /** What gives the boxes their look and size; the copy is inert, so what serves taps and screen readers stays out. */
 const ATTRIBUTES = ['class', 'src', 'alt', 'width', 'height'];
-/** The side menu and its scrim lie outside the window while closed; transitions and an open panel are of the moment. */
-const LEFT_OUT = '.side, .side-scrim';
+/**
+ * The side menu and its scrim lie outside the window while closed; the motion question's line, the
+ * transitions and an open panel are of the moment.
+ */
+const LEFT_OUT = '.side, .side-scrim, .motion-why';
 const MOMENTARY = /^(t-|panel-open$)/;
 
 const buildId = (doc: Document = document) => doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
