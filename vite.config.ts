@@ -25,8 +25,16 @@ function firstScreen(): Plugin {
         // A copy of home is of the build whose module drew it; a new phone's slides come with the module.
         const module = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(ordered)?.[1] ?? '';
         const intro = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/shell/home/intro.ts'));
+        // The head's script reads the store, which takes a moment at a start: the style sheet and
+        // the module are asked for before it, not after.
+        const sheet = /<link rel="stylesheet"[^>]*\shref="([^"]+)"/.exec(ordered)?.[1];
+        const early = [
+          sheet ? `<link rel="preload" as="style" crossorigin href="${sheet}" />` : '',
+          module ? `<link rel="modulepreload" crossorigin href="${module}" />` : '',
+        ].join('');
         // The page is on the first road: its comments (markup and styles) and the blanks between tags stay out.
         return ordered
+          .replace(/<script>/, `${early}<script>`)
           .replace(
             /<script>([\s\S]*?)<\/script>/g,
             (_, code: string) => `<script>${minifySync('first-screen.js', code).code.trim()}</script>`,

@@ -146,8 +146,9 @@ describe('a returning member', () => {
     const stored = Number(await page.evaluate(() => localStorage.getItem('balance')));
     const seen: string[] = [];
     page.context().on('request', (r) => {
-      // The starts' own requests: not what the page left behind is still sending on a busy machine.
-      if (!r.serviceWorker() && r.frame().page() === page) return;
+      // The starts' own requests: not what the page left behind is still sending on a busy machine,
+      // nor the service worker's own (which have no frame).
+      if (r.serviceWorker() || r.frame().page() === page) return;
       const url = new URL(r.url());
       if (url.pathname.includes('/m/')) seen.push(`${url.pathname.replace(/^.*\/m\//, '')}?${[...url.searchParams.keys()].join(',')}`);
     });

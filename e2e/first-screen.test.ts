@@ -78,6 +78,7 @@ async function withModuleHeld(first: Page): Promise<{ page: Page; opened: Promis
   return { page, opened: page.goto(url), release };
 }
 
+/** What the recorder has seen; it notes a screen at the frame after it shows, so a check waits for that frame. */
 const frames = (page: Page) => page.evaluate(() => (window as Window & { __frames?: string[] }).__frames ?? []);
 
 /** A restart of `page`'s phone with the frame recorder, held until the module has drawn `screen`. */
@@ -112,7 +113,7 @@ describe('the first screen comes with the page', () => {
     await opened;
     await onScreen(page, 'slidepage');
     expect(await page.locator('[data-boot]').count()).toBe(0);
-    expect(await frames(page)).toEqual(['page:new', 'slidepage']);
+    await expect.poll(() => frames(page)).toEqual(['page:new', 'slidepage']);
     expect(await layout(page, '#slidepage')).toEqual(own);
     // The module's slide works: on through the carousel.
     await page.locator('.intro-start').click();
@@ -170,7 +171,7 @@ describe('the first screen comes with the page', () => {
     await opened;
     await onScreen(page, 'homepage');
     expect(await page.locator('[data-boot]').count()).toBe(0);
-    expect(await frames(page)).toEqual(['page:home', 'homepage']);
+    await expect.poll(() => frames(page)).toEqual(['page:home', 'homepage']);
     expect(await homeLayout(page, '#homepage')).toEqual(own);
     await page.context().close();
   });
@@ -198,7 +199,7 @@ describe('the first screen comes with the page', () => {
     await onScreen(page, 'slidepage');
     await page.evaluate(() => localStorage.setItem('corvane-start', 'member'));
     const restarted = await recordedRestart(page, 'slidepage');
-    expect(await frames(restarted)).toEqual(['page:member', 'slidepage']);
+    await expect.poll(() => frames(restarted)).toEqual(['page:member', 'slidepage']);
     // Put right for the next start: the page's own slide shows at once again.
     expect(await restarted.evaluate(() => localStorage.getItem('corvane-start'))).toBeNull();
     await restarted.context().close();

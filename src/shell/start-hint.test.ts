@@ -12,12 +12,12 @@ import { startUp } from './startup.ts';
 import { keys, storeSet } from './state.ts';
 
 const page = readFileSync('index.html', 'utf8');
-const inlineScript = /<script>([^<]*)<\/script>/.exec(page)?.[1] ?? '';
+const inlineScripts = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1] ?? '');
 
-/** Runs the page's inline script against `storage`, as the browser does before the module. */
+/** Runs the page's inline scripts against `storage`, in order, as the browser does before the module. */
 function firstPaint(storage: Pick<Storage, 'getItem'>): 'member' | 'new' {
   document.documentElement.className = '';
-  new Function('localStorage', 'document', inlineScript)(storage, document);
+  for (const script of inlineScripts) new Function('localStorage', 'document', script)(storage, document);
   return document.documentElement.classList.contains('boot-member') ? 'member' : 'new';
 }
 
@@ -46,7 +46,7 @@ describe('the first paint chooses its screen from the hint', () => {
       'new',
     ],
   ] as const)('%s', (_name, storage, start) => {
-    expect(inlineScript).not.toBe('');
+    expect(inlineScripts).toHaveLength(2);
     expect(firstPaint(storage)).toBe(start);
     expect(hintedStart(storage)).toBe(start);
   });
@@ -141,6 +141,7 @@ describe("the page's copy of home", () => {
   /** The page's script on a member's phone whose store holds `copy`: what #app shows then. */
   function pageWith(copy: string, mobile = MOBILE): Element {
     document.body.innerHTML = '<div id="app"><p class="boot" data-boot="member">Loading…</p></div>';
+    for (const link of document.head.querySelectorAll('link')) link.remove();
     firstPaint(storageWith({ [START_HINT]: MEMBER_HINT, [HOME_COPY]: copy, [keys.mobile]: mobile }));
     return document.getElementById('app')?.firstElementChild as Element;
   }
@@ -156,9 +157,10 @@ describe("the page's copy of home", () => {
     const own = drawn.querySelector('#homepage') as Element;
     for (const left of own.querySelectorAll('.side, .side-scrim')) left.remove();
     expect(outline(shown)).toEqual(outline(own));
-    expect([...shown.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
-      [...own.querySelectorAll('img')].map((img) => img.getAttribute('src')),
-    );
+    const pictures = [...own.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect([...shown.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(pictures);
+    // Asked for before the style sheet has come, from the same copy.
+    expect([...document.head.querySelectorAll('link[rel=preload]')].map((l) => l.getAttribute('href'))).toEqual(pictures);
   });
 
   it.each<[string, (copy: HomeCopy) => string, string?]>([
@@ -172,6 +174,8 @@ describe("the page's copy of home", () => {
     ['with a link elsewhere', (copy) => JSON.stringify({ ...copy, h: ['section', {}, ['a', { href: 'javascript:alert(1)' }, 'x']] })],
   ])('%s is not drawn: the loading line stays', (_name, change, mobile) => {
     expect(pageWith(change(keptCopy()), mobile).getAttribute('data-boot')).toBe('member');
+    // Nothing is asked for from elsewhere, whatever the copy holds.
+    for (const link of document.head.querySelectorAll('link')) expect(link.getAttribute('href')).toMatch(/^img\//);
   });
 
   it('is kept only where the store is this localStorage with the same number and a sealed passcode, and goes with a refusal and with sign-out', async () => {
