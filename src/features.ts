@@ -11,6 +11,8 @@ import './pwa/index.ts';
 
 // A new phone's first screen: the page shows its first slide until this is in.
 export const intro = lazyFeature(() => import('./shell/home/intro.ts'), { screens: ['slidepage'] });
+// The passcode request, a tap away from the intro and the sign-in screen.
+export const passcodeRequest = lazyFeature(() => import('./signin/passcode-screen.ts'), { screens: ['page-forgot-password'] });
 // Push: the registration's code comes with its first call (the web has no push client).
 export const push = lazyFeature(() => import('./push/index.ts'), {
   ops: ['receivedEvent', 'onNotificationGCM', 'successHandler', 'errorHandler', 'showAlert'],

@@ -1,6 +1,7 @@
 // Shake to Pay where the phone asks before it reports motion (iOS): the question comes with the
 // member's first tap on a screen where a shake opens the pay screen, after a line there has said
 // why; never on the intro or the sign-in, where nothing is there to pay with yet. Once a run.
+import './motion.css';
 import { activePage, byId, onShow } from './pages.ts';
 import type { Shake } from '../platform/definitions.ts';
 import { platform } from './state.ts';

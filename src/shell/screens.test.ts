@@ -167,4 +167,16 @@ describe('screens of a feature loaded later', () => {
       'wait',
     ]);
   });
+
+  it('get the writes made before their feature came, the latest of each element', () => {
+    reserveScreens(['later-c']);
+    writeTo('later-c-text', (el) => {
+      el.textContent = 'old';
+    });
+    writeTo('later-c-text', (el) => {
+      el.textContent = 'Asha';
+    });
+    registerScreen(section('later-c', html`<p id="later-c-text"></p>`));
+    expect(byId('later-c-text')?.textContent).toBe('Asha');
+  });
 });

@@ -26,6 +26,11 @@ const reserved = new Map<string, number>();
 let nextRank = 0;
 let root: HTMLElement | undefined;
 let tail: Node | undefined;
+/**
+ * Writes into elements of screens whose feature is still loading, by element id: the latest one
+ * of each waits, and goes to its screen when the feature registers it.
+ */
+const waiting = new Map<string, () => void>();
 
 /**
  * `markup` is called at most once per run, after the settings are read, when the screen is first
@@ -42,6 +47,14 @@ export function registerScreen(markup: () => TemplateResult, id?: string): void 
   }
   screens.push(screen);
   screens.sort((a, b) => a.rank - b.rank);
+  if (!root || waiting.size === 0) return;
+  for (const id of idsOf(screen)) {
+    const write = waiting.get(id);
+    if (!write) continue;
+    waiting.delete(id);
+    screen.writes ??= [];
+    screen.writes.push(write);
+  }
 }
 
 /** Holds places in the screen order for screens (by id) that a feature loaded later will register. */
@@ -161,7 +174,12 @@ function create(screen: Screen): void {
 export function deferWrite(id: string, write: () => void): boolean {
   if (!root) return false;
   const screen = screens.find((s) => !s.nodes && idsOf(s).has(id));
-  if (!screen) return false;
+  if (!screen) {
+    // Perhaps in a screen of a feature still loading: kept for it, the latest write only.
+    if (reserved.size === 0) return false;
+    waiting.set(id, write);
+    return true;
+  }
   screen.writes ??= [];
   screen.writes.push(write);
   return true;
@@ -216,6 +234,7 @@ export function mountScreens(host: HTMLElement): void {
     screen.nodes = undefined;
     screen.writes = undefined;
   }
+  waiting.clear();
   root = host;
   const shared = document.createDocumentFragment();
   render(

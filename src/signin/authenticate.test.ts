@@ -9,6 +9,9 @@ import { startUp } from '../shell/startup.ts';
 import { user } from '../shell/state.ts';
 import { type Answer, json, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
 import './index.ts';
+// The passcode request and the profile forms load on demand in the app; here they are there at once.
+import './passcode-screen.ts';
+import './profile-screens.ts';
 
 // Stand-ins for the screens other features draw: the home screen with the side menu's name and
 // picture, and the two card screens with their member pictures.

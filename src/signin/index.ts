@@ -1,8 +1,6 @@
-// Sign-in, passcode request, the profile forms with their update, the Facebook sign-in and the
+// Sign-in; the passcode request, the profile forms with their update, the Facebook sign-in and the
 // interest screens. The sign-in screen registers first: it is the document's first screen.
 import './styles.css';
 import './signin-screen.ts';
-import './passcode-screen.ts';
-// The forms' markup comes at start (an accepted sign-in writes into them); what the forms do, the
-// Facebook sign-in and the interest screens load on demand (features.ts).
-import './profile-screens.ts';
+// The profile forms, the Facebook sign-in and the interest screens load on demand (features.ts):
+// what an accepted sign-in writes into the forms before they come waits for them.

@@ -1,5 +1,6 @@
 // The six "Your Interests" screens: an interest each, with thumbs up and down and a Skip button.
 // Nothing leads to them yet, and their buttons record nothing.
+import './interests.css';
 import { html } from 'lit-html';
 import { registerScreen } from '../shell/screens.ts';
 

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { activePage, changePage } from '../shell/pages.ts';
 import { type Answer, setupApp, settle, shown, stubFetch, text } from '../test-support.ts';
 import './index.ts';
+// The passcode request and the profile forms load on demand in the app; here they are there at once.
+import './passcode-screen.ts';
+import './profile-screens.ts';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,6 @@
-// Markup of the three profile forms. An accepted sign-in fills `profilepage` and `profile`;
-// the forms' own behaviour (submit, the Facebook button) is wired at their first show.
+// Markup of the three profile forms, loaded with what they do. An accepted sign-in fills
+// `profilepage` and `profile`, which waits for them if they have not come yet.
+import './profile.css';
 import { html } from 'lit-html';
 import { registerScreen } from '../shell/screens.ts';
 import { settings } from '../shell/state.ts';

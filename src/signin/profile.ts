@@ -1,6 +1,7 @@
 // The profile update that the three forms send, and what its answer changes: `user` (and
 // `profiledone`, from the form a sign-in leads to) at once, and what shows the name; the stored copy
 // comes with the record read again after a success, as the server keeps it.
+import './profile-screens.ts';
 import { DATE_NOT_REAL, dateProblem, emailProblem, markField } from '../shell/extras.ts';
 import { RequestFailed } from '../shell/http.ts';
 import { updateProfile } from '../shell/loyalty.ts';

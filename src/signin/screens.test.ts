@@ -4,6 +4,9 @@ import { activePage, changePage } from '../shell/pages.ts';
 import { registerScreen } from '../shell/screens.ts';
 import { setupApp } from '../test-support.ts';
 import './index.ts';
+// The passcode request and the profile forms load on demand in the app; here they are there at once.
+import './passcode-screen.ts';
+import './profile-screens.ts';
 // What loads on demand in the app, at once here.
 import './profile.ts';
 import './facebook.ts';

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { setupApp, shown, testSettings } from '../../test-support.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { settle, setupApp, shown, testSettings } from '../../test-support.ts';
 import { changePage } from '../pages.ts';
 import { user } from '../state.ts';
 import { bannerIdFor } from './banner.ts';
@@ -32,7 +32,9 @@ describe('banner on the first show of the home screen', () => {
   ] as const)('%s', async (_name, adSystem, ads, banners) => {
     const fake = setupApp({ adSystem, ads });
     changePage('homepage');
-    await Promise.resolve();
+    // A phone app loads the banner's code at the first show.
+    await vi.waitFor(() => expect(fake.banners).toEqual(banners));
+    await settle();
     expect(fake.banners).toEqual(banners);
     expect(fake.alerts).toEqual([]);
     changePage('about');
@@ -40,7 +42,7 @@ describe('banner on the first show of the home screen', () => {
     expect(fake.banners).toEqual(banners); // once per run
   });
 
-  it('is asked for after the greeting is filled, and a plug-in that throws changes nothing', () => {
+  it('is asked for after the greeting is filled, and a plug-in that throws changes nothing', async () => {
     const fake = setupApp({ adSystem: 'android', ads: true });
     user.firstname = 'Asha';
     const greetingAtBanner: string[] = [];
@@ -49,7 +51,7 @@ describe('banner on the first show of the home screen', () => {
       throw new Error('plug-in crashed');
     };
     expect(() => changePage('homepage')).not.toThrow();
-    expect(greetingAtBanner).toEqual([expect.stringContaining('Hi Asha!')]);
+    await vi.waitFor(() => expect(greetingAtBanner).toEqual([expect.stringContaining('Hi Asha!')]));
     expect(fake.alerts).toEqual([]);
     expect(document.getElementById('homepage')?.hidden).toBe(false);
   });

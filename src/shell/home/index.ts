@@ -6,8 +6,8 @@ import { onMemberRedraw } from '../member-views.ts';
 import { defineOp } from '../ops.ts';
 import { onFirstShow, onShow } from '../pages.ts';
 import { registerScreen } from '../screens.ts';
+import { platform } from '../state.ts';
 import { fillGreeting, showHome, showHome1 } from '../ui.ts';
-import { initApp } from './banner.ts';
 import { homeScreen } from './home-screen.ts';
 
 registerScreen(homeScreen, 'homepage');
@@ -20,7 +20,8 @@ defineOp('signOut', () => import('./signout.ts').then(({ signOut }) => signOut()
 
 onFirstShow('homepage', () => {
   fillGreeting('barcontenthome', 'account');
-  initApp();
+  // Only a phone app has an ad SDK: a browser never loads the banner's code.
+  if (platform.ads.system) void import('./banner.ts').then(({ initApp }) => initApp());
 });
 
 // Home as drawn, kept for the next start's first paint, once the start's sign-in has answered.
