@@ -30,6 +30,7 @@ describe('the store locator', () => {
     await at(page, 'homepage').getByRole('button', { name: 'Locations', exact: true }).click();
     await onScreen(page, 'page-card');
     await list(page).locator('.city').first().waitFor();
+    await expect.poll(async () => (await cities(page)).every(Boolean)).toBe(true);
     const all = await cities(page);
     for (const press of [() => back(page, 'page-card'), () => pressBack(page)]) {
       await openMumbai(page);
@@ -37,7 +38,8 @@ describe('the store locator', () => {
       await press();
       await list(page).locator('.city').first().waitFor();
       await settled(page);
-      expect(await cities(page)).toEqual(all);
+      // The list's blocks are laid out lazily: right after a redraw their text can read empty a moment.
+      await expect.poll(() => cities(page)).toEqual(all);
       expect(await at(page, 'headername').textContent()).toBe('Locations');
     }
     await back(page, 'page-card');
