@@ -32,7 +32,8 @@ function firstScreen(): Plugin {
           sheet ? `<link rel="preload" as="style" crossorigin href="${sheet}" />` : '',
           module ? `<link rel="modulepreload" crossorigin href="${module}" />` : '',
         ].join('');
-        // The page is on the first road: its comments (markup and styles) and the blanks between tags stay out.
+        // The page is on the first road: its comments (markup and styles), the blanks between tags and the
+        // slashes of void HTML elements stay out (an SVG element's is kept: there it closes the element).
         return ordered
           .replace(/<script>/, `${early}<script>`)
           .replace(
@@ -43,6 +44,7 @@ function firstScreen(): Plugin {
           .replaceAll('%INTRO%', intro ? `./${intro.fileName}` : '')
           .replaceAll('%FIRST_SLIDE%', `${SERVER}images/apps/splash1.jpg`)
           .replace(/<!--[\s\S]*?-->|\/\*[\s\S]*?\*\//g, '')
+          .replace(/(<(?:meta|link|img)\b[^>]*?)\s*\/>/g, '$1>')
           .replace(/>\s+</g, '><')
           .replace(/\s{2,}/g, ' ');
       },

@@ -18,7 +18,7 @@ const inlineScripts = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map((m) =
 function firstPaint(storage: Pick<Storage, 'getItem'>): 'member' | 'new' {
   document.documentElement.className = '';
   for (const script of inlineScripts) new Function('localStorage', 'document', script)(storage, document);
-  return document.documentElement.classList.contains('boot-member') ? 'member' : 'new';
+  return document.documentElement.classList.contains('boot-new') ? 'new' : 'member';
 }
 
 const storageWith = (entries: Record<string, string>) => ({ getItem: (k: string) => entries[k] ?? null });
@@ -150,6 +150,8 @@ describe("the page's copy of home", () => {
     const copy = keptCopy();
     const shown = pageWith(JSON.stringify(copy));
     expect(shown.getAttribute('data-boot')).toBe('home');
+    // The loading line was hidden from the head's script on, not only once it was replaced.
+    expect(document.documentElement.className).toBe('boot-copy');
     expect((shown as HTMLElement).inert).toBe(true);
     expect(shown.querySelectorAll('[id]')).toHaveLength(0);
     const drawn = document.createElement('div');
@@ -174,6 +176,8 @@ describe("the page's copy of home", () => {
     ['with a link elsewhere', (copy) => JSON.stringify({ ...copy, h: ['section', {}, ['a', { href: 'javascript:alert(1)' }, 'x']] })],
   ])('%s is not drawn: the loading line stays', (_name, change, mobile) => {
     expect(pageWith(change(keptCopy()), mobile).getAttribute('data-boot')).toBe('member');
+    // And it shows: the head's script may have hidden it for a copy the drawing then refused.
+    expect(document.documentElement.className).toBe('boot-member');
     // Nothing is asked for from elsewhere, whatever the copy holds.
     for (const link of document.head.querySelectorAll('link')) expect(link.getAttribute('href')).toMatch(/^img\//);
   });
