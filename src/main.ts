@@ -7,7 +7,7 @@ import { mountScreens } from './shell/screens.ts';
 import { loadLazyFeatures, whenSettled } from './shell/lazy.ts';
 import { readStoredCredentials, startUp } from './shell/startup.ts';
 import { usePlatform, useSettings } from './shell/state.ts';
-import './features.ts';
+import { intro } from './features.ts';
 
 const SETTINGS_HINT = "Please ask the operator to check the app's settings file (config.json).";
 
@@ -26,6 +26,9 @@ function bootFailed(root: HTMLElement, reason: string, hint = SETTINGS_HINT): vo
 
 async function boot(): Promise<void> {
   const root = document.getElementById('app') as HTMLElement;
+  // A new phone's first screen (the page's reading of the hint): its code is fetched and run while
+  // the settings are read, not after.
+  if (document.documentElement.classList.contains('boot-new')) intro.load().catch(() => undefined);
   // The platform is picked, and a stored passcode unsealed, while the settings are read.
   const picked = pickPlatform().then((platform) => {
     usePlatform(platform);

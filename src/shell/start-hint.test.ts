@@ -161,8 +161,8 @@ describe("the page's copy of home", () => {
     expect(outline(shown)).toEqual(outline(own));
     const pictures = [...own.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect([...shown.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(pictures);
-    // Asked for before the style sheet has come, from the same copy.
-    expect([...document.head.querySelectorAll('link[rel=preload]')].map((l) => l.getAttribute('href'))).toEqual(pictures);
+    // Asked for by the copy's own pictures as it is drawn, not by links ahead of it.
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
   });
 
   it.each<[string, (copy: HomeCopy) => string, string?]>([
@@ -178,8 +178,8 @@ describe("the page's copy of home", () => {
     expect(pageWith(change(keptCopy()), mobile).getAttribute('data-boot')).toBe('member');
     // And it shows: the head's script may have hidden it for a copy the drawing then refused.
     expect(document.documentElement.className).toBe('boot-member');
-    // Nothing is asked for from elsewhere, whatever the copy holds.
-    for (const link of document.head.querySelectorAll('link')) expect(link.getAttribute('href')).toMatch(/^img\//);
+    // Nothing is asked for ahead of the drawing, whatever the copy holds.
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
   });
 
   it('is kept only where the store is this localStorage with the same number and a sealed passcode, and goes with a refusal and with sign-out', async () => {
