@@ -56,7 +56,15 @@ function firstScreen(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: 'www',
-  build: { outDir: 'dist', emptyOutDir: true, target: ['es2022', 'safari15'], assetsInlineLimit: 0 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: ['es2022', 'safari15'],
+    assetsInlineLimit: 0,
+    // No polyfill for module preloads on the first load: a web view without them (Safari before
+    // 17) fetches each chunk when it is imported, as it would anyway.
+    modulePreload: { polyfill: false },
+  },
   plugins: [
     firstScreen(),
     // The built page's Content-Security-Policy, from the servers www/config.json names; after

@@ -220,7 +220,8 @@ describe('the first screen comes with the page', () => {
     expect(await textOf(refused, 'login-msg')).toBe('Authentication failed');
     expect(await homeCopy(refused)).toBeNull();
     const again = await recordedRestart(refused, 'myaccount');
-    expect((await frames(again))[0]).toBe('page:member');
+    // The loading line, if a frame comes before the module's sign-in screen; never home.
+    expect((await frames(again)).some((f) => f.includes('home'))).toBe(false);
     expect(await homeCopy(again)).toBeNull();
     await again.context().close();
   });

@@ -3,11 +3,14 @@
 
 /** Thrown (or rejected with) when the phone has no such service. One road for "not here". */
 export class Unavailable extends Error {
-  readonly code = 'unavailable';
+  // Set in the constructor, not as a field: a field of a subclass of Error is built, for the older
+  // web views, with helpers that would ride on the first load.
+  declare readonly code: 'unavailable';
   /** `options.cause` keeps what the service itself threw, for diagnostics. */
   constructor(service: string, options?: ErrorOptions) {
     super(`${service} is not available on this device`, options);
     this.name = 'Unavailable';
+    this.code = 'unavailable';
   }
 }
 

@@ -24,15 +24,17 @@ export interface PostOptions {
 
 /** Every failure of a request is this one outcome: no connection, error status, time-out, bad JSON. */
 export class RequestFailed extends Error {
-  constructor(
-    readonly url: string,
-    readonly reason: 'network' | 'status' | 'timeout' | 'json' | 'aborted',
-    detail = '',
-    /** The start of an error answer's body (some services explain themselves there); else empty. */
-    readonly body = '',
-  ) {
+  // Set in the constructor, as in Unavailable (platform/definitions.ts).
+  declare readonly url: string;
+  declare readonly reason: 'network' | 'status' | 'timeout' | 'json' | 'aborted';
+  /** The start of an error answer's body (some services explain themselves there); else empty. */
+  declare readonly body: string;
+  constructor(url: string, reason: RequestFailed['reason'], detail = '', body = '') {
     super(`GET ${url} failed: ${reason}${detail ? ` (${detail})` : ''}`);
     this.name = 'RequestFailed';
+    this.url = url;
+    this.reason = reason;
+    this.body = body;
   }
 }
 
