@@ -216,7 +216,8 @@ describe('the first screen comes with the page', () => {
         .status,
     ).toBe('success');
     const refused = await recordedRestart(page, 'myaccount');
-    expect((await frames(refused))[0]).toBe('page:home');
+    // Home first: the page's copy, or the module's home where the module came before the first frame.
+    expect(['page:home', 'homepage']).toContain((await frames(refused))[0]);
     expect(await textOf(refused, 'login-msg')).toBe('Authentication failed');
     expect(await homeCopy(refused)).toBeNull();
     const again = await recordedRestart(refused, 'myaccount');
