@@ -42,7 +42,7 @@ function firstScreen(): Plugin {
           )
           .replaceAll('%MODULE%', module)
           .replaceAll('%INTRO%', intro ? `./${intro.fileName}` : '')
-          .replaceAll('%FIRST_SLIDE%', `${SERVER}images/apps/splash1.jpg`)
+          .replaceAll('%SERVER%', SERVER)
           .replace(/<!--[\s\S]*?-->|\/\*[\s\S]*?\*\//g, '')
           .replace(/(<(?:meta|link|img)\b[^>]*?)\s*\/>/g, '$1>')
           .replace(/>\s+</g, '><')

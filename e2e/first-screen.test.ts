@@ -1,10 +1,10 @@
-// The first screen before the module: the page's own intro slide on a fresh phone, taken over by
-// the module's with no other screen between; a member's restart shows the page's copy of home,
+// The first screen before the module: the page's own intro slides on a fresh phone, answering taps,
+// taken over by the module's with no other screen between; a member's restart shows the page's copy of home,
 // taken over box for box, never the intro; a hint that says "member" on a phone with nothing
 // stored shows the intro only once the module knows; a refused sign-in leaves no copy of home.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerOf, onScreen, openApp, passcodeFor, restartApp, signedIn, snap, textOf, useDemo } from './harness.ts';
+import { answerOf, onScreen, openApp, passcodeFor, pressBack, restartApp, signedIn, snap, textOf, useDemo } from './harness.ts';
 
 const demo = useDemo();
 
@@ -97,7 +97,7 @@ describe('the first screen comes with the page', () => {
     const { page, opened, release } = await withModuleHeld(first);
     const slide = page.locator('[data-boot="new"]');
     await slide.waitFor({ state: 'visible' });
-    const picture = slide.locator('.slider__pic');
+    const picture = slide.locator('.slider__pic').first();
     await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-boot="new"] .slider__pic')?.complete === true);
     expect(await picture.evaluate((img: HTMLImageElement) => [new URL(img.src).pathname, img.naturalWidth > 0])).toEqual([
       '/m/images/apps/splash1.jpg',
@@ -118,6 +118,38 @@ describe('the first screen comes with the page', () => {
     // The module's slide works: on through the carousel.
     await page.locator('.intro-start').click();
     await onScreen(page, 'page-forgot-password');
+    await page.context().close();
+  });
+
+  it("a fresh phone: the page's slides answer taps before the module, which takes over at the slide shown and goes on as asked", async () => {
+    const first = await openApp(demo);
+    await onScreen(first, 'slidepage');
+    const { page, opened, release } = await withModuleHeld(first);
+    const slides = page.locator('[data-boot="new"]');
+    await slides.waitFor({ state: 'visible' });
+    const slider = slides.locator('.slider');
+    // Next moves on to the second slide, whose picture comes.
+    await slides.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => slider.getAttribute('data-slide')).toBe('1');
+    await page.waitForFunction(() => {
+      const img = document.querySelectorAll<HTMLImageElement>('[data-boot="new"] .slider__pic')[1];
+      return img?.complete && img.naturalWidth > 0 && img.getBoundingClientRect().left === 0;
+    });
+    expect(await slides.getByRole('button', { name: 'Slide 2' }).getAttribute('aria-current')).toBe('true');
+    await snap(page, 'page-slide-2');
+    // A dot, then "Get started": kept until the module comes.
+    await slides.getByRole('button', { name: 'Slide 3' }).click();
+    await slides.getByRole('button', { name: 'Get started' }).click();
+    expect(await page.locator('#page-forgot-password').count()).toBe(0);
+    release();
+    await opened;
+    await onScreen(page, 'page-forgot-password');
+    expect(await page.locator('[data-boot]').count()).toBe(0);
+    // The module took over at the third slide: back leads there.
+    await pressBack(page);
+    await onScreen(page, 'slidepage');
+    expect(await page.locator('#intro-slider').getAttribute('data-slide')).toBe('2');
+    expect(await page.getByRole('button', { name: 'Slide 3' }).getAttribute('aria-current')).toBe('true');
     await page.context().close();
   });
 
@@ -221,8 +253,8 @@ describe('the first screen comes with the page', () => {
     expect(await textOf(refused, 'login-msg')).toBe('Authentication failed');
     expect(await homeCopy(refused)).toBeNull();
     const again = await recordedRestart(refused, 'myaccount');
-    // The loading line, if a frame comes before the module's sign-in screen; never home.
-    expect((await frames(again)).some((f) => f.includes('home'))).toBe(false);
+    // The loading line, if a frame comes before the module's screens; never the page's copy of home.
+    expect(await frames(again)).not.toContain('page:home');
     expect(await homeCopy(again)).toBeNull();
     await again.context().close();
   });

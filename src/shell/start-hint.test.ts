@@ -6,6 +6,7 @@ import { SECURE_PREFIX } from '../platform/web.ts';
 import { type HomeCopy, keepHomeCopy } from './home/home-copy.ts';
 import { homeScreen } from './home/home-screen.ts';
 import { forgetMember } from './home/signout.ts';
+import { pageSlidesState } from './home/intro.ts';
 import { slidesScreen } from './home/slides.ts';
 import { forgetHomeCopy, HOME_COPY, hintedStart, MEMBER_HINT, noteStart, START_HINT } from './start-hint.ts';
 import { startUp } from './startup.ts';
@@ -14,9 +15,14 @@ import { keys, storeSet } from './state.ts';
 const page = readFileSync('index.html', 'utf8');
 const inlineScripts = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1] ?? '');
 
-/** Runs the page's inline scripts against `storage`, in order, as the browser does before the module. */
-function firstPaint(storage: Pick<Storage, 'getItem'>): 'member' | 'new' {
+/** The page's #app as written, before any script has run. */
+const pageApp = /<div id="app">[\s\S]*?<\/section>\s*<p class="boot"[^>]*>[^<]*<\/p>\s*<\/div>/.exec(page)?.[0] ?? '';
+
+/** Runs the page's inline scripts against `storage` over its #app (`app`), in order, as the browser does before the module. */
+function firstPaint(storage: Pick<Storage, 'getItem'>, app = pageApp): 'member' | 'new' {
   document.documentElement.className = '';
+  delete document.documentElement.dataset.go;
+  document.body.innerHTML = app;
   for (const script of inlineScripts) new Function('localStorage', 'document', script)(storage, document);
   return document.documentElement.classList.contains('boot-new') ? 'new' : 'member';
 }
@@ -84,26 +90,27 @@ describe('the app keeps the hint true to the store', () => {
   });
 });
 
-describe("the page's first slide", () => {
-  it('is the first slide the module draws, so the module takes over without a change', () => {
+describe("the page's slides", () => {
+  it('are the slides the module draws, so the module takes over without a change', () => {
     setupApp();
     const drawn = document.createElement('div');
     render(slidesScreen(), drawn);
-    // The module's other slides are not on the first screen.
-    for (const slide of [...drawn.querySelectorAll('.slider__slide')].slice(1)) slide.remove();
     const body = /<body>[\s\S]*<\/body>/.exec(page)?.[0] ?? '';
     const staticPage = new DOMParser().parseFromString(body, 'text/html');
     const own = staticPage.querySelector('#app > [data-boot="new"]') as Element;
-    // The page's copy takes no taps and holds no id of the module's screens, which byId finds.
-    expect(own.hasAttribute('inert')).toBe(true);
+    const module = drawn.querySelector('#slidepage') as Element;
+    // It holds no id of the module's screens, which byId finds.
     expect(own.querySelectorAll('[id]')).toHaveLength(0);
     expect(own.className).toBe('page intro');
-    expect(outline(own)).toEqual(outline(drawn.querySelector('#slidepage') as Element));
-    // The build writes the picture's address; a hidden slide (a member's start) leaves it unfetched.
-    expect([...own.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.getAttribute('loading')])).toEqual([
-      ['%FIRST_SLIDE%', 'lazy'],
-      ['%FIRST_SLIDE%', 'lazy'],
-    ]);
+    expect(outline(own)).toEqual(outline(module));
+    // Its buttons are named as the module's are.
+    const labels = (root: Element) => [...root.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+    expect(labels(own)).toEqual(labels(module));
+    // The build writes the pictures' server; a hidden slide (a member's start) leaves them unfetched.
+    const slide = (n: number) => `%SERVER%images/apps/splash${n}.jpg`;
+    expect([...own.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.getAttribute('loading')])).toEqual(
+      [1, 1, 2, 2, 3, 3].map((n) => [slide(n), 'lazy']),
+    );
     // The script comes after every screen of the page: waiting for the style sheet, it holds no markup back.
     expect(/<\/div>\s*(<!--[\s\S]*?-->\s*)?<script>[^<]*<\/script>\s*<script type="module"[^>]*><\/script>\s*<\/body>/.test(page)).toBe(
       true,
@@ -111,7 +118,7 @@ describe("the page's first slide", () => {
   });
 
   it.each([
-    ['a new phone', storageWith({}), ['%FIRST_SLIDE%']],
+    ['a new phone', storageWith({}), ['%SERVER%images/apps/splash1.jpg']],
     ['a member', storageWith({ [START_HINT]: MEMBER_HINT }), []],
   ])('asks at once for the picture on %s only', (_name, storage, asked) => {
     for (const link of document.head.querySelectorAll('link')) link.remove();
@@ -119,6 +126,82 @@ describe("the page's first slide", () => {
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload]')];
     expect(links.map((l) => [l.getAttribute('href'), l.as])).toEqual(asked.map((href) => [href, 'image']));
     document.documentElement.className = '';
+  });
+});
+
+describe("the page's slides before the module", () => {
+  /** The page on a new phone, its scripts run: the slider and what a tap on a control does. */
+  function newPhone() {
+    firstPaint(storageWith({}));
+    const root = document.querySelector('[data-boot="new"]') as HTMLElement;
+    const slider = root.querySelector('.slider') as HTMLElement;
+    const tap = (selector: string, n = 0) => (root.querySelectorAll(selector)[n] as HTMLElement).click();
+    const swipe = (dx: number, dy = 0) => {
+      slider.dispatchEvent(new MouseEvent('pointerdown', { clientX: 200, clientY: 300, bubbles: true }));
+      slider.dispatchEvent(new MouseEvent('pointerup', { clientX: 200 + dx, clientY: 300 + dy, bubbles: true }));
+    };
+    const shown = () => ({
+      slide: slider.dataset.slide,
+      track: (slider.firstElementChild as HTMLElement).style.transform,
+      dots: [...root.querySelectorAll('.slider__dot')].map((d) => d.getAttribute('aria-current')),
+      go: document.documentElement.dataset.go,
+    });
+    return { tap, swipe, shown };
+  }
+  /** Slide `slide` shown, the track moved there (or never moved), with `go` kept for the module. */
+  const at = (slide: number, go?: string) => ({
+    slide: String(slide),
+    track: `translateX(${-100 * slide}%)`,
+    dots: [0, 1, 2].map((n) => (n === slide ? 'true' : null)),
+    go,
+  });
+
+  /** As the page was written: the first slide, the track never moved, nothing kept. */
+  const still = { ...at(0), track: '' };
+
+  it('step with the arrows, wrapping; only Next past the last slide leads on, to the passcode request', () => {
+    const { tap, shown } = newPhone();
+    const next = '.slider__arrows-item--next';
+    const prev = '.slider__arrows-item--prev';
+    for (const [control, slide] of [
+      [next, 1],
+      [next, 2],
+      [prev, 1],
+      [prev, 0],
+      [prev, 2],
+    ] as const) {
+      tap(control);
+      expect(shown()).toEqual(at(slide));
+    }
+    tap(next);
+    expect(shown()).toEqual(at(0, 'page-forgot-password'));
+  });
+
+  it.each([
+    ['a dot', (p: ReturnType<typeof newPhone>) => p.tap('.slider__dot', 2), at(2)],
+    ['a swipe to the left', (p: ReturnType<typeof newPhone>) => p.swipe(-60), at(1)],
+    ['a swipe to the right', (p: ReturnType<typeof newPhone>) => p.swipe(60), at(2)],
+    ['a short swipe', (p: ReturnType<typeof newPhone>) => p.swipe(-30), still],
+    ['a mostly upright swipe', (p: ReturnType<typeof newPhone>) => p.swipe(-50, 80), still],
+    ['"Get started"', (p: ReturnType<typeof newPhone>) => p.tap('.intro-start'), { ...still, go: 'page-forgot-password' }],
+    ['"I have a passcode"', (p: ReturnType<typeof newPhone>) => p.tap('.intro-signin'), { ...still, go: 'myaccount' }],
+    ['a tap beside the controls', (p: ReturnType<typeof newPhone>) => p.tap('.intro-bottom'), still],
+  ])('%s', (_name, act, expected) => {
+    const phone = newPhone();
+    act(phone);
+    expect(phone.shown()).toEqual(expected);
+  });
+
+  it('are taken over by the module at the slide shown, with the tap that leads on, once', () => {
+    const { tap } = newPhone();
+    tap('.slider__dot', 1);
+    tap('.intro-signin');
+    expect(pageSlidesState()).toEqual({ slide: 1, next: 'myaccount' });
+    expect(pageSlidesState()).toEqual({ slide: 1, next: undefined });
+    // Anything else on the root is not a screen to go to.
+    document.documentElement.dataset.go = 'homepage';
+    (document.querySelector('[data-boot="new"] .slider') as HTMLElement).dataset.slide = '7';
+    expect(pageSlidesState()).toEqual({ slide: 0, next: undefined });
   });
 });
 
@@ -140,9 +223,11 @@ describe("the page's copy of home", () => {
 
   /** The page's script on a member's phone whose store holds `copy`: what #app shows then. */
   function pageWith(copy: string, mobile = MOBILE): Element {
-    document.body.innerHTML = '<div id="app"><p class="boot" data-boot="member">Loading…</p></div>';
     for (const link of document.head.querySelectorAll('link')) link.remove();
-    firstPaint(storageWith({ [START_HINT]: MEMBER_HINT, [HOME_COPY]: copy, [keys.mobile]: mobile }));
+    firstPaint(
+      storageWith({ [START_HINT]: MEMBER_HINT, [HOME_COPY]: copy, [keys.mobile]: mobile }),
+      '<div id="app"><p class="boot" data-boot="member">Loading…</p></div>',
+    );
     return document.getElementById('app')?.firstElementChild as Element;
   }
 

@@ -52,14 +52,14 @@ export function stepByArrow(delta: 1 | -1): void {
 
 const slideUrl = (n: number) => safeUrl(`${settings.SERVER}images/apps/splash${n}.jpg`);
 
-/** First show: the pictures come from the loyalty server. */
-export function loadSlidePictures(): void {
+/** First show: the pictures come from the loyalty server; `shown` is the slide to show (0-based). */
+export function loadSlidePictures(shown = 0): void {
   for (let n = 1; n <= SLIDES; n++) {
     const img = byId<HTMLImageElement>(`slide${n}img`);
     const url = slideUrl(n);
     if (!img || !url) continue;
-    // The first slide is what the member sees: its picture goes first on a slow connection.
-    const priority = n === 1 ? 'high' : 'low';
+    // The slide shown is what the member sees: its picture goes first on a slow connection.
+    const priority = n === shown + 1 ? 'high' : 'low';
     img.setAttribute('fetchpriority', priority);
     img.src = url;
     // The same picture, blurred, fills the margins of screens shaped unlike it.
@@ -69,7 +69,7 @@ export function loadSlidePictures(): void {
       fill.src = url;
     }
   }
-  goToSlide(0);
+  goToSlide(shown);
 }
 
 let keyWired = false;
