@@ -148,7 +148,7 @@ describe("the page's slides before the module", () => {
     });
     return { tap, swipe, shown };
   }
-  /** Slide `slide` shown, the track moved there (or never moved), with `go` kept for the module. */
+  /** Slide `slide` shown, the track moved there, with `go` kept for the module. */
   const at = (slide: number, go?: string) => ({
     slide: String(slide),
     track: `translateX(${-100 * slide}%)`,
