@@ -21,17 +21,25 @@ function firstScreen(): Plugin {
         const { SERVER } = JSON.parse(readFileSync('www/config.json', 'utf8')) as { SERVER: string };
         // The slides' styles come after the app's style sheet, as they did in it, so they win the ties.
         const styles = /<style>[\s\S]*?<\/style>/.exec(page)?.[0] ?? '';
-        const ordered = styles ? page.replace(styles, '').replace('</head>', `${styles}</head>`) : page;
+        let ordered = styles ? page.replace(styles, '').replace('</head>', `${styles}</head>`) : page;
+        // The app's style sheet goes into the page: the first frame waits for no request of its own,
+        // and the sheet compresses with the page's markup and the slides' styles.
+        const link = /<link rel="stylesheet"[^>]*\shref="\.\/([^"]+)"[^>]*>/.exec(ordered);
+        const sheet = link && bundle?.[link[1]];
+        if (link && sheet?.type === 'asset') {
+          const css = String(sheet.source);
+          // Its addresses would resolve from the page, not from the sheet's folder.
+          if (/url\(/.test(css)) throw new Error(`${link[1]} holds url(): it cannot go into index.html as it is`);
+          ordered = ordered.replace(link[0], `<style>${css}</style>`);
+          // The file stays, empty: chunks loaded later name it among their styles and load it.
+          sheet.source = '';
+        }
         // A copy of home is of the build whose module drew it; a new phone's slides come with the module.
         const module = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(ordered)?.[1] ?? '';
         const intro = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/shell/home/intro.ts'));
-        // The head's script reads the store, which takes a moment at a start: the style sheet and
-        // the module are asked for before it, not after.
-        const sheet = /<link rel="stylesheet"[^>]*\shref="([^"]+)"/.exec(ordered)?.[1];
-        const early = [
-          sheet ? `<link rel="preload" as="style" crossorigin href="${sheet}" />` : '',
-          module ? `<link rel="modulepreload" crossorigin href="${module}" />` : '',
-        ].join('');
+        // The head's script reads the store, which takes a moment at a start: the module is asked for
+        // before it, not after.
+        const early = module ? `<link rel="modulepreload" crossorigin href="${module}" />` : '';
         // The page is on the first road: its comments (markup and styles), the blanks between tags and the
         // slashes of void HTML elements stay out (an SVG element's is kept: there it closes the element).
         return ordered

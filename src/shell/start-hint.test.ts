@@ -111,7 +111,7 @@ describe("the page's slides", () => {
     expect([...own.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.getAttribute('loading')])).toEqual(
       [1, 1, 2, 2, 3, 3].map((n) => [slide(n), 'lazy']),
     );
-    // The script comes after every screen of the page: waiting for the style sheet, it holds no markup back.
+    // The script comes after every screen of the page: it holds no markup back.
     expect(/<\/div>\s*(<!--[\s\S]*?-->\s*)?<script>[^<]*<\/script>\s*<script type="module"[^>]*><\/script>\s*<\/body>/.test(page)).toBe(
       true,
     );
