@@ -95,11 +95,22 @@ export function readyProbe({ selector, answered }) {
     const done = () => {
       const el = document.querySelector(selector);
       if (!el || el.hidden || el.closest('[hidden]') || !el.checkVisibility() || document.readyState === 'loading') return false;
-      // The pictures a member sees: in the window (a closed side menu's lie beside it).
+      // The pictures a member sees: in the window (a closed side menu's lie beside it), and not cut
+      // away by a box that clips them (the next slide's blurred, enlarged backdrop reaches into the
+      // window, but its own slide clips it).
       for (const img of el.querySelectorAll('img')) {
         if (img.complete) continue;
-        const r = img.getBoundingClientRect();
-        if (r.width && r.height && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth) return false;
+        let { left, top, right, bottom } = img.getBoundingClientRect();
+        for (let box = img.parentElement; box && right > left && bottom > top; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = box.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        if (Math.min(right, innerWidth) > Math.max(left, 0) && Math.min(bottom, innerHeight) > Math.max(top, 0)) return false;
       }
       return true;
     };
