@@ -35,7 +35,26 @@ function firstScreen(): Plugin {
           sheet.source = '';
         }
         // A copy of home is of the build whose module drew it; a new phone's slides come with the module.
-        const module = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(ordered)?.[1] ?? '';
+        const tag = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/.exec(ordered);
+        const module = tag?.[1] ?? '';
+        if (tag) {
+          // The module runs once the first frame is on the screen, not before it: the page's slides
+          // (or its copy of home) paint and answer taps first. Run sooner, it held the frame from the
+          // screen while it ran. The script at the end of the page starts it; a page that paints
+          // nothing (hidden) starts it by the timer.
+          ordered = ordered.replace(tag[0], '');
+          const last = ordered.lastIndexOf('</script>');
+          if (!ordered.startsWith('<script>', ordered.lastIndexOf('<script', last)))
+            throw new Error('index.html must end with its inline script');
+          ordered = `${ordered.slice(0, last)}
+            {
+              let started = false;
+              const start = () => started || ((started = true), import('${module}'));
+              setTimeout(start, 200);
+              new PerformanceObserver(start).observe({ type: 'paint', buffered: true });
+            }
+          ${ordered.slice(last)}`;
+        }
         const intro = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/shell/home/intro.ts'));
         // The head's script reads the store, which takes a moment at a start: the module is asked for
         // before it, not after.

@@ -60,8 +60,10 @@ describe('share and rate', () => {
       Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void w.__shared?.push(data) });
     });
     await overflow(page, 'homepage', 'Share the App');
-    const shared = await page.evaluate(() => (window as Window & { __shared?: ShareData[] }).__shared);
-    expect(shared).toEqual([{ text: 'JOIN The Corvane Store LOYALTY PROGRAM', url: new URL('promo/Vantro.jpg', demo.url).href }]);
+    // The share sheet is reached through a chunk loaded on the tap: the share comes a moment later.
+    const shared = () => page.evaluate(() => (window as Window & { __shared?: ShareData[] }).__shared);
+    await eventually(async () => (await shared())?.length, 1);
+    expect(await shared()).toEqual([{ text: 'JOIN The Corvane Store LOYALTY PROGRAM', url: new URL('promo/Vantro.jpg', demo.url).href }]);
   });
 
   it.each([

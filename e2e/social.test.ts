@@ -77,8 +77,10 @@ describe('Pinterest', () => {
       Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void w.__shared?.push(data) });
     });
     await page.locator('#contensocial .pin-share').first().click();
-    const shared = await page.evaluate(() => (window as Window & { __shared?: ShareData[] }).__shared);
-    expect(shared).toEqual([{ title: 'The Corvane Store', text: stored[0].link }]);
+    // The share sheet is reached through a chunk loaded on the tap: the share comes a moment later.
+    const shared = () => page.evaluate(() => (window as Window & { __shared?: ShareData[] }).__shared);
+    await eventually(async () => (await shared())?.length, 1);
+    expect(await shared()).toEqual([{ title: 'The Corvane Store', text: stored[0].link }]);
 
     await at(page, 'social').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');

@@ -28,7 +28,8 @@ const ATTRIBUTES = ['class', 'src', 'alt', 'width', 'height'];
 const LEFT_OUT = '.side, .side-scrim, .motion-why';
 const MOMENTARY = /^(t-|panel-open$)/;
 
-const buildId = (doc: Document = document) => doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
+// The built page preloads its module first of all, and starts it from its script.
+const buildId = (doc: Document = document) => doc.querySelector('link[rel="modulepreload"]')?.getAttribute('href') ?? '';
 
 function copyOf(el: Element): CopyNode {
   const attributes: Record<string, string> = {};
