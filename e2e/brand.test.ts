@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
 import {
   at,
+  catchShares,
   dialogs,
   eventually,
   NETWORK_FAILURE,
@@ -54,16 +55,9 @@ const path = (popup: Page) => {
 describe('share and rate', () => {
   it('"Share the App" shares the exact message and the promotional picture, with no subject', async () => {
     const page = await signedIn(demo, ASHA.mobile);
-    await page.evaluate(() => {
-      const w = window as Window & { __shared?: ShareData[] };
-      w.__shared = [];
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void w.__shared?.push(data) });
-    });
+    const shares = await catchShares(page);
     await overflow(page, 'homepage', 'Share the App');
-    // The share sheet is reached through a chunk loaded on the tap: the share comes a moment later.
-    const shared = () => page.evaluate(() => (window as Window & { __shared?: ShareData[] }).__shared);
-    await eventually(async () => (await shared())?.length, 1);
-    expect(await shared()).toEqual([{ text: 'JOIN The Corvane Store LOYALTY PROGRAM', url: new URL('promo/Vantro.jpg', demo.url).href }]);
+    expect(await shares()).toEqual([{ text: 'JOIN The Corvane Store LOYALTY PROGRAM', url: new URL('promo/Vantro.jpg', demo.url).href }]);
   });
 
   it.each([

@@ -412,6 +412,23 @@ export function visibleScreens(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Stands in for the share sheet: what the app shares is kept. The returned function waits for the
+ * one share a tap makes (the sheet is reached through a chunk loaded on the tap) and gives them all.
+ */
+export async function catchShares(page: Page): Promise<() => Promise<ShareData[]>> {
+  await page.evaluate(() => {
+    const w = window as Window & { __shared?: ShareData[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void w.__shared?.push(data) });
+  });
+  const shared = () => page.evaluate(() => (window as Window & { __shared?: ShareData[] }).__shared ?? []);
+  return async () => {
+    await eventually(async () => (await shared()).length, 1);
+    return shared();
+  };
+}
+
 /** Waits until `read` gives `want` (the app answers asynchronously). */
 export async function eventually<T>(read: () => Promise<T> | T, want: T, timeout = 10_000): Promise<void> {
   await expect.poll(read, { timeout }).toEqual(want);

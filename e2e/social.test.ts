@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { MEMBERS } from '../server/seed.ts';
 import {
   at,
+  catchShares,
   dialogs,
   eventually,
   menuEntry,
@@ -71,16 +72,9 @@ describe('Pinterest', () => {
     expect(await visibleScreens(page)).toEqual(['social']);
     await snap(page, 'pinterest');
 
-    await page.evaluate(() => {
-      const w = window as Window & { __shared?: ShareData[] };
-      w.__shared = [];
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void w.__shared?.push(data) });
-    });
+    const shares = await catchShares(page);
     await page.locator('#contensocial .pin-share').first().click();
-    // The share sheet is reached through a chunk loaded on the tap: the share comes a moment later.
-    const shared = () => page.evaluate(() => (window as Window & { __shared?: ShareData[] }).__shared);
-    await eventually(async () => (await shared())?.length, 1);
-    expect(await shared()).toEqual([{ title: 'The Corvane Store', text: stored[0].link }]);
+    expect(await shares()).toEqual([{ title: 'The Corvane Store', text: stored[0].link }]);
 
     await at(page, 'social').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'homepage');
